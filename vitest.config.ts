@@ -1,0 +1,34 @@
+import { defineConfig } from 'vitest/config';
+
+// Three projects: host and pure client logic under Node, components under jsdom,
+// and browser tests (added with the first built page) in Chromium.
+export default defineConfig({
+  test: {
+    passWithNoTests: true,
+    projects: [
+      {
+        test: {
+          name: 'unit',
+          environment: 'node',
+          include: ['host/**/*.test.ts', 'client/src/**/*.test.ts', 'scripts/**/*.test.ts'],
+        },
+      },
+      {
+        resolve: {
+          mainFields: ['module', 'browser', 'main'],
+          extensions: ['.web.tsx', '.web.ts', '.web.jsx', '.web.js', '.tsx', '.ts', '.jsx', '.js', '.json'],
+          alias: [{ find: /^react-native$/, replacement: 'react-native-web' }],
+        },
+        define: { __DEV__: 'false', global: 'globalThis' },
+        test: {
+          name: 'component',
+          environment: 'jsdom',
+          include: ['client/**/*.test.tsx'],
+          server: {
+            deps: { inline: ['react-native-web', 'react-native-safe-area-context', /@react-navigation/] },
+          },
+        },
+      },
+    ],
+  },
+});
