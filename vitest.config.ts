@@ -1,7 +1,7 @@
 import { defineConfig } from 'vitest/config';
 
 // Three projects: host and pure client logic under Node, components under jsdom,
-// and browser tests (added with the first built page) in Chromium.
+// and browser tests of the built page in Chromium.
 export default defineConfig({
   test: {
     passWithNoTests: true,
@@ -24,9 +24,20 @@ export default defineConfig({
           name: 'component',
           environment: 'jsdom',
           include: ['client/**/*.test.tsx'],
+          setupFiles: ['client/test-setup.ts'],
           server: {
             deps: { inline: ['react-native-web', 'react-native-safe-area-context', /@react-navigation/] },
           },
+        },
+      },
+      {
+        test: {
+          name: 'e2e',
+          environment: 'node',
+          include: ['e2e/**/*.test.ts'],
+          globalSetup: ['e2e/global-setup.ts'],
+          testTimeout: 30_000,
+          hookTimeout: 60_000,
         },
       },
     ],

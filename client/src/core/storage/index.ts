@@ -1,0 +1,3 @@
+export * from './bridge.ts';
+export * from './keys.ts';
+export * from './storage.ts';

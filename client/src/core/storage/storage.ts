@@ -1,0 +1,90 @@
+// The client's one key-value store. On the desktop every value lives in the host's encrypted
+// session file, reached through the bridge; while the demo is on, every key but the preferences
+// goes to an in-memory demo store instead.
+import { type BridgeStorage, desktopBridge } from './bridge.ts';
+import { storageKeys } from './keys.ts';
+
+export interface KeyValueStore {
+  get(key: string): Promise<string | null>;
+  set(key: string, value: string): Promise<void>;
+  remove(key: string): Promise<void>;
+}
+
+export interface DemoStore extends KeyValueStore {
+  /** The value at once, or null. */
+  peek(key: string): string | null;
+  /** A store bound to the demo map in force now; a later reset does not reach it. */
+  snapshot(): KeyValueStore;
+  /** Puts a new empty map in place for every later call. */
+  reset(): void;
+}
+
+const DEMO_PREFIX = 'velto.demo.';
+
+function mapStore(map: Map<string, string>): KeyValueStore {
+  return {
+    get: async (key) => map.get(DEMO_PREFIX + key) ?? null,
+    set: async (key, value) => {
+      map.set(DEMO_PREFIX + key, value);
+    },
+    remove: async (key) => {
+      map.delete(DEMO_PREFIX + key);
+    },
+  };
+}
+
+/** An in-memory store that lives as long as the page. Keys are kept under "velto.demo." + the key. */
+export function createDemoStorage(): DemoStore {
+  let map = new Map<string, string>();
+  return {
+    get: (key) => mapStore(map).get(key),
+    set: (key, value) => mapStore(map).set(key, value),
+    remove: (key) => mapStore(map).remove(key),
+    peek: (key) => map.get(DEMO_PREFIX + key) ?? null,
+    snapshot: () => mapStore(map),
+    reset: () => {
+      map = new Map();
+    },
+  };
+}
+
+export const demoStorage: DemoStore = createDemoStorage();
+
+let demoActive = false;
+
+/** Whether the demo store takes the client's keys. Set by the app context as the demo starts and ends. */
+export function demoStorageActive(): boolean {
+  return demoActive;
+}
+
+export function setDemoStorageActive(flag: boolean): void {
+  demoActive = flag;
+}
+
+export interface StorageRoutes {
+  /** The host's store, or undefined when the page has no bridge. */
+  host: () => BridgeStorage | undefined;
+  demo: KeyValueStore;
+  demoActive: () => boolean;
+}
+
+/** The facade: the route is chosen afresh on every call. */
+export function createStorage(routes: StorageRoutes): KeyValueStore {
+  const route = (key: string): KeyValueStore | BridgeStorage => {
+    if (routes.demoActive() && key !== storageKeys.preferences) return routes.demo;
+    const host = routes.host();
+    if (!host) throw new Error('storage-unavailable');
+    return host;
+  };
+  return {
+    get: async (key) => route(key).get(key),
+    set: async (key, value) => route(key).set(key, value),
+    remove: async (key) => route(key).remove(key),
+  };
+}
+
+export const storage: KeyValueStore = createStorage({
+  host: () => desktopBridge()?.storage,
+  demo: demoStorage,
+  demoActive: demoStorageActive,
+});

@@ -1,0 +1,44 @@
+import { readdirSync, readFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import type { Browser } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
+import { launchBrowser, openWatchedPage } from './browser.ts';
+
+const webDir = fileURLToPath(new URL('../dist/app/web', import.meta.url));
+
+function scripts(dir: string): string[] {
+  return readdirSync(dir, { withFileTypes: true, recursive: true })
+    .filter((entry) => entry.isFile() && entry.name.endsWith('.js'))
+    .map((entry) => join(entry.parentPath, entry.name));
+}
+
+describe('built client page', () => {
+  let browser: Browser;
+  beforeAll(async () => {
+    browser = await launchBrowser();
+  });
+  afterAll(async () => {
+    await browser?.close();
+  });
+
+  it('loads over 127.0.0.1 under the page policy and renders its screen without errors', async () => {
+    const { page, problems } = await openWatchedPage(browser);
+    const response = await page.goto(`${inject('baseURL')}/web/index.html#/today`);
+    expect(response?.status()).toBe(200);
+    expect(response?.headers()['content-security-policy']).toContain("script-src 'self'");
+    await expect.poll(() => page.locator('#root').innerText()).toBe('Velto');
+    expect(await page.title()).toBe('Velto');
+    expect(await page.evaluate(() => window.isSecureContext)).toBe(true);
+    expect(problems).toEqual([]);
+  });
+
+  it('ships a bundle without eval or Function constructors', () => {
+    const files = scripts(webDir);
+    expect(files.length).toBeGreaterThan(0);
+    for (const file of files) {
+      const code = readFileSync(file, 'utf8');
+      expect(code, file).not.toMatch(/\beval\s*\(|\bnew\s+Function\s*\(|[^.\w]Function\s*\(\s*['"`]/);
+    }
+  });
+});
