@@ -4,15 +4,31 @@ import type * as Electron from 'electron';
 import type { DesktopPlatform } from './types.ts';
 
 export function electronPlatform(electron: typeof Electron): DesktopPlatform {
-  const { safeStorage } = electron;
+  const { app, globalShortcut, safeStorage } = electron;
   return {
     os: process.platform,
+    version: app.getVersion(),
     safeStorage: {
       isEncryptionAvailable: () => safeStorage.isEncryptionAvailable(),
       encryptString: (text) => safeStorage.encryptString(text),
       decryptString: (data) => safeStorage.decryptString(Buffer.from(data)),
       getSelectedStorageBackend:
         process.platform === 'linux' ? () => safeStorage.getSelectedStorageBackend() : undefined,
+    },
+    globalShortcuts: {
+      register: (accelerator, callback) => globalShortcut.register(accelerator, callback),
+      unregister: (accelerator) => globalShortcut.unregister(accelerator),
+      isRegistered: (accelerator) => globalShortcut.isRegistered(accelerator),
+      unregisterAll: () => globalShortcut.unregisterAll(),
+    },
+    loginItem: {
+      get: () => app.getLoginItemSettings().openAtLogin,
+      set: (openAtLogin) => app.setLoginItemSettings({ openAtLogin }),
+    },
+    // `screen` may be touched only after the app is ready, so it is looked up per call.
+    screen: {
+      getAllDisplays: () => electron.screen.getAllDisplays(),
+      getPrimaryDisplay: () => electron.screen.getPrimaryDisplay(),
     },
   };
 }

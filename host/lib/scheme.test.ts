@@ -1,0 +1,466 @@
+import { mkdir, mkdtemp, rm, writeFile } from 'node:fs/promises';
+import { createServer, type IncomingHttpHeaders, type ServerResponse } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, type Mock, vi } from 'vitest';
+import { MemorySafeStorage } from '../platform/memory.ts';
+import { Connection } from './connection.ts';
+import { MAX_BODY_UNITS, MAX_VOICE_BYTES, resourceHandler } from './scheme.ts';
+import { CSP } from './security.ts';
+import { TokenStore } from './token-store.ts';
+
+const HOST = 'velto.example.com';
+const TOKEN = 'device-token-1';
+
+// ---- the owner's server, on 127.0.0.1 -------------------------------------------------
+
+interface Seen {
+  method: string;
+  url: string;
+  headers: IncomingHttpHeaders;
+  size: number;
+  text: string;
+}
+
+type Route = (seen: Seen, res: ServerResponse) => void;
+
+let server: ReturnType<typeof createServer>;
+let base = '';
+let seen: Seen[] = [];
+let route: Route;
+
+const json = (res: ServerResponse, value: unknown, status = 200, headers: Record<string, string> = {}) => {
+  res.writeHead(status, { 'Content-Type': 'application/json', ...headers });
+  res.end(JSON.stringify(value));
+};
+
+const pairing: Route = (request, res) => {
+  if (request.url === '/app/api/pair') return json(res, { token: TOKEN, device_id: 'dev-1' });
+  if (request.url === '/app/api/me') return json(res, { name: 'Ana' });
+  route(request, res);
+};
+
+beforeAll(async () => {
+  server = createServer((req, res) => {
+    const chunks: Buffer[] = [];
+    let size = 0;
+    req.on('data', (chunk: Buffer) => {
+      size += chunk.length;
+      if (chunks.length < 4) chunks.push(chunk);
+    });
+    req.on('end', () => {
+      const request = {
+        method: req.method ?? '',
+        url: req.url ?? '',
+        headers: req.headers,
+        size,
+        text: Buffer.concat(chunks).toString('utf8', 0, 200),
+      };
+      seen.push(request);
+      pairing(request, res);
+    });
+  });
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  base = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+});
+
+afterAll(async () => {
+  server.closeAllConnections();
+  await new Promise((resolve) => server.close(resolve));
+});
+
+// The connection speaks https to the paired host; this fetch carries it to the local server.
+const localFetch = (url: string, init: RequestInit) => fetch(url.replace(`https://${HOST}`, base), init);
+
+// ---- the program's folder --------------------------------------------------------------
+
+let dir: string;
+let app: string;
+
+const FILES: Record<string, string | Buffer> = {
+  'main.js': 'the entry script',
+  'app/desktop/index.html': '<!doctype html><title>connect</title>',
+  'app/desktop/style.css': 'body{}',
+  'app/web/index.html': '<!doctype html><title>web</title>',
+  'app/web/main.js': 'console.log(1)',
+  'app/web/data.json': '{}',
+  'app/web/PAGE.HTML': '<p>loud</p>',
+  'app/web/notes.txt': 'notes',
+  'app/web/sub/inner.js': '1',
+  'app/assets/Inter.woff2': Buffer.from([1, 2, 3]),
+  'app/assets/Newsreader.ttf': Buffer.from([4, 5]),
+  'app/assets/tray.png': Buffer.from([137, 80, 78, 71]),
+  'app/assets/icon.svg': '<svg/>',
+  'app/assets/big.bin': Buffer.alloc(1024 * 1024, 7),
+};
+
+beforeEach(async () => {
+  dir = await mkdtemp(join(tmpdir(), 'velto-scheme-'));
+  app = join(dir, 'app');
+  for (const [name, content] of Object.entries(FILES)) {
+    await mkdir(join(dir, name, '..'), { recursive: true });
+    await writeFile(join(dir, name), content);
+  }
+  seen = [];
+  route = (_, res) => json(res, { ok: true });
+});
+
+afterEach(async () => {
+  await rm(dir, { recursive: true, force: true });
+});
+
+// ---- the handler -----------------------------------------------------------------------
+
+interface Host {
+  demo: boolean;
+  connection: Connection | undefined;
+  setWaiting: Mock<(count: number) => void>;
+  closeFloating: Mock<() => void>;
+  resource: (request: Request) => Promise<Response>;
+}
+
+let stores = 0;
+
+async function host(options: { paired?: boolean; connection?: boolean } = {}): Promise<Host> {
+  stores += 1;
+  const store = new TokenStore(join(dir, `session-${stores}.enc`), new MemorySafeStorage(), 'darwin');
+  const connection = new Connection(store, { fetch: localFetch, os: 'darwin' });
+  if (options.paired ?? true) await connection.pair({ host: HOST, code: 'c'.repeat(16) });
+  seen = [];
+  const state: Host = {
+    demo: false,
+    connection: (options.connection ?? true) ? connection : undefined,
+    setWaiting: vi.fn(),
+    closeFloating: vi.fn(),
+    resource: async () => new Response(),
+  };
+  state.resource = resourceHandler({
+    appFolder: app,
+    demo: () => state.demo,
+    connection: () => state.connection,
+    language: () => 'es',
+    setWaiting: state.setWaiting,
+    closeFloating: state.closeFloating,
+  });
+  return state;
+}
+
+const at = (path: string, init?: RequestInit) => new Request(`vt-app://desktop${path}`, init);
+
+const headersOf = (response: Response) => Object.fromEntries(response.headers);
+
+async function expectRefusal(response: Response, status: number, body: string) {
+  expect(response.status).toBe(status);
+  expect(await response.text()).toBe(body);
+  // The handler's own refusals carry no policy or cache header; only the 502 names its type.
+  expect(headersOf(response)).toEqual(status === 502 ? { 'content-type': 'application/json' } : {});
+}
+
+describe('files', () => {
+  it.each([
+    ['/web/index.html', 'text/html; charset=utf-8', FILES['app/web/index.html']],
+    ['/web/', 'text/html; charset=utf-8', FILES['app/web/index.html']],
+    ['/desktop/index.html?view=connect', 'text/html; charset=utf-8', FILES['app/desktop/index.html']],
+    ['/desktop/style.css', 'text/css; charset=utf-8', 'body{}'],
+    ['/web/main.js', 'text/javascript; charset=utf-8', 'console.log(1)'],
+    ['/web/data.json', 'application/json', '{}'],
+    ['/web/PAGE.HTML', 'application/octet-stream', '<p>loud</p>'],
+    ['/web/notes.txt', 'application/octet-stream', 'notes'],
+    ['/assets/Inter.woff2', 'font/woff2', '\x01\x02\x03'],
+    ['/assets/Newsreader.ttf', 'font/ttf', '\x04\x05'],
+    ['/assets/tray.png', 'image/png', null],
+    ['/assets/icon.svg', 'image/svg+xml', '<svg/>'],
+  ])('%s is served as %s', async (path, type, content) => {
+    const { resource } = await host({ connection: false });
+    const response = await resource(at(path));
+    expect(response.status).toBe(200);
+    expect(headersOf(response)).toEqual({
+      'content-type': type,
+      'content-security-policy': CSP,
+      'x-content-type-options': 'nosniff',
+      'cache-control': 'no-store',
+    });
+    if (content !== null) expect(await response.text()).toBe(content);
+  });
+
+  it('streams a file rather than reading it whole', async () => {
+    const { resource } = await host({ connection: false });
+    const reader = (await resource(at('/assets/big.bin'))).body!.getReader();
+    const first = await reader.read();
+    expect(first.value!.length).toBeLessThan(1024 * 1024);
+    let size = first.value!.length;
+    for (let chunk = await reader.read(); !chunk.done; chunk = await reader.read())
+      size += chunk.value.length;
+    expect(size).toBe(1024 * 1024);
+  });
+
+  it.each(['/web/sub/', '/desktop/', '/assets/'])('a folder %s is 404', async (path) => {
+    const { resource } = await host({ connection: false });
+    await expectRefusal(await resource(at(path)), 404, '');
+  });
+
+  it.each([
+    ['a missing file', '/web/nothing.js'],
+    ['the entry script beside the page folder', '/main.js'],
+    ['".." from /web/', '/web/../main.js'],
+    ['percent-encoded dots', '/web/%2e%2e/main.js'],
+    ['encoded dots and slash', '/assets/%2e%2e%2fmain.js'],
+    ['dots with an encoded slash', '/web/..%2f..%2fmain.js'],
+    ['doubly encoded dots', '/web/%252e%252e/main.js'],
+    ['a backslash', '/web/..\\main.js'],
+    ['an encoded backslash', '/web/%5c..%5cmain.js'],
+    ['a NUL', '/web/index.html%00.js'],
+    ['a folder that only begins like one', '/webfonts/x.woff2'],
+    ['the root', '/'],
+    ['a broken escape', '/web/%zz.js'],
+  ])('%s: 502', async (_, path) => {
+    const { resource } = await host({ connection: false });
+    await expectRefusal(await resource(at(path)), 502, '{}');
+  });
+
+  it.each([
+    'vt-app://elsewhere/web/index.html',
+    'vt-app://desktop:8080/web/index.html',
+    'https://desktop/web/index.html',
+  ])('%s is not internal: 403', async (url) => {
+    const { resource } = await host({ connection: false });
+    await expectRefusal(await resource(new Request(url)), 403, '');
+  });
+});
+
+describe('api', () => {
+  it('passes a request with the host headers and answers with exactly three headers', async () => {
+    const { resource } = await host();
+    route = (_, res) => json(res, { day: 1 }, 200, { 'Set-Cookie': 'a=1', 'X-Server': 'yes' });
+    const response = await resource(
+      at('/api/chats?limit=5', {
+        method: 'POST',
+        body: '{"title":"hola"}',
+        headers: {
+          Authorization: 'Bearer page',
+          'Accept-Language': 'fr',
+          Cookie: 'c=1',
+          'X-Page': '1',
+          'Content-Type': 'text/plain',
+        },
+      }),
+    );
+    expect(response.status).toBe(200);
+    expect(await response.json()).toEqual({ day: 1 });
+    expect(headersOf(response)).toEqual({
+      'content-type': 'application/json',
+      'cache-control': 'no-store',
+      'content-security-policy': CSP,
+    });
+    const [request] = seen;
+    expect(request).toMatchObject({
+      method: 'POST',
+      url: '/app/api/chats?limit=5',
+      text: '{"title":"hola"}',
+    });
+    expect(request!.headers).toMatchObject({
+      authorization: `Bearer ${TOKEN}`,
+      'accept-language': 'es',
+      'content-type': 'application/json',
+    });
+    expect(request!.headers.cookie).toBeUndefined();
+    expect(request!.headers['x-page']).toBeUndefined();
+  });
+
+  it('gives a reply without a type the JSON type and keeps the server status', async () => {
+    const { resource } = await host();
+    route = (_, res) => {
+      res.writeHead(404);
+      res.end('gone');
+    };
+    const response = await resource(at('/api/tools/7'));
+    expect(response.status).toBe(404);
+    expect(response.headers.get('content-type')).toBe('application/json');
+    expect(await response.text()).toBe('gone');
+  });
+
+  it('answers 401 in the demo and without a connection, reaching no server', async () => {
+    const demo = await host();
+    demo.demo = true;
+    await expectRefusal(await demo.resource(at('/api/today')), 401, '{}');
+    const broken = await host({ connection: false });
+    await expectRefusal(await broken.resource(at('/api/today')), 401, '{}');
+    expect(seen).toEqual([]);
+  });
+
+  it('passes the refusals of the proxy on like server replies', async () => {
+    const unpaired = await host({ paired: false });
+    const refused = await unpaired.resource(at('/api/today'));
+    expect(refused.status).toBe(401);
+    expect(refused.headers.get('content-security-policy')).toBe(CSP);
+    expect(unpaired.closeFloating).toHaveBeenCalled();
+
+    const paired = await host();
+    for (const path of ['/api/pair', '/api/payments/1', '/api/phone-code']) {
+      const response = await paired.resource(at(path, { method: 'POST', body: '{}' }));
+      expect([response.status, await response.text()]).toEqual([403, '{}']);
+    }
+    expect(seen).toEqual([]);
+  });
+
+  it('closes the floating windows when a server 401 ends the session', async () => {
+    const state = await host();
+    route = (_, res) => json(res, { detail: 'signed_out' }, 401);
+    const response = await state.resource(at('/api/today'));
+    expect([response.status, await response.json()]).toEqual([401, { detail: 'signed_out' }]);
+    expect(state.connection!.session).toBeNull();
+    expect(state.closeFloating).toHaveBeenCalledTimes(1);
+  });
+
+  it.each([
+    ['an API path the connection refuses', '/api/search/a%20b'],
+    ['a network failure', '/api/drop'],
+  ])('%s: 502', async (_, path) => {
+    const { resource } = await host();
+    route = (_, res) => res.socket?.destroy();
+    await expectRefusal(await resource(at(path)), 502, '{}');
+  });
+
+  describe('waiting count', () => {
+    it('counts the items of a page read of approvals, and the page still reads the reply', async () => {
+      const state = await host();
+      route = (_, res) => json(res, { items: [{ id: 'a' }, { id: 'b' }, { id: 'c' }] });
+      const response = await state.resource(at('/api/approvals'));
+      expect(state.setWaiting).toHaveBeenCalledWith(3);
+      expect((await response.json()).items).toHaveLength(3);
+
+      route = (_, res) => json(res, {});
+      await state.resource(at('/api/approvals'));
+      expect(state.setWaiting).toHaveBeenLastCalledWith(0);
+    });
+
+    it.each([
+      ['a query', '/api/approvals?kind=pay', 200, '{"items":[1]}'],
+      ['a failed reply', '/api/approvals', 500, '{"items":[1]}'],
+    ])('ignores a read with %s', async (_, path, status, body) => {
+      const state = await host();
+      route = (_, res) => {
+        res.writeHead(status, { 'Content-Type': 'application/json' });
+        res.end(body);
+      };
+      expect((await state.resource(at(path))).status).toBe(status);
+      expect(state.setWaiting).not.toHaveBeenCalled();
+    });
+
+    it('fails a reply that is not JSON', async () => {
+      const state = await host();
+      route = (_, res) => res.end('<html>');
+      await expectRefusal(await state.resource(at('/api/approvals')), 502, '{}');
+      expect(state.setWaiting).not.toHaveBeenCalled();
+    });
+  });
+
+  describe('voice uploads and body limits', () => {
+    const voice = (type: string, body: BodyInit | null, path = '/api/transcribe', method = 'POST') =>
+      at(path, { method, body, headers: { 'Content-Type': type } });
+
+    it('passes a voice upload with its bare media type', async () => {
+      const { resource } = await host();
+      const response = await resource(voice('Audio/WebM; codecs=opus', new Uint8Array(100).fill(9)));
+      expect(response.status).toBe(200);
+      expect(seen[0]).toMatchObject({ url: '/app/api/transcribe', size: 100 });
+      expect(seen[0]!.headers['content-type']).toBe('audio/webm');
+    });
+
+    it.each([
+      ['another audio type', voice('audio/ogg', 'x')],
+      ['another path', voice('audio/webm', 'x', '/api/chats')],
+      ['a query', voice('audio/webm', 'x', '/api/transcribe?lang=es')],
+      ['another method', voice('audio/m4a', 'x', '/api/transcribe', 'PUT')],
+      ['a GET', voice('audio/webm', null, '/api/transcribe', 'GET')],
+    ])('%s: 415', async (_, request) => {
+      const { resource } = await host();
+      await expectRefusal(await resource(request), 415, '{}');
+      expect(seen).toEqual([]);
+    });
+
+    it.each([
+      ['an empty voice upload', voice('audio/webm', new Uint8Array(0))],
+      ['a voice upload without a body', voice('audio/m4a', null)],
+      ['a voice upload one byte over 5 MiB', voice('audio/webm', new Uint8Array(MAX_VOICE_BYTES + 1))],
+      [
+        'a body one code unit over 16 MiB',
+        at('/api/chats', { method: 'POST', body: 'x'.repeat(MAX_BODY_UNITS + 1) }),
+      ],
+    ])('%s: 413', async (_, request) => {
+      const { resource } = await host();
+      await expectRefusal(await resource(request), 413, '{}');
+      expect(seen).toEqual([]);
+    });
+
+    it('counts a body in code units, not bytes', async () => {
+      const { resource } = await host();
+      const body = 'é'.repeat(MAX_BODY_UNITS);
+      const response = await resource(at('/api/memory', { method: 'PUT', body }));
+      expect(response.status).toBe(200);
+      expect(seen[0]!.size).toBe(2 * MAX_BODY_UNITS);
+    });
+
+    it('stops reading a body once it runs past the limit', async () => {
+      const { resource } = await host();
+      let pulled = 0;
+      let cancelled = false;
+      const endless = new ReadableStream<Uint8Array>({
+        pull(controller) {
+          pulled += 1;
+          controller.enqueue(new Uint8Array(64 * 1024).fill(65));
+        },
+        cancel() {
+          cancelled = true;
+        },
+      });
+      const request = at('/api/chats', { method: 'POST', body: endless, duplex: 'half' } as RequestInit);
+      await expectRefusal(await resource(request), 413, '{}');
+      expect(cancelled).toBe(true);
+      expect(pulled * 64 * 1024).toBeLessThan(MAX_BODY_UNITS + 4 * 64 * 1024);
+    });
+  });
+
+  describe('streams', () => {
+    it('passes each event on as the server sends it', async () => {
+      const { resource } = await host();
+      let next!: () => void;
+      const released = new Promise<void>((resolve) => {
+        next = resolve;
+      });
+      route = (_, res) => {
+        res.writeHead(200, { 'Content-Type': 'text/event-stream' });
+        res.write('data: {"seq":1}\n\n');
+        void released.then(() => res.end('data: {"seq":2}\n\n'));
+      };
+      const response = await resource(at('/api/chats/1/send', { method: 'POST', body: '{}' }));
+      expect(response.headers.get('content-type')).toBe('text/event-stream');
+      const reader = response.body!.pipeThrough(new TextDecoderStream()).getReader();
+      // The server has not ended the reply: only the first event can be here.
+      expect((await reader.read()).value).toBe('data: {"seq":1}\n\n');
+      next();
+      let rest = '';
+      for (let chunk = await reader.read(); !chunk.done; chunk = await reader.read()) rest += chunk.value;
+      expect(rest).toBe('data: {"seq":2}\n\n');
+    });
+
+    it("ends the server request with the page's abort", async () => {
+      const { resource } = await host();
+      const closed = new Promise<void>((resolve) => {
+        route = (_, res) => {
+          res.writeHead(200, { 'Content-Type': 'text/event-stream' });
+          res.write('data: {"seq":1}\n\n');
+          res.on('close', resolve);
+        };
+      });
+      const page = new AbortController();
+      const response = await resource(at('/api/runs/1/events', { signal: page.signal }));
+      const reader = response.body!.getReader();
+      await reader.read();
+      page.abort();
+      await closed;
+      await expect(reader.read()).rejects.toThrow();
+    });
+  });
+});

@@ -1,0 +1,173 @@
+// The vt-app://desktop/ handler: the host's pages and fonts from the program's
+// page folder, and the pages' only road to the server through the device
+// connection's proxy. Everything streams; nothing but a bounded request body is
+// read whole. No failure escapes: it becomes a status.
+import { open, stat } from 'node:fs/promises';
+import { extname, join } from 'node:path';
+import { Readable } from 'node:stream';
+import type { Connection } from './connection.ts';
+import { CSP, internalURL, safeAssetPath } from './security.ts';
+
+/** Request bodies of /api/, in UTF-16 code units of the decoded text. */
+export const MAX_BODY_UNITS = 16 * 1024 * 1024;
+/** Voice uploads, in bytes. */
+export const MAX_VOICE_BYTES = 5 * 1024 * 1024;
+
+const VOICE_TYPES = new Set(['audio/webm', 'audio/m4a']);
+
+const CONTENT_TYPES: Record<string, string> = {
+  '.html': 'text/html; charset=utf-8',
+  '.js': 'text/javascript; charset=utf-8',
+  '.css': 'text/css; charset=utf-8',
+  '.png': 'image/png',
+  '.svg': 'image/svg+xml',
+  '.ttf': 'font/ttf',
+  '.woff2': 'font/woff2',
+  '.json': 'application/json',
+};
+
+/** What the handler uses of the device connection. */
+export type SchemeConnection = Pick<Connection, 'session' | 'proxy'>;
+
+export interface SchemeOptions {
+  /** The program's page folder, holding desktop/, web/ and assets/. */
+  appFolder: string;
+  demo: () => boolean;
+  /** The device connection, or undefined when the session store was unreadable. */
+  connection: () => SchemeConnection | undefined;
+  /** The desktop preferences' language, sent as Accept-Language. */
+  language: () => string;
+  setWaiting: (count: number) => void;
+  /** Closes the quick-ask window and the capture overlay. */
+  closeFloating: () => void;
+}
+
+const JSON_BODY = () => new TextEncoder().encode('{}');
+
+// Byte bodies, so that the platform adds no Content-Type of its own.
+const refusal = (status: number) => new Response(JSON_BODY(), { status });
+const empty = (status: number) => new Response(null, { status });
+const failure = () =>
+  new Response(JSON_BODY(), { status: 502, headers: { 'Content-Type': 'application/json' } });
+
+/** The handler to give the shell's scheme service. */
+export function resourceHandler(options: SchemeOptions): (request: Request) => Promise<Response> {
+  return async (request) => {
+    try {
+      if (!internalURL(request.url)) return empty(403);
+      const url = new URL(request.url);
+      if (url.pathname.startsWith('/api/')) return await api(request, url, options);
+      return await file(request.url, options.appFolder);
+    } catch {
+      return failure();
+    }
+  };
+}
+
+async function api(request: Request, url: URL, options: SchemeOptions): Promise<Response> {
+  const connection = options.connection();
+  if (options.demo() || !connection) return refusal(401);
+
+  const path = url.pathname.slice('/api/'.length) + url.search;
+  const method = request.method.toUpperCase();
+  const mediaType = (request.headers.get('content-type') ?? '').split(';')[0]!.trim().toLowerCase();
+  const voice = mediaType.startsWith('audio/');
+  if (voice && !(method === 'POST' && path === 'transcribe' && VOICE_TYPES.has(mediaType))) {
+    return refusal(415);
+  }
+
+  let body: string | Uint8Array | undefined;
+  if (method !== 'GET' && method !== 'HEAD' && request.body) {
+    if (voice) {
+      body = await readBytes(request.body, MAX_VOICE_BYTES);
+      if (body === undefined || body.length === 0) return refusal(413);
+    } else {
+      body = await readText(request.body, MAX_BODY_UNITS);
+      if (body === undefined) return refusal(413);
+    }
+  } else if (voice) {
+    return refusal(413);
+  }
+
+  const reply = await connection.proxy(path, {
+    method,
+    body,
+    signal: request.signal,
+    language: options.language(),
+    ...(voice ? { contentType: mediaType } : {}),
+  });
+  if (!connection.session) options.closeFloating();
+
+  if (method === 'GET' && path === 'approvals' && reply.ok) {
+    const data: unknown = await reply.clone().json();
+    const items = (data as { items?: unknown } | null)?.items;
+    options.setWaiting(Array.isArray(items) ? items.length : 0);
+  }
+
+  return new Response(reply.body, {
+    status: reply.status,
+    statusText: reply.statusText,
+    headers: {
+      'Content-Type': reply.headers.get('content-type') ?? 'application/json',
+      'Cache-Control': 'no-store',
+      'Content-Security-Policy': CSP,
+    },
+  });
+}
+
+/** The body's bytes, or undefined once it runs past `limit` (reading stops there). */
+async function readBytes(stream: ReadableStream<Uint8Array>, limit: number): Promise<Uint8Array | undefined> {
+  const reader = stream.getReader();
+  const chunks: Uint8Array[] = [];
+  let size = 0;
+  for (;;) {
+    const { done, value } = await reader.read();
+    if (done) break;
+    size += value.length;
+    if (size > limit) {
+      await reader.cancel().catch(() => {});
+      return undefined;
+    }
+    chunks.push(value);
+  }
+  return Buffer.concat(chunks, size);
+}
+
+/** The decoded body, or undefined once it runs past `limit` UTF-16 code units (reading stops there). */
+async function readText(stream: ReadableStream<Uint8Array>, limit: number): Promise<string | undefined> {
+  const reader = stream.getReader();
+  const decoder = new TextDecoder();
+  const parts: string[] = [];
+  let units = 0;
+  for (;;) {
+    const { done, value } = await reader.read();
+    const part = done ? decoder.decode() : decoder.decode(value, { stream: true });
+    units += part.length;
+    if (units > limit) {
+      if (!done) await reader.cancel().catch(() => {});
+      return undefined;
+    }
+    parts.push(part);
+    if (done) return parts.join('');
+  }
+}
+
+async function file(raw: string, appFolder: string): Promise<Response> {
+  let path = safeAssetPath(raw);
+  // The client page rewrites its address to the bare folder; a reload must land on the page again.
+  if (path === '/web/') path = '/web/index.html';
+  const full = join(appFolder, path);
+  if (!(await stat(full)).isFile()) return empty(404);
+  const handle = await open(full, 'r');
+  // Opened before answering, so that a file that cannot be read fails here and not mid-stream.
+  const body = Readable.toWeb(handle.createReadStream()) as ReadableStream<Uint8Array>;
+  return new Response(body, {
+    status: 200,
+    headers: {
+      'Content-Type': CONTENT_TYPES[extname(path)] ?? 'application/octet-stream',
+      'Content-Security-Policy': CSP,
+      'X-Content-Type-Options': 'nosniff',
+      'Cache-Control': 'no-store',
+    },
+  });
+}

@@ -1,0 +1,115 @@
+// The host's one internal origin, the hardened page settings of every window, the content-security
+// policy of every internal response, and the tests that sort URLs, IPC senders and asset paths into
+// allowed and refused. Pure functions; they never keep state or touch the shell.
+
+/** Every page of the host is served under this origin. */
+export const ORIGIN = 'vt-app://desktop';
+
+/** The page settings of every window the host opens; each window adds its bridge script and partition. */
+export const WEB_PREFERENCES = Object.freeze({
+  contextIsolation: true,
+  nodeIntegration: false,
+  sandbox: true,
+  webSecurity: true,
+  allowRunningInsecureContent: false,
+  webviewTag: false,
+} as const);
+
+/** Sent as `Content-Security-Policy` with every response of the internal scheme. */
+export const CSP =
+  "default-src 'none'; script-src 'self'; style-src 'self' 'unsafe-inline'; img-src 'self' data: blob:; " +
+  "font-src 'self' data:; connect-src 'self'; frame-src 'self' blob:; media-src 'self' blob: data:; " +
+  "object-src 'none'; base-uri 'self'; form-action 'none'; frame-ancestors 'none'; worker-src 'none'";
+
+export type NavigationClass = 'internal' | 'external' | 'block';
+
+/** A frame as an IPC event shows it: only its current address counts here. */
+export interface SenderFrame {
+  readonly url: string;
+}
+
+/** What `trustedSender` reads of an IPC event: the sending page's main frame and the sending frame. */
+export interface SenderEvent {
+  readonly sender: { readonly mainFrame: SenderFrame | null | undefined };
+  readonly senderFrame: SenderFrame | null | undefined;
+}
+
+const ASSET_FOLDERS = ['/desktop/', '/web/', '/assets/'];
+const WEB_PAGES = new Set(['/web/', '/web/index.html']);
+const EXTERNAL_SCHEMES = new Set(['https:', 'http:', 'mailto:']);
+
+const parse = (raw: unknown): URL | null => {
+  if (typeof raw !== 'string') return null;
+  try {
+    return new URL(raw);
+  } catch {
+    return null;
+  }
+};
+
+const internal = (url: URL): boolean =>
+  url.protocol === 'vt-app:' &&
+  url.hostname === 'desktop' &&
+  url.port === '' &&
+  url.username === '' &&
+  url.password === '';
+
+/** Whether the text is a URL of the internal origin: scheme, host name exactly, no port, no credentials. */
+export function internalURL(raw: unknown): boolean {
+  const url = parse(raw);
+  return url !== null && internal(url);
+}
+
+/**
+ * Whether the text is the client page on exactly this route: "/web/" or "/web/index.html", no query, and
+ * the fragment "#" + route; an empty route means no fragment at all (not even an empty "#").
+ */
+export function webRoute(raw: unknown, route = ''): boolean {
+  const url = parse(raw);
+  if (!url || !internal(url) || !WEB_PAGES.has(url.pathname)) return false;
+  // The serialised form keeps an empty query ("?") and an empty fragment ("#") that `search` and `hash`
+  // hide; neither "?" nor "#" can appear unescaped in the path.
+  const { href } = url;
+  const hashAt = href.indexOf('#');
+  const beforeHash = hashAt < 0 ? href : href.slice(0, hashAt);
+  if (beforeHash.includes('?')) return false;
+  const fragment = hashAt < 0 ? null : href.slice(hashAt);
+  return route === '' ? fragment === null : fragment === `#${route}`;
+}
+
+/** How the host treats a navigation to this address. */
+export function navigation(raw: unknown): NavigationClass {
+  const url = parse(raw);
+  if (!url) return 'block';
+  if (internal(url)) return 'internal';
+  if (EXTERNAL_SCHEMES.has(url.protocol) && url.username === '' && url.password === '') {
+    return 'external';
+  }
+  return 'block';
+}
+
+/** Whether an IPC call comes from the main frame (never a sub-frame) of an internal page. */
+export function trustedSender(event: SenderEvent): boolean {
+  try {
+    const frame = event.senderFrame;
+    if (!frame || frame !== event.sender.mainFrame) return false;
+    return internalURL(frame.url);
+  } catch {
+    // A frame that is gone may throw when read; it is not trusted.
+    return false;
+  }
+}
+
+/**
+ * The percent-decoded path of an internal file request. Errors: `origin` when the URL is not internal;
+ * `path` when the decoded path holds "..", a backslash or NUL, or lies outside the three page folders.
+ * A broken percent escape fails with the decoder's own error.
+ */
+export function safeAssetPath(raw: string): string {
+  const url = parse(raw);
+  if (!url || !internal(url)) throw new Error('origin');
+  const path = decodeURIComponent(url.pathname);
+  if (path.includes('..') || path.includes('\\') || path.includes('\0')) throw new Error('path');
+  if (!ASSET_FOLDERS.some((folder) => path.startsWith(folder))) throw new Error('path');
+  return path;
+}
