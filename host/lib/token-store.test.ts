@@ -278,6 +278,16 @@ describe('write', () => {
     expect(fs.readdirSync(dir)).toEqual(['session.enc']);
     expect(new TokenStore(file, storage).read()).toEqual(OLD_RECORD);
   });
+
+  it('refuses a record whose encrypted file could not be read back, keeping the old one', () => {
+    new TokenStore(file, storage).write(OLD_RECORD);
+    // Within the connection's 6 Mi-character bound, but three bytes per character once encoded.
+    const wide = { values: { 'velto.note': '€'.repeat(3 * 1024 * 1024) } };
+    const { files, opened } = watchedFs();
+    expect(() => new TokenStore(file, storage, process.platform, files).write(wide)).toThrow('storage-size');
+    expect(opened).toEqual([]);
+    expect(new TokenStore(file, storage).read()).toEqual(OLD_RECORD);
+  });
 });
 
 describe('clear', () => {

@@ -78,6 +78,8 @@ export class TokenStore {
     const temp = join(folder, `${basename(this.filePath)}.${randomUUID()}.tmp`);
     // Encrypt before any file exists, so that a failure here leaves nothing to clean up.
     const bytes = this.safeStorage.encryptString(JSON.stringify(record));
+    // A file over the read limit would lock the owner out at the next start: refuse it now instead.
+    if (bytes.length > MAX_STORE_BYTES) throw new Error('storage-size');
     // Not ours until the exclusive create succeeds: a failure here removes nothing.
     const fd = this.files.openSync(temp, 'wx', 0o600);
     try {
