@@ -14,6 +14,7 @@ describe('buildAppConfig', () => {
       productionDenyList: configDefaults.productionDenyList,
       sealedInfoLabel: 'velto-sealed-pair-v1',
       sealedDataLabel: 'velto-sealed-box-v1',
+      gettingStartedURL: configDefaults.gettingStartedURL,
     });
   });
 
@@ -68,7 +69,9 @@ describe('buildAppConfig', () => {
       [envNames.productionLabel]: 'prod',
       [envNames.productionAddress]: '198.51.100.7',
       [envNames.brokerBaseURL]: 'http://10.1.2.3:8797/',
+      [envNames.gettingStartedURL]: ' https://example.com/start ',
     });
+    expect(config.gettingStartedURL).toBe('https://example.com/start');
     expect(config.sealedInfoLabel).toBe('other-sealed-info-v2');
     expect(config.sealedDataLabel).toBe('other-sealed-aad-v2');
     expect(config.productionDenyList).toEqual({ label: 'prod', address: '198.51.100.7' });
@@ -88,6 +91,9 @@ describe('buildAppConfig', () => {
     [envNames.brokerBaseURL, 'http://u@10.1.2.3:8797'],
     [envNames.productionLabel, 'two words'],
     [envNames.productionAddress, '300.1.1.1'],
+    [envNames.gettingStartedURL, 'http://example.com/start'],
+    [envNames.gettingStartedURL, 'https://user:pw@example.com/'],
+    [envNames.gettingStartedURL, 'not a page'],
   ])('refuses a malformed %s (%j) with app-config', (name, value) => {
     expect(() => buildAppConfig({ [name]: value })).toThrow('app-config');
   });

@@ -26,6 +26,8 @@ export type AppConfig = Readonly<{
   // HKDF info and AES-GCM additional data of sealed sign-in boxes; they must match the services that seal.
   sealedInfoLabel: string;
   sealedDataLabel: string;
+  // The external getting-started page the start screen opens in the system browser.
+  gettingStartedURL: string;
 }>;
 
 export type EnvRecord = Readonly<Record<string, unknown>>;
@@ -35,6 +37,7 @@ export const configDefaults = Object.freeze({
   productionDenyList: Object.freeze({ label: 'master', address: '203.0.113.41' }),
   sealedInfoLabel: 'velto-sealed-pair-v1',
   sealedDataLabel: 'velto-sealed-box-v1',
+  gettingStartedURL: 'https://velto.app/get-started',
 });
 
 export const envNames = Object.freeze({
@@ -49,6 +52,7 @@ export const envNames = Object.freeze({
   productionAddress: 'VITE_VELTO_PRODUCTION_ADDRESS',
   sealedInfoLabel: 'VITE_VELTO_SEALED_INFO_LABEL',
   sealedDataLabel: 'VITE_VELTO_SEALED_DATA_LABEL',
+  gettingStartedURL: 'VITE_VELTO_GETTING_STARTED_URL',
 });
 
 const SEALED_INFO_LENGTH = 20;
@@ -126,6 +130,19 @@ function brokerBase(value: string | undefined): string {
   return url.origin;
 }
 
+// An https page without user information; anything else is a build mistake.
+function externalPage(value: string | undefined): string {
+  if (value === undefined) return configDefaults.gettingStartedURL;
+  let url: URL;
+  try {
+    url = new URL(value);
+  } catch {
+    fail();
+  }
+  if (url.protocol !== 'https:' || url.username !== '' || url.password !== '') fail();
+  return url.href;
+}
+
 function denyList(env: EnvRecord): DenyList {
   const given = text(env, envNames.productionLabel);
   const address = text(env, envNames.productionAddress);
@@ -160,6 +177,7 @@ export function buildAppConfig(env: EnvRecord): AppConfig {
       configDefaults.sealedDataLabel,
       SEALED_DATA_LENGTH,
     ),
+    gettingStartedURL: externalPage(text(env, envNames.gettingStartedURL)),
   });
 }
 

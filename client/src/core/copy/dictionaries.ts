@@ -16,7 +16,9 @@ import { type SettingsKey, settingsEn, settingsEs } from './parts/settings.ts';
 // The client's shared words in English and Spanish. Screens read them through the app context's `t(key)`,
 // which looks at the business kit's wording first; `translate` is the plain lookup underneath.
 
-export type Language = 'en' | 'es';
+import type { Language } from '../kits/kit.ts';
+
+export type { Language };
 
 export type CopyKey =
   ApprovedKey | OwnFirstKey | Phase1Key | BaselineKey | HarnessKey | SettingsKey | PanelKey | OwnCoreKey;

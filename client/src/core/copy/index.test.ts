@@ -1,9 +1,8 @@
 import { describe, expect, it } from 'vitest';
+import { configDefaults } from '../config.ts';
 import { kits } from '../kits/index.ts';
 import {
-  defaultGettingStartedURL,
   dictionaries,
-  gettingStartedURL,
   type Language,
   onboardingCopy,
   quietCopy,
@@ -172,16 +171,7 @@ describe('start page targets', () => {
     expect(startActions).toEqual({
       scan: '/pair?mode=scan',
       other: '/pair',
-      begin: defaultGettingStartedURL,
+      begin: configDefaults.gettingStartedURL,
     });
-  });
-
-  it.each([
-    [{}, defaultGettingStartedURL],
-    [{ VITE_VELTO_GETTING_STARTED_URL: '  ' }, defaultGettingStartedURL],
-    [{ VITE_VELTO_GETTING_STARTED_URL: 7 }, defaultGettingStartedURL],
-    [{ VITE_VELTO_GETTING_STARTED_URL: ' https://example.com/start ' }, 'https://example.com/start'],
-  ])('a build with %j opens %s', (env, url) => {
-    expect(gettingStartedURL(env)).toBe(url);
   });
 });

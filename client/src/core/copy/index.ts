@@ -5,8 +5,6 @@ export { type DayKey, type QuietText, quietCopy } from './screens/quiet.ts';
 export { type RedesignText, redesignCopy } from './screens/redesign.ts';
 export { type NotificationLabelKind, type Round3Text, round3Copy } from './screens/round3.ts';
 export {
-  defaultGettingStartedURL,
-  gettingStartedURL,
   type StartText,
   startActions,
   startCopy,

@@ -1,3 +1,4 @@
+import { appConfig } from '../../config.ts';
 import type { Language } from '../dictionaries.ts';
 
 // Words of the start page, the scan and paste screens and the other ways to connect. `headline` and
@@ -44,19 +45,10 @@ export const startCopy: Readonly<Record<Language, StartText>> = Object.freeze({
   es: Object.freeze(es),
 });
 
-// The external getting-started page behind `begin`; a build may name its own in
-// VITE_VELTO_GETTING_STARTED_URL.
-export const defaultGettingStartedURL = 'https://velto.app/get-started';
-
-export function gettingStartedURL(env: Readonly<Record<string, unknown>>): string {
-  const value = env.VITE_VELTO_GETTING_STARTED_URL;
-  return typeof value === 'string' && value.trim() !== '' ? value.trim() : defaultGettingStartedURL;
-}
-
 // Targets of the start page's buttons, the same in both languages: `scan` and `other` are routes, `begin` an
 // external page opened in the system browser.
 export const startActions: Readonly<{ scan: string; other: string; begin: string }> = Object.freeze({
   scan: '/pair?mode=scan',
   other: '/pair',
-  begin: gettingStartedURL((import.meta.env ?? {}) as Readonly<Record<string, unknown>>),
+  begin: appConfig.gettingStartedURL,
 });
