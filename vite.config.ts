@@ -1,9 +1,8 @@
 // Build of the client page: react-native-web under Vite, written to dist/app/web.
-import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
-import { dirname, join, resolve } from 'node:path';
+import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import react from '@vitejs/plugin-react';
-import { defineConfig, type Plugin, transformWithOxc } from 'vite';
+import { defineConfig, type Plugin } from 'vite';
 
 const root = dirname(fileURLToPath(import.meta.url));
 const webOut = join(root, 'dist/app/web');
@@ -11,51 +10,15 @@ const webExtensions = ['.web.tsx', '.web.ts', '.web.jsx', '.web.js'];
 const extensions = [...webExtensions, '.tsx', '.ts', '.jsx', '.js', '.mjs', '.json'];
 
 /**
- * The host's own pieces that the client page loads: the location shim (before
- * everything else), the presence stylesheet, and the integration script (after
- * the client script). Each one is included only when its source exists, so the
- * page renders on its own until the host pages are written.
+ * The host's own pieces that the client page loads: the location shim (before everything else), the
+ * presence stylesheet, and the integration script (after the client script). The host pages' build
+ * (vite.host.config.ts, run after this one) writes those files; this build only places their tags.
  */
-interface HostPiece {
-  marker: string;
-  sources: string[];
-  /** Where the file goes, relative to dist/app/web. */
-  out: string;
-  tag: string;
-}
-
-const hostPieces: HostPiece[] = [
-  {
-    marker: 'host:location-shim',
-    sources: ['host/pages/location-0.ts', 'host/pages/location-0.js'],
-    out: 'location-0.js',
-    tag: '<script src="./location-0.js"></script>',
-  },
-  {
-    marker: 'host:presence-style',
-    sources: ['host/pages/presence.css'],
-    out: '../desktop/presence.css',
-    tag: '<link rel="stylesheet" href="../desktop/presence.css" />',
-  },
-  {
-    marker: 'host:web-integration',
-    sources: ['host/pages/web-integration.ts', 'host/pages/web-integration.js'],
-    out: '../desktop/web-integration.js',
-    tag: '<script defer src="../desktop/web-integration.js"></script>',
-  },
-];
-
-function pieceSource(piece: HostPiece): string | undefined {
-  return piece.sources.map((file) => join(root, file)).find((file) => existsSync(file));
-}
-
-async function pieceText(file: string): Promise<string> {
-  const text = readFileSync(file, 'utf8');
-  if (!file.endsWith('.ts')) return text;
-  // Plain scripts: types are stripped, nothing is bundled.
-  const result = await transformWithOxc(text, file, { lang: 'ts' });
-  return result.code;
-}
+const hostTags: Record<string, string> = {
+  'host:location-shim': '<script src="./location-0.js"></script>',
+  'host:presence-style': '<link rel="stylesheet" href="../desktop/presence.css" />',
+  'host:web-integration': '<script defer src="../desktop/web-integration.js"></script>',
+};
 
 function hostPages(): Plugin {
   return {
@@ -65,20 +28,9 @@ function hostPages(): Plugin {
       order: 'post',
       handler(html) {
         let page = html;
-        for (const piece of hostPieces) {
-          page = page.replace(`<!-- ${piece.marker} -->`, pieceSource(piece) ? piece.tag : '');
-        }
+        for (const [marker, tag] of Object.entries(hostTags)) page = page.replace(`<!-- ${marker} -->`, tag);
         return page.replace(/\n\s*\n/g, '\n');
       },
-    },
-    async writeBundle() {
-      for (const piece of hostPieces) {
-        const source = pieceSource(piece);
-        if (!source) continue;
-        const target = resolve(webOut, piece.out);
-        mkdirSync(dirname(target), { recursive: true });
-        writeFileSync(target, await pieceText(source));
-      }
     },
   };
 }

@@ -1,5 +1,5 @@
 #!/usr/bin/env node
-// Builds the client page and serves dist/app/ on 127.0.0.1, laid out as the host's
+// Builds the client page and the host's pages and serves dist/app/ on 127.0.0.1, laid out as the host's
 // internal scheme serves it (/web/, /desktop/, /assets/), with the same policy header.
 //   node scripts/start.mjs [--no-build] [--port N]     (PORT also sets the port; 0 picks a free one)
 import { createReadStream, existsSync, statSync } from 'node:fs';
@@ -10,12 +10,6 @@ import { fileURLToPath } from 'node:url';
 const root = fileURLToPath(new URL('..', import.meta.url));
 const appDir = join(root, 'dist', 'app');
 
-// The internal scheme's policy. Used only until host/lib/security.ts exists; then its CSP is read.
-const FALLBACK_CSP =
-  "default-src 'none'; script-src 'self'; style-src 'self' 'unsafe-inline'; img-src 'self' data: blob:; " +
-  "font-src 'self' data:; connect-src 'self'; frame-src 'self' blob:; media-src 'self' blob: data:; " +
-  "object-src 'none'; base-uri 'self'; form-action 'none'; frame-ancestors 'none'; worker-src 'none'";
-
 const TYPES = {
   '.html': 'text/html; charset=utf-8',
   '.js': 'text/javascript; charset=utf-8',
@@ -23,6 +17,7 @@ const TYPES = {
   '.png': 'image/png',
   '.svg': 'image/svg+xml',
   '.ttf': 'font/ttf',
+  '.woff': 'font/woff',
   '.woff2': 'font/woff2',
   '.json': 'application/json',
 };
@@ -39,11 +34,12 @@ function parseArgs(argv) {
 }
 
 async function loadCSP() {
-  const file = join(root, 'host', 'lib', 'security.ts');
-  if (!existsSync(file)) return FALLBACK_CSP;
+  // The same policy the host's internal scheme sends.
   const { runnerImport } = await import('vite');
+  const file = join(root, 'host', 'lib', 'security.ts');
   const { module } = await runnerImport(file, { configFile: false, logLevel: 'error' });
-  return typeof module.CSP === 'string' ? module.CSP : FALLBACK_CSP;
+  if (typeof module.CSP !== 'string') throw new Error('csp');
+  return module.CSP;
 }
 
 /** The file under dist/app/ that a request path names, or null when the path is refused. */
@@ -99,6 +95,8 @@ async function main() {
   if (options.build) {
     const { build } = await import('vite');
     await build({ configFile: join(root, 'vite.config.ts'), mode: 'production' });
+    // The host's own pages, and the shim and integration script of the client page, after the client page.
+    await build({ configFile: join(root, 'vite.host.config.ts'), mode: 'production' });
   }
   if (!existsSync(join(appDir, 'web', 'index.html'))) throw new Error('no build: run npm run build first');
   const server = serve(await loadCSP());
