@@ -1,0 +1,478 @@
+// The account, day and approval paths of the app API, their records, and the client's rules for them.
+
+import { type ApiClient, jsonTimeout, type StreamMessage } from '../api/client.ts';
+import { approvalRequest } from '../api/limits.ts';
+import type { SealedBox } from '../pairing/sealed.ts';
+import type { ScheduledTask } from './chats.ts';
+import {
+  deleteJSON,
+  getJSON,
+  type JsonRequest,
+  type StreamRequest,
+  segment,
+  sendJSON,
+  streamOf,
+} from './request.ts';
+import type { QuietStatus } from './settings.ts';
+
+// Account ---------------------------------------------------------------------------------------------
+
+export interface AccountLook {
+  /** brand name shown instead of the product name */
+  name?: string;
+  /** used only when it begins with "https://" (`accountLogo`) */
+  logo?: string;
+  /** the brand colour and the colour on it */
+  brand?: string;
+  on_brand?: string;
+}
+
+/** Reply of GET `me`. */
+export interface Account {
+  /** the AI provider the server uses; consent is given per provider */
+  ai_provider: string;
+  owner: string;
+  business: string;
+  /** the brand name when `look` has no `name` */
+  edition: string;
+  /** the owner's trade, such as "real-estate" */
+  trade?: string;
+  look?: AccountLook;
+  quiet?: QuietStatus;
+  /** sign-in must go through the secure sign-in service */
+  secure_signin_required?: boolean;
+}
+
+export interface Device {
+  id: string;
+  label: string;
+  /** the device that asks */
+  this: boolean;
+}
+
+export interface SupportContact {
+  name: string;
+  phone?: string;
+  email: string;
+  hours?: string;
+}
+
+export type ModelId = 'fast' | 'smart' | 'best';
+
+export interface ModelChoice {
+  id: ModelId;
+  label: string;
+  cost_hint: string;
+}
+
+export interface ModelChoices {
+  choices: ModelChoice[];
+  default: ModelId;
+  picker_enabled: boolean;
+  distinct: boolean;
+}
+
+export interface ModelPreference {
+  default_model: ModelId;
+}
+
+export interface PairBody {
+  code: string;
+  device_label: string;
+  platform: string;
+  payment_public_key?: string;
+}
+
+export interface PairReply {
+  token: string;
+  device_id: string;
+}
+
+export interface LinkFinishBody {
+  /** six digits */
+  code: string;
+  app_pubkey: string;
+}
+
+export const accountAPI = {
+  /** never sent from a page inside the desktop host; read the reply with `pairReply` */
+  pair: (body: PairBody) => sendJSON<unknown>('POST', 'pair', body),
+  me: () => getJSON<Account>('me'),
+  signOut: () => sendJSON<unknown>('POST', 'signout', {}),
+  /** DELETE `push` with only the product header and the authorization */
+  removePush: (): JsonRequest<void> => ({
+    method: 'DELETE',
+    path: 'push',
+    timeout: jsonTimeout('push'),
+    bare: true,
+  }),
+  signOutOthers: () => sendJSON<{ ok: boolean; signed_out: number }>('POST', 'signout-others', {}),
+  devices: () => getJSON<{ devices: Device[] }>('devices'),
+  /** an approval of action "delete"; its decision reply has `deleted` true */
+  deleteAccount: () => deleteJSON<ApprovalReply>('account'),
+  /** `url` is a paired view under "/app/api/exports/", opened in the system browser */
+  dataExport: () => sendJSON<{ url: string; expires_at: number }>('POST', 'data-export', {}),
+  support: () => getJSON<SupportContact>('support'),
+  preferences: () => getJSON<ModelPreference>('preferences'),
+  savePreferences: (default_model: ModelId) =>
+    sendJSON<ModelPreference>('PUT', 'preferences', { default_model }),
+  models: () => getJSON<ModelChoices>('models'),
+  /** sent straight to `<origin>/app/api/link-finish` with no token, not through `ApiClient` */
+  linkFinish: (body: LinkFinishBody): JsonRequest<{ sealed: SealedBox }> => ({
+    ...sendJSON<{ sealed: SealedBox }>('POST', 'link-finish', body),
+    direct: true,
+  }),
+};
+
+/** The session of a pairing reply; without both members it fails with `pair-response`. */
+export function pairReply(reply: unknown): PairReply {
+  const { token, device_id } = (typeof reply === 'object' && reply !== null ? reply : {}) as Partial<
+    Record<keyof PairReply, unknown>
+  >;
+  if (typeof token !== 'string' || token === '' || typeof device_id !== 'string' || device_id === '') {
+    throw new Error('pair-response');
+  }
+  return { token, device_id };
+}
+
+/** The account's logo address, only when it is https. */
+export function accountLogo(account: Pick<Account, 'look'> | null | undefined): string | undefined {
+  const logo = account?.look?.logo;
+  return typeof logo === 'string' && logo.startsWith('https://') ? logo : undefined;
+}
+
+/** Links to the support person: phone links from the number's "+" and digits only. */
+export function supportLinks(contact: SupportContact): { tel?: string; sms?: string; mailto?: string } {
+  const links: { tel?: string; sms?: string; mailto?: string } = {};
+  const digits = typeof contact.phone === 'string' ? contact.phone.replace(/[^+\d]/g, '') : '';
+  if (/\d/.test(digits)) {
+    links.tel = `tel:${digits}`;
+    links.sms = `sms:${digits}`;
+  }
+  if (typeof contact.email === 'string' && contact.email.trim() !== '') {
+    links.mailto = `mailto:${contact.email.trim()}`;
+  }
+  return links;
+}
+
+/** A model may be chosen (and `model` sent with a message) only when the server offers distinct ones. */
+export function modelChoiceOffered(models: ModelChoices | null | undefined): boolean {
+  return models?.picker_enabled === true && models.distinct === true;
+}
+
+// The day ---------------------------------------------------------------------------------------------
+
+export interface TodayItem {
+  title: string;
+  subtitle: string;
+  /** Unix seconds, a date text, or null */
+  at: number | string | null;
+  /** display clock text such as "10:30 AM" */
+  time?: string;
+  leave_by?: string;
+  chat_id: string | null;
+  approval_id: string | null;
+  tool_id: string | null;
+  id?: string;
+}
+
+/** Known kinds: "leads", "showings", "done", "open_houses", "waiting"; others go to the general list. */
+export interface TodayCard {
+  kind: string;
+  title: string;
+  items: TodayItem[];
+  total?: number;
+}
+
+export interface FinishedEntry {
+  title: string;
+  at: number;
+  chat_id: string;
+  id?: string;
+}
+
+export interface TodayPayload {
+  /** the day as shown; absent: the client formats today's date */
+  date?: string;
+  /** read with `briefText` */
+  brief?: string | { text: string };
+  cards: TodayCard[];
+  /** carried; the screens count the visible approvals themselves */
+  waiting_approvals: number;
+  reminders: unknown[];
+  /** read with `todayFinished` */
+  finished?: FinishedEntry[];
+  recent?: FinishedEntry[];
+}
+
+export const dayAPI = {
+  today: () => getJSON<TodayPayload>('today'),
+};
+
+/** The morning brief, sent as a text or as a record with a `text` member. */
+export function briefText(today: Pick<TodayPayload, 'brief'> | null | undefined): string {
+  const brief: unknown = today?.brief;
+  if (typeof brief === 'string') return brief;
+  if (typeof brief === 'object' && brief !== null) {
+    const text = (brief as { text?: unknown }).text;
+    if (typeof text === 'string') return text;
+  }
+  return '';
+}
+
+/** Work finished since the last brief: `finished`, else `recent`, else the items of the "done" card. */
+export function todayFinished(today: Partial<TodayPayload> | null | undefined): unknown[] {
+  if (Array.isArray(today?.finished)) return today.finished;
+  if (Array.isArray(today?.recent)) return today.recent;
+  const done = Array.isArray(today?.cards) ? today.cards.find((card) => card?.kind === 'done') : undefined;
+  return Array.isArray(done?.items) ? done.items : [];
+}
+
+// Approvals -------------------------------------------------------------------------------------------
+
+export type ApprovalKind = 'box' | 'connector' | 'imessage' | 'code' | 'run' | 'texting';
+export type ApprovalAction = 'send' | 'pay' | 'publish' | 'delete' | 'other';
+
+/** How the helper agent that drafted something is shown. */
+export interface AgentPresentation {
+  name: string;
+  avatar?: string;
+  id?: string;
+}
+
+/** One action waiting on the owner's OK. */
+export interface Approval {
+  id: string;
+  kind: ApprovalKind;
+  action: ApprovalAction;
+  /** absent or "waiting": waiting; "replaced": superseded; texting also "held" or "draft" */
+  status?: string;
+  /** the approval that superseded this one */
+  replaced_by?: string | null;
+  title: string;
+  detail: string;
+  /** when present, even empty, shown and revised in place of `detail` (`approvalText`) */
+  body?: string;
+  summary: string;
+  voice_summary?: string;
+  subject?: string;
+  recipient: string | null;
+  /** "text", "email", "payment", "post", "other" or another word */
+  channel: string;
+  sender?: string;
+  purpose?: string;
+  why?: string;
+  /** dollars */
+  amount?: number;
+  /** Unix seconds or an ISO text (`readTime`) */
+  created: number | string;
+  /** Unix seconds, a text of digits, an ISO text, or null (`readTime`) */
+  expires_at?: number | string | null;
+  snoozed_until?: number | string | null;
+  chat_id?: string;
+  source_chat_id?: string;
+  drafted_by?: AgentPresentation;
+  full: boolean;
+  blocked: boolean;
+  run_id?: string;
+  request_id?: string;
+  execution_generation?: number;
+  requires_face_id?: boolean;
+  draft?: { text: string };
+}
+
+export type ApprovalDecision =
+  | { choice: 'yes' | 'no'; demo_face_id?: true; payment_proof?: unknown }
+  | { request_id: string; execution_generation: number; choice: 'once' | 'deny' };
+
+/** Reply of a request that acts only once the owner approves the approval it carries. */
+export interface ApprovalReply {
+  approval: Approval;
+}
+
+/** Reply of a decision, a decline or an approved action. */
+export interface DecisionReply {
+  ok: boolean;
+  /** after an approved "imessage" approval: the chat to open */
+  chat_id?: string;
+  /** after an approved account deletion: sign out locally */
+  deleted?: boolean;
+  shutdown_within_hours?: number;
+  /** after an approved share: a paired view under "/app/api/shared-tools/" */
+  url?: string;
+  share_id?: string;
+  /** after an approved new routine */
+  task?: ScheduledTask;
+  request_id?: string;
+}
+
+export type SnoozeChoice = 15 | 60 | 240 | 'tomorrow';
+
+export type DecisionRequest = JsonRequest<DecisionReply> | StreamRequest;
+
+export const approvalsAPI = {
+  /** every item the server holds, also snoozed, expired and replaced ones */
+  list: () => getJSON<{ items: Approval[] }>('approvals'),
+  /**
+   * An approve (true) or decline (false) decision as `approvalRequest` builds it; a "code" approval is
+   * answered with an event stream (`followCodeDecision`). `demoFaceId` only after the demo's presence check.
+   */
+  decide(approval: Approval, approve: boolean, proven: boolean, demoFaceId = false): DecisionRequest {
+    const { path, body } = approvalRequest(approval, approve, proven);
+    const sent = demoFaceId && !('request_id' in body) ? { ...body, demo_face_id: true } : body;
+    return approval.kind === 'code' ? streamOf(path, sent) : sendJSON<DecisionReply>('POST', path, sent);
+  },
+  /** "connector" and "imessage" are declined by a decision with "no"; the other kinds on the decline path */
+  decline(approval: Approval): JsonRequest<DecisionReply> {
+    if (approval.kind === 'texting') throw new Error('texting-blocked');
+    if (approval.kind === 'connector' || approval.kind === 'imessage') {
+      const { path, body } = approvalRequest(approval, false, false);
+      return sendJSON<DecisionReply>('POST', path, body);
+    }
+    return sendJSON<DecisionReply>('POST', `approvals/${segment(approval.id)}/decline`, {});
+  },
+  /** `note` is the `approvalRevisionNote`; the reply names the chat to open */
+  change: (id: string, note: string) =>
+    sendJSON<{ chat_id: string }>('POST', `approvals/${segment(id)}/change`, { note }),
+  snooze: (id: string, minutes: SnoozeChoice) =>
+    sendJSON<{ ok: boolean }>('POST', `approvals/${segment(id)}/snooze`, { minutes }),
+};
+
+/** The text shown and revised: `body` when present, even empty, else `detail`. */
+export function approvalText(approval: Pick<Approval, 'body' | 'detail'>): string {
+  if (typeof approval.body === 'string') return approval.body;
+  return typeof approval.detail === 'string' ? approval.detail : '';
+}
+
+const noteWords = {
+  en: {
+    instruction:
+      'Revise this draft. Keep the recipient, channel, sending account and author. Create one replacement draft for review.',
+    to: 'To',
+    channel: 'Channel',
+    from: 'From',
+    subject: 'Subject',
+    drafted: 'Drafted by',
+    missing: 'Not shown',
+    change: 'My change: ',
+    original: 'Original draft: ',
+  },
+  es: {
+    instruction:
+      'Revisa este borrador. Conserva el destinatario, el canal, la cuenta de envío y quien lo preparó. Crea un solo borrador de reemplazo para revisar.',
+    to: 'Para',
+    channel: 'Canal',
+    from: 'Desde',
+    subject: 'Asunto',
+    drafted: 'Preparado por',
+    missing: 'No se indica',
+    change: 'Mi cambio: ',
+    original: 'Borrador original: ',
+  },
+} as const;
+
+export const revisionLimits = { note: 4_000, prefix: 3_950, excerpt: ' [excerpt]' } as const;
+
+function given(value: unknown): value is string {
+  return typeof value === 'string' && value.trim() !== '';
+}
+
+/**
+ * The note of a change request: the owner's change with the draft's recipient, channel, sender, subject
+ * and author, then the draft, cut so that the note stays within 4,000 text units. Fails with
+ * `revision-note` (blank or too long a change) or `revision-too-long` (a header that leaves no room).
+ */
+export function approvalRevisionNote(
+  approval: Pick<Approval, 'recipient' | 'channel' | 'sender' | 'subject' | 'drafted_by' | 'body' | 'detail'>,
+  note: string,
+  language: 'en' | 'es' = 'en',
+): string {
+  const change = typeof note === 'string' ? note.trim() : '';
+  if (change === '' || change.length > revisionLimits.note) throw new Error('revision-note');
+  const words = noteWords[language === 'es' ? 'es' : 'en'];
+  const shown = (value: unknown) => (given(value) ? value : words.missing);
+  const lines = [
+    words.instruction,
+    `${words.to}: ${shown(approval.recipient)}`,
+    `${words.channel}: ${shown(approval.channel)}`,
+    `${words.from}: ${shown(approval.sender)}`,
+  ];
+  if (given(approval.subject)) lines.push(`${words.subject}: ${approval.subject}`);
+  if (approval.drafted_by) lines.push(`${words.drafted}: ${shown(approval.drafted_by.name)}`);
+  lines.push(`${words.change}${change}`, words.original);
+  const prefix = lines.join('\n');
+  if (prefix.length > revisionLimits.prefix) throw new Error('revision-too-long');
+
+  let draft = approvalText(approval);
+  if (draft.length > revisionLimits.note - prefix.length) {
+    let cut = revisionLimits.note - prefix.length - 14;
+    // Never keep half of a character written as two units.
+    const last = draft.charCodeAt(cut - 1);
+    if (last >= 0xd800 && last <= 0xdbff) cut -= 1;
+    draft = draft.slice(0, cut) + revisionLimits.excerpt;
+  }
+  return prefix + draft;
+}
+
+export type CodeDecisionOutcome = 'done' | 'handed-on';
+
+export interface CodeDecisionOptions {
+  /** the caller's abort */
+  signal?: AbortSignal;
+  /** voice approvals need `done`; a new approval does not end them */
+  requireDone?: boolean;
+  /** starts the stream's time-out; gives its cancel */
+  startTimer?: (fire: () => void, ms: number) => () => void;
+}
+
+const startTimeout = (fire: () => void, ms: number) => {
+  const timer = setTimeout(fire, ms);
+  return () => clearTimeout(timer);
+};
+
+/**
+ * Follows the event stream of an approved "code" approval. It succeeds when the stream ended after `done`,
+ * or when the run had started and then raised a new approval (the stream is then aborted at once, and that
+ * abort is no failure). `error` fails with `approval-failed`; a stream that ends with neither `done` nor a
+ * handed-on approval fails with `approval-interrupted`; other failures are passed on.
+ */
+export async function followCodeDecision(
+  api: ApiClient,
+  request: StreamRequest,
+  options: CodeDecisionOptions = {},
+): Promise<CodeDecisionOutcome> {
+  const controller = new AbortController();
+  const outer = options.signal;
+  const forward = () => controller.abort(outer?.reason);
+  if (outer?.aborted) forward();
+  else outer?.addEventListener('abort', forward, { once: true });
+  const cancelTimer = (options.startTimer ?? startTimeout)(() => controller.abort(), request.timeout);
+
+  let started = false;
+  let finished = false;
+  let handedOn = false;
+  const onEvent = (message: StreamMessage) => {
+    if (handedOn) return;
+    if (message.event === 'error') throw new Error('approval-failed');
+    if (message.event === 'run') started = true;
+    else if (message.event === 'done') {
+      started = true;
+      finished = true;
+    } else if (message.event === 'approval' && !options.requireDone) {
+      handedOn = true;
+      controller.abort();
+    }
+  };
+
+  try {
+    await api.stream(request.path, request.body, onEvent, controller.signal);
+  } catch (error) {
+    if (!(started && handedOn)) throw error;
+  } finally {
+    cancelTimer();
+    outer?.removeEventListener('abort', forward);
+  }
+  if (finished) return 'done';
+  if (started && handedOn) return 'handed-on';
+  throw new Error('approval-interrupted');
+}

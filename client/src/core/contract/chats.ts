@@ -1,0 +1,342 @@
+// The chat, run and task paths of the app API, their records, and the events of every streamed reply.
+
+import type { StreamMessage } from '../api/client.ts';
+import type { Approval, ApprovalReply, ModelId } from './account.ts';
+import {
+  deleteJSON,
+  getJSON,
+  type JsonRequest,
+  query,
+  type StreamRequest,
+  segment,
+  sendJSON,
+  streamOf,
+} from './request.ts';
+import type { RunWatchState } from './settings.ts';
+
+// Chats -----------------------------------------------------------------------------------------------
+
+export interface Chat {
+  id: string;
+  /** blank, "New chat" or "Nuevo chat": not named yet */
+  title: string;
+  project_id: string | null;
+  /** null: the default model */
+  model: ModelId | null;
+  /** name and id of the agent the chat talks to; the main assistant's id is "velto" */
+  agent: string;
+  agent_id: string;
+  /** "app" for chats the owner started; "automation" chats are never listed */
+  source: string;
+  updated: number;
+  pinned: boolean;
+  snippet: string;
+  /** the server's own short time text, possibly empty */
+  display_time?: string;
+  /** present: archived (hidden) until then */
+  archived_until?: number;
+}
+
+export interface MessageFile {
+  name: string;
+  /** a MIME type */
+  type: string;
+  /** a base64 data URL */
+  data: string;
+}
+
+export interface QuestionChoice {
+  id: string;
+  name: string;
+  detail?: string;
+}
+
+export interface Question {
+  id: string;
+  title: string;
+  multiple: boolean;
+  selected: string[];
+  choices: QuestionChoice[];
+  answered: boolean;
+  answer: string;
+}
+
+export interface ChatChange {
+  id: string;
+  kind: 'appointment' | 'tool' | 'sent';
+  title: string;
+  before: string;
+  after: string;
+  undone: boolean;
+  /** kind "tool": the tool, whose earlier versions are offered */
+  object_id?: string;
+}
+
+export interface RunStep {
+  text: string;
+  state: 'done' | 'now' | 'next';
+}
+
+/** A message's run card. */
+export interface RunSnapshot {
+  run_id: string;
+  started: number;
+  ended?: number;
+  state: 'working' | 'done' | 'stopped';
+  steps: RunStep[];
+}
+
+export interface ChatMessage {
+  /** needed to edit a user message */
+  id: string;
+  role: 'user' | 'assistant';
+  text: string;
+  at: number;
+  files?: MessageFile[];
+  agent_id?: string;
+  agent_name?: string;
+  agent_avatar?: string;
+  run_steps?: RunSnapshot;
+  question?: Question;
+  changes?: ChatChange[];
+  tool_id?: string;
+  tool_title?: string;
+  tool_subtitle?: string;
+  artifact_id?: string;
+  artifact_title?: string;
+  design_round_id?: string;
+  /** count of photos the message carried */
+  images?: number;
+  /** the owner edited this message */
+  edited?: boolean;
+  /** set by the client on messages the server has not given back yet */
+  local_id?: string;
+}
+
+export interface ObjectVersion {
+  /** such as "v3" */
+  id: string;
+  created: number;
+  summary: string;
+}
+
+export interface SearchResult {
+  source: 'app' | 'tool' | 'project' | 'texts';
+  /** for "app" */
+  chat_id?: string;
+  /** for "tool" and "project" */
+  id?: string;
+  title: string;
+  pinned: boolean;
+  snippet: string;
+}
+
+export interface PhoneText {
+  /** "user" for this phone's side, else the assistant */
+  role: string;
+  text: string;
+  at: number;
+}
+
+export interface TextingConsent {
+  id: string;
+  name: string;
+  phone: string;
+  date: string;
+  source: string;
+}
+
+export interface TextingSettings {
+  /** "HH:MM" */
+  quiet_start: string;
+  quiet_end: string;
+}
+
+export interface ChatPatch {
+  title?: string;
+  pinned?: boolean;
+  project_id?: string | null;
+  model?: ModelId | null;
+}
+
+export interface SendBody {
+  text: string;
+  files?: MessageFile[];
+  /** 1 to 80 characters; a resend with the same id re-attaches to the same run */
+  client_message_id?: string;
+  model?: ModelId;
+  agent_id?: string;
+}
+
+export interface AnswerBody {
+  choice_ids: string[];
+  text?: string;
+}
+
+export type VersionedKind = 'tool' | 'project';
+
+export const chatsAPI = {
+  /** archived chats are not returned */
+  list: () => getJSON<{ chats: Chat[] }>('chats'),
+  /** the reply is the new chat itself */
+  create: (projectId?: string) =>
+    sendJSON<Chat>('POST', 'chats', projectId === undefined ? {} : { project_id: projectId }),
+  get: (id: string) => getJSON<{ chat: Chat; messages: ChatMessage[] }>(`chats/${segment(id)}`),
+  update: (id: string, patch: ChatPatch) => sendJSON<{ chat: Chat }>('PATCH', `chats/${segment(id)}`, patch),
+  /** archives the chat for 30 days */
+  archive: (id: string) => deleteJSON<{ archived_until: number }>(`chats/${segment(id)}`),
+  share: (id: string) => getJSON<{ url: string | null }>(`chats/${segment(id)}/share`),
+  /** an approval of action "publish"; shared once approved */
+  startShare: (id: string) => sendJSON<ApprovalReply>('POST', `chats/${segment(id)}/share`, {}),
+  stopShare: (id: string) => deleteJSON<{ ok: boolean }>(`chats/${segment(id)}/share`),
+  send: (id: string, body: SendBody): StreamRequest => streamOf(`chats/${segment(id)}/send`, body),
+  /** the reply's `messages` replace the whole list */
+  editMessage: (chatId: string, messageId: string, text: string) =>
+    sendJSON<{ messages: ChatMessage[]; sent_unchanged: boolean }>(
+      'POST',
+      `chats/${segment(chatId)}/messages/${segment(messageId)}/edit`,
+      { text },
+    ),
+  answer: (questionId: string, body: AnswerBody) =>
+    sendJSON<{ question: Question; reply: unknown; messages: ChatMessage[]; approved: unknown }>(
+      'POST',
+      `questions/${segment(questionId)}/answer`,
+      body,
+    ),
+  rollback: (changeId: string) =>
+    sendJSON<{ change: ChatChange; status: 'undone' }>('POST', `changes/${segment(changeId)}/rollback`, {}),
+  versions: (kind: VersionedKind, id: string) =>
+    getJSON<{ current: string; versions: ObjectVersion[] }>(`objects/${kind}/${segment(id)}/versions`),
+  restoreVersion: (kind: VersionedKind, id: string, version: string) =>
+    sendJSON<{ ok: boolean; current: string }>('POST', `objects/${kind}/${segment(id)}/versions/restore`, {
+      version,
+    }),
+  /** the trimmed query; nothing to send when it is empty */
+  search(words: string): JsonRequest<{ results: SearchResult[]; truncated: unknown }> | undefined {
+    const q = words.trim();
+    return q === '' ? undefined : getJSON(`search${query({ q })}`);
+  },
+  texts: () => getJSON<{ texts: PhoneText[] }>('texts'),
+  textingConsents: () => getJSON<{ items: TextingConsent[] }>('texting/consents'),
+  textingSettings: () => getJSON<TextingSettings>('texting/settings'),
+};
+
+// Runs and tasks --------------------------------------------------------------------------------------
+
+/** A run still going (items of `runs/active`). */
+export interface Run {
+  run_id: string;
+  chat_id: string;
+  title: string;
+  started: number;
+  steps: RunStep[];
+  /** the agent's name */
+  agent: string;
+}
+
+export interface FinishedTask {
+  id: string;
+  title: string;
+  agent: string;
+  chat_id: string;
+  state: 'done' | 'stopped' | 'failed';
+  started: number;
+  ended: number;
+  result_line: string;
+}
+
+export interface ScheduledTask {
+  id: string;
+  name: string;
+  /** display text such as "Every day 7:00" */
+  schedule: string;
+  next_run: number;
+  paused: boolean;
+  /** where the routine reports and is edited */
+  chat_id: string;
+  /** `ok` false: the last run stopped; `fix` names the connection to repair */
+  last_run?: { at: number; ok: boolean; reason: string | null; fix: string | null };
+  result: string;
+}
+
+export const runsAPI = {
+  active: () => getJSON<{ runs: Run[] }>('runs/active'),
+  /** while the run goes on, a `steps` snapshot without `seq` comes first */
+  events: (runId: string, after: number): StreamRequest =>
+    streamOf(`runs/${segment(runId)}/events${query({ after })}`),
+  stop: (runId: string) => sendJSON<{ ok: boolean }>('POST', `runs/${segment(runId)}/stop`, {}),
+  watch: (runId: string) => getJSON<RunWatchState>(`runs/${segment(runId)}/watch`),
+};
+
+export const tasksAPI = {
+  /** newest first; the server gives at most 100 */
+  finished: (limit = 30) => getJSON<{ tasks: FinishedTask[] }>(`tasks${query({ state: 'done', limit })}`),
+  scheduled: () => getJSON<{ tasks: ScheduledTask[] }>('scheduled-tasks'),
+  setPaused: (id: string, paused: boolean) =>
+    sendJSON<{ ok: boolean }>('PATCH', `scheduled-tasks/${segment(id)}`, { paused }),
+  runNow: (id: string) => sendJSON<{ run_id: string }>('POST', `scheduled-tasks/${segment(id)}/run`, {}),
+  edit: (id: string, text: string): StreamRequest =>
+    streamOf(`scheduled-tasks/${segment(id)}/edit`, { text }),
+};
+
+// Stream events ---------------------------------------------------------------------------------------
+
+/** One event of a streamed reply as it arrives: its name and its data, a JSON text. */
+export type StreamEvent = StreamMessage;
+
+export const streamEventKinds = [
+  'run',
+  'working',
+  'delta',
+  'text',
+  'steps',
+  'tool',
+  'design_round',
+  'approval',
+  'done',
+  'stopped',
+  'error',
+  'rejoining',
+] as const;
+export type StreamEventKind = (typeof streamEventKinds)[number];
+
+/** What every event may carry: its place in the run, and the agent that answers. */
+export interface EventBase {
+  seq?: number;
+  agent_id?: string;
+  agent_name?: string;
+  agent_avatar?: string;
+}
+
+export type RunEvent =
+  | {
+      event: 'run';
+      data: EventBase & { run_id: string; started?: number; steps?: RunStep[]; rejoining?: boolean };
+    }
+  | { event: 'working'; data: EventBase & { words?: string } }
+  | { event: 'delta'; data: EventBase & { delta?: string } }
+  | { event: 'text'; data: EventBase & { text?: string } }
+  | { event: 'steps'; data: EventBase & { run_id?: string; started?: number; steps: RunStep[] } }
+  | { event: 'tool'; data: EventBase & { id?: string; chat_id?: string } }
+  | { event: 'approval'; data: EventBase & Approval & { what?: string } }
+  | { event: 'done'; data: EventBase & { done?: boolean } }
+  | { event: 'design_round' | 'stopped' | 'error' | 'rejoining'; data: EventBase };
+
+function isKind(name: string): name is StreamEventKind {
+  return (streamEventKinds as readonly string[]).includes(name);
+}
+
+/**
+ * Reads one streamed event. Data that is not a JSON record fails with `stream-format`; an event of a kind
+ * this client does not know gives nothing.
+ */
+export function readStreamEvent(message: StreamEvent): RunEvent | undefined {
+  let data: unknown;
+  try {
+    data = JSON.parse(message.data);
+  } catch {
+    throw new Error('stream-format');
+  }
+  if (typeof data !== 'object' || data === null || Array.isArray(data)) throw new Error('stream-format');
+  return isKind(message.event) ? ({ event: message.event, data } as RunEvent) : undefined;
+}
