@@ -8,7 +8,6 @@ import {
   pairedViewURL,
   scheduledTaskDestination,
   secondsLeft,
-  timeMillis,
   watchActions,
   watchReplyScript,
   watchRequest,
@@ -334,18 +333,11 @@ describe('server times', () => {
     ['an ISO date with milliseconds', '2023-11-14T22:13:21.500Z', 2],
     ['an unparsable text', 'soon', 0],
     ['an empty text', '', 0],
-    ['digits with a fraction', '1700000060.5', 0],
+    ['digits with a fraction, as seconds', '1700000060.5', 61],
     ['not a number', Number.NaN, 0],
     ['a record', { at: 1 }, 0],
   ])('secondsLeft of %s', (_name, expiry, expected) => {
     expect(secondsLeft(expiry, now)).toBe(expected);
-  });
-
-  it('reads digit texts and numbers alike, other texts as dates', () => {
-    expect(timeMillis('1700000000')).toBe(timeMillis(1_700_000_000));
-    expect(timeMillis('2024')).toBe(2_024_000);
-    expect(timeMillis('2024-01-01T00:00:00Z')).toBe(Date.UTC(2024, 0, 1));
-    expect(timeMillis(Number.POSITIVE_INFINITY)).toBeNaN();
   });
 });
 

@@ -1,6 +1,7 @@
 // The watch page's requests, relayed for it by whoever embeds it, and the address and time helpers of the
 // paired views.
 
+import { readTime } from '../contract/time.ts';
 import type { ApiClient } from './client.ts';
 import { mockHostNames } from './client.ts';
 
@@ -142,22 +143,10 @@ export function pairedViewURL(address: string, host: string, prefix: string): st
   return url.href;
 }
 
-/**
- * Milliseconds since the epoch of a server time: a number, or a text of digits only, is Unix seconds;
- * any other text is read as a date. Gives NaN for anything unreadable.
- */
-export function timeMillis(value: unknown): number {
-  if (typeof value === 'number') return Number.isFinite(value) ? value * 1000 : Number.NaN;
-  if (typeof value !== 'string') return Number.NaN;
-  if (/^\d+$/.test(value)) return Number(value) * 1000;
-  return Date.parse(value);
-}
-
 /** Whole seconds until an expiry, rounded up; 0 once past or unreadable; nothing without an expiry. */
 export function secondsLeft(expiry: unknown, now: number = Date.now()): number | undefined {
-  if (expiry === undefined || expiry === null) return undefined;
-  const at = timeMillis(expiry);
-  if (Number.isNaN(at)) return 0;
+  const at = readTime(expiry);
+  if (at === undefined) return undefined;
   return Math.max(0, Math.ceil((at - now) / 1000));
 }
 
