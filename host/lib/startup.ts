@@ -1,0 +1,728 @@
+// The host's start-up: one instance, the internal scheme, the user-data folder and every long-lived
+// host object in a fixed order; the main window with its navigation guard; `velto://` links; the demo
+// switch; and the orderly shutdown. The quick-ask and capture windows and the watch window are made
+// by managers that start-up receives as factories and only calls.
+import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
+import type {
+  DesktopPlatform,
+  IpcEvent,
+  Preventable,
+  SchemePrivileges,
+  ShellSession,
+  ShellWindow,
+} from '../platform/types.ts';
+import { Connection, type FetchFunction } from './connection.ts';
+import { Hotkeys } from './hotkeys.ts';
+import { registerIpc } from './ipc.ts';
+import { parsePairing } from './pairing.ts';
+import { type DesktopPreferences, readPreferences, restoreBounds } from './preferences.ts';
+import { DesktopSettings, type DesktopState, type HostFacts, type PreferencePatch } from './public-state.ts';
+import { resourceHandler } from './scheme.ts';
+import { internalURL, navigation, ORIGIN, WEB_PREFERENCES } from './security.ts';
+import { TokenStore } from './token-store.ts';
+import { type Language, POLL_INTERVAL_MS, TrayMenus } from './tray.ts';
+
+export const APP_NAME = 'Velto';
+export const SCHEME = 'vt-app';
+
+export const SCHEME_PRIVILEGES: Readonly<SchemePrivileges> = Object.freeze({
+  standard: true,
+  secure: true,
+  supportFetchAPI: true,
+  corsEnabled: true,
+  stream: true,
+});
+
+/** The default session (no name) and the partitions of the quick-ask window and the capture overlay. */
+export const PAGE_PARTITIONS: readonly (string | undefined)[] = [
+  undefined,
+  'velto-floating',
+  'velto-selector',
+];
+
+/** Review links of notifications and their routes; nothing may be appended to them. */
+export const REVIEW_LINKS: ReadonlyMap<string, string> = new Map([
+  ['velto://review/waiting', '/waiting'],
+  ['velto://review/today', '/today'],
+]);
+
+export const DEFAULT_HELP_URL = 'https://velto.app/help';
+export const MAIN_BACKGROUND = '#F6F1E7';
+
+export type DesktopView = 'connect' | 'settings';
+
+/** The client page at a route. */
+export const webPage = (route = '/today'): string => `${ORIGIN}/web/index.html#${route}`;
+/** The host's own page with a view. */
+export const desktopPage = (view: DesktopView): string => `${ORIGIN}/desktop/index.html?view=${view}`;
+
+/**
+ * Documents that a sub-frame of an internal page shows inline (the demo's tool and browser pages):
+ * a `srcdoc` frame, a blank frame, or a blob URL made by the internal origin.
+ */
+export function inlineDocument(raw: string): boolean {
+  if (raw === 'about:srcdoc' || raw === 'about:blank') return true;
+  return raw.startsWith('blob:') && internalURL(raw.slice('blob:'.length));
+}
+
+/** The QA switch: `VELTO_QA` exactly "1" in a program that runs unpackaged. */
+export const qaSwitch = (env: Readonly<Record<string, string | undefined>>, packaged: boolean): boolean =>
+  env.VELTO_QA === '1' && !packaged;
+
+export interface Timers {
+  setInterval(callback: () => unknown, ms: number): unknown;
+  clearInterval(handle: unknown): void;
+}
+
+const systemTimers: Timers = {
+  setInterval: (callback, ms) => setInterval(callback, ms),
+  clearInterval: (handle) => clearInterval(handle as Parameters<typeof clearInterval>[0]),
+};
+
+/** A page that called over IPC. */
+export type PageSender = IpcEvent['sender'];
+
+export interface CaptureRegion {
+  x: number;
+  y: number;
+  width: number;
+  height: number;
+}
+
+export interface CapturedImage {
+  dataURL: string;
+  mimeType: string;
+  width: number;
+  height: number;
+}
+
+/** What start-up gives the manager of the quick-ask window and the capture overlay. */
+export interface FloatingWindowDeps {
+  platform: DesktopPlatform;
+  /** The program folder. */
+  root: string;
+  /** The main bridge script, loaded into every floating window. */
+  bridgeScript: string;
+  guard(window: ShellWindow): void;
+  /** True while paired or in the demo. */
+  canUse(): boolean;
+  /** Shows the connect page (or Your day) in the main window and brings it forward. */
+  connect(): Promise<void>;
+  /** quick-position.json in the user-data folder. */
+  positionFile: string;
+  language(): Language;
+}
+
+/** What the host calls on the quick-ask window and the capture overlay. */
+export interface FloatingWindows {
+  quickAsk(route?: string, image?: CapturedImage, voice?: boolean): Promise<void>;
+  startCapture(): Promise<void>;
+  /** Moves the quick window into the display it mostly covers. */
+  fitQuick(): void;
+  /** Cancels any capture and destroys the quick window. */
+  close(): void;
+  /** Closes the quick window (after its draft went to the main window). */
+  closeQuick(): void;
+  /** A page asks to close its own floating window. */
+  closeWindowOf(sender: PageSender): void;
+  resetPosition(): boolean | Promise<boolean>;
+  takeVoice(sender: PageSender): boolean;
+  confirmCapture(sender: PageSender, region: CaptureRegion): Promise<boolean>;
+  cancelCapture(sender: PageSender): void;
+  retryCapture(sender: PageSender): Promise<void>;
+  captureSettings(sender: PageSender): Promise<void>;
+  takeImage(sender: PageSender): CapturedImage | null;
+}
+
+/** No floating windows: nothing opens, capture calls find no capture. */
+export function noFloatingWindows(): FloatingWindows {
+  const unavailable = (): never => {
+    throw new Error('capture-unavailable');
+  };
+  return {
+    quickAsk: async () => undefined,
+    startCapture: async () => undefined,
+    fitQuick: () => undefined,
+    close: () => undefined,
+    closeQuick: () => undefined,
+    closeWindowOf: () => undefined,
+    resetPosition: () => true,
+    takeVoice: () => false,
+    confirmCapture: async () => unavailable(),
+    cancelCapture: unavailable,
+    retryCapture: async () => unavailable(),
+    captureSettings: async () => unavailable(),
+    takeImage: () => null,
+  };
+}
+
+export interface WatchOptions {
+  language: 'en' | 'es';
+  theme: 'light' | 'dark';
+}
+
+/** What start-up gives the watch-window manager. */
+export interface WatchWindowDeps {
+  platform: DesktopPlatform;
+  connection: Connection;
+  root: string;
+  /** The watch window's own bridge script. */
+  bridgeScript: string;
+}
+
+export interface WatchWindows {
+  open(options: WatchOptions): Promise<{ opened: true }>;
+  /** One action of the watch page; the manager checks the sender itself. */
+  request(event: IpcEvent, raw: unknown): Promise<unknown>;
+  close(): Promise<void>;
+}
+
+/** No watch window: opening fails, requests are refused. */
+export function noWatchWindows(): WatchWindows {
+  return {
+    open: async () => {
+      throw new Error('watch-unavailable');
+    },
+    request: async () => {
+      throw new Error('watch-sender');
+    },
+    close: async () => undefined,
+  };
+}
+
+export interface HostOptions {
+  platform: DesktopPlatform;
+  /** The program folder: main.js and the bridge scripts, the pages under app/. */
+  root: string;
+  env?: Readonly<Record<string, string | undefined>>;
+  timers?: Timers;
+  /** Only tests replace the network. */
+  fetch?: FetchFunction;
+  helpURL?: string;
+  floatingWindows?: (deps: FloatingWindowDeps) => FloatingWindows;
+  watchWindows?: (deps: WatchWindowDeps) => WatchWindows;
+  /** Installs the microphone permission of the floating partition. */
+  microphone?: (session: ShellSession, floating: FloatingWindows) => void;
+}
+
+/** What the QA switch publishes in the host process (never in a page). */
+export interface QAHooks {
+  openRoute(route?: string): Promise<void>;
+  voiceAsk(): void;
+  openTray(): void;
+  trayLabels(): string[];
+}
+
+interface Files {
+  prefs: string;
+  bounds: string;
+  session: string;
+  quickPosition: string;
+}
+
+const ignore = (): void => undefined;
+
+export class Host {
+  readonly platform: DesktopPlatform;
+  readonly root: string;
+  readonly appFolder: string;
+  readonly bridgeScript: string;
+  readonly watchBridgeScript: string;
+  readonly trayImage: string;
+  readonly tray: TrayMenus;
+  /** Settles when the start-up sequence and its first poll have run (at once for a second instance). */
+  started: Promise<void> = Promise.resolve();
+  readonly #options: HostOptions;
+  readonly #timers: Timers;
+  #qa = false;
+  #ready = false;
+  #quitting = false;
+  #demo = false;
+  #pendingLink = '';
+  #storageError = false;
+  #files: Files | undefined;
+  #initialPrefs: DesktopPreferences | undefined;
+  #settings: DesktopSettings | undefined;
+  #hotkeys: Hotkeys | undefined;
+  #store: TokenStore | undefined;
+  #connection: Connection | undefined;
+  #floating: FloatingWindows = noFloatingWindows();
+  #watch: WatchWindows = noWatchWindows();
+  #main: ShellWindow | undefined;
+  #poll: unknown;
+
+  constructor(options: HostOptions) {
+    this.#options = options;
+    this.platform = options.platform;
+    this.root = options.root;
+    this.appFolder = join(options.root, 'app');
+    this.bridgeScript = join(options.root, 'bridge.js');
+    this.watchBridgeScript = join(options.root, 'watch-bridge.js');
+    this.trayImage = join(this.appFolder, 'assets', 'tray.png');
+    this.#timers = options.timers ?? systemTimers;
+    this.tray = new TrayMenus({
+      platform: options.platform,
+      trayImage: this.trayImage,
+      helpURL: options.helpURL ?? DEFAULT_HELP_URL,
+      prefs: () => this.prefs,
+      accelerators: () => ({ ...this.#hotkeys?.current }),
+      demo: () => this.#demo,
+      connection: () => this.#connection,
+      mainWindow: () => this.#liveMain(),
+      openRoute: (route) => this.openRoute(route),
+      loadWeb: (window, route) => window.contents.loadURL(webPage(route)),
+      quickAsk: () => this.quickAsk(),
+      voiceAsk: () => this.voiceAsk(),
+      askScreen: () => this.askScreen(),
+      quit: () => this.platform.app.quit(),
+    });
+  }
+
+  get prefs(): DesktopPreferences {
+    const prefs = this.#settings?.prefs ?? this.#initialPrefs;
+    if (!prefs) throw new Error('not-started');
+    return prefs;
+  }
+
+  get demo(): boolean {
+    return this.#demo;
+  }
+
+  get storageError(): boolean {
+    return this.#storageError;
+  }
+
+  get connection(): Connection | undefined {
+    return this.#connection;
+  }
+
+  get mainWindow(): ShellWindow | undefined {
+    return this.#liveMain();
+  }
+
+  /** Paired, or in the demo: the client page and the floating windows may be used. */
+  canUse(): boolean {
+    return this.#demo || Boolean(this.#connection?.session);
+  }
+
+  /**
+   * What happens as the script loads, before the shell is ready. Answers false for a second instance,
+   * which hands its command line to the first and quits.
+   */
+  start(): boolean {
+    const { app } = this.platform;
+    this.#qa = qaSwitch(this.#options.env ?? {}, app.isPackaged);
+    app.setPath(
+      'userData',
+      this.#qa ? join(this.root, 'output', 'qa-profile') : join(app.getPath('appData'), APP_NAME),
+    );
+    app.setName(APP_NAME);
+    this.platform.registerPrivilegedScheme(SCHEME, SCHEME_PRIVILEGES);
+    if (!app.requestSingleInstanceLock()) {
+      app.quit();
+      return false;
+    }
+    app.on('open-url', (event, url) => {
+      event.preventDefault();
+      this.acceptLink(url);
+    });
+    app.on('second-instance', (argv) => this.#secondInstance(argv));
+    app.on('activate', () => this.#activate());
+    app.on('window-all-closed', () => {
+      if (!this.tray.hasTray && this.platform.os !== 'darwin') app.quit();
+    });
+    app.on('before-quit', () => this.#beforeQuit());
+    app.on('will-quit', () => this.#willQuit());
+    this.started = app.whenReady().then(() => this.#startUp());
+    return true;
+  }
+
+  async #startUp(): Promise<void> {
+    const { platform } = this;
+    const folder = platform.app.getPath('userData');
+    mkdirSync(folder, { recursive: true, mode: 0o700 });
+    const files: Files = {
+      prefs: join(folder, 'desktop.json'),
+      bounds: join(folder, 'window.json'),
+      session: join(folder, 'session.enc'),
+      quickPosition: join(folder, 'quick-position.json'),
+    };
+    this.#files = files;
+    const prefs = await readPreferences(files.prefs);
+    this.#initialPrefs = prefs;
+
+    this.#store = new TokenStore(files.session, platform.safeStorage, platform.os);
+    try {
+      this.#connection = new Connection(this.#store, {
+        os: platform.os,
+        ...(this.#options.fetch ? { fetch: this.#options.fetch } : {}),
+        onSessionChange: () => this.#sessionChanged(),
+      });
+    } catch {
+      this.#storageError = true;
+    }
+    // A pairing link that came before the session was known is no use to a paired computer.
+    if (this.#connection?.session) this.#pendingLink = '';
+
+    const handler = resourceHandler({
+      appFolder: this.appFolder,
+      demo: () => this.#demo,
+      connection: () => this.#connection,
+      language: () => this.prefs.language,
+      setWaiting: (count) => this.tray.setWaiting(count),
+      closeFloating: () => this.#floating.close(),
+    });
+    for (const partition of PAGE_PARTITIONS) {
+      const session = platform.session(partition);
+      session.setPermissionRequestHandler(() => false);
+      session.setPermissionCheckHandler(() => false);
+      session.filterRequests((request) => internalURL(request.url));
+      session.handleScheme(SCHEME, handler);
+    }
+
+    this.#floating = (this.#options.floatingWindows ?? noFloatingWindows)({
+      platform,
+      root: this.root,
+      bridgeScript: this.bridgeScript,
+      guard: (window) => this.guard(window),
+      canUse: () => this.canUse(),
+      connect: () => this.openRoute(),
+      positionFile: files.quickPosition,
+      language: () => this.prefs.language,
+    });
+    platform.screen.on('display-removed', () => this.#floating.fitQuick());
+    platform.screen.on('display-metrics-changed', () => this.#floating.fitQuick());
+
+    if (this.#connection && this.#options.watchWindows) {
+      this.#watch = this.#options.watchWindows({
+        platform,
+        connection: this.#connection,
+        root: this.root,
+        bridgeScript: this.watchBridgeScript,
+      });
+    }
+
+    this.#options.microphone?.(platform.session('velto-floating'), this.#floating);
+
+    const hotkeys = new Hotkeys(platform.globalShortcuts, {
+      quick: () => this.quickAsk(),
+      voice: () => this.voiceAsk(),
+      screen: () => this.askScreen(),
+    });
+    this.#hotkeys = hotkeys;
+    this.#settings = new DesktopSettings({
+      platform,
+      file: files.prefs,
+      prefs,
+      hotkeys,
+      facts: () => this.#facts(),
+      onChange: () => {
+        this.tray.installMenu();
+        this.tray.updateTray();
+      },
+    });
+    hotkeys.configure(prefs, { fallback: true });
+
+    registerIpc(platform.ipc, this.#ipcHost());
+    this.tray.installMenu();
+    this.createMain();
+    this.tray.updateTray();
+    this.#ready = true;
+
+    if (this.#qa) {
+      const hooks: QAHooks = {
+        openRoute: (route) => this.openRoute(route),
+        voiceAsk: () => this.voiceAsk(),
+        openTray: () => this.tray.openTray(),
+        trayLabels: () => this.tray.trayLabels(),
+      };
+      (globalThis as { __veltoQA?: QAHooks }).__veltoQA = Object.freeze(hooks);
+    }
+
+    if (platform.app.isPackaged) platform.app.setAsDefaultProtocolClient('velto');
+
+    const link = platform.app.argv.find((arg) => arg.startsWith('velto://'));
+    if (link !== undefined) this.acceptLink(link);
+
+    this.#poll = this.#timers.setInterval(() => this.#pollOnce(), POLL_INTERVAL_MS);
+    // Nothing waits for `started` but tests: it settles once the first look at the server has ended.
+    await this.#pollOnce();
+  }
+
+  /** Every change of session closes the watch window; a sign-out (however it came) also the floating ones. */
+  #sessionChanged(): void {
+    void this.#watch.close().catch(ignore);
+    if (!this.#connection?.session) this.#floating.close();
+  }
+
+  #pollOnce(): Promise<void> {
+    return this.tray.pollWaiting().catch(ignore);
+  }
+
+  #facts(): HostFacts {
+    return {
+      paired: Boolean(this.#connection?.session),
+      demo: this.#demo,
+      secureStorage: this.#store?.available() ?? false,
+      storageError: this.#storageError,
+      waiting: this.tray.waiting,
+      notificationSupported: this.platform.notifications.isSupported(),
+    };
+  }
+
+  publicState(): DesktopState {
+    return this.#started().publicState();
+  }
+
+  applyPreferences(patch: PreferencePatch): Promise<DesktopState> {
+    return this.#started().applyPreferences(patch);
+  }
+
+  #started(): DesktopSettings {
+    if (!this.#settings) throw new Error('not-started');
+    return this.#settings;
+  }
+
+  #liveMain(): ShellWindow | undefined {
+    const main = this.#main;
+    return main && !main.isDestroyed() ? main : undefined;
+  }
+
+  /** The page the main window shows by default: Your day when it may, else the connect page. */
+  #homePage(route = '/today'): string {
+    return this.canUse() ? webPage(route) : desktopPage('connect');
+  }
+
+  /** Makes the main window and starts its first load at `url` (Your day or the connect page by default). */
+  createMain(url?: string): ShellWindow {
+    return this.#makeMain(url ?? this.#homePage()).window;
+  }
+
+  #makeMain(url: string): { window: ShellWindow; load: Promise<void> } {
+    const { platform } = this;
+    const files = this.#files as Files;
+    let saved: unknown;
+    try {
+      saved = JSON.parse(readFileSync(files.bounds, 'utf8'));
+    } catch {
+      saved = undefined;
+    }
+    const bounds = restoreBounds(saved, platform.screen.getAllDisplays());
+    const window = platform.createWindow({
+      ...bounds,
+      minWidth: 1024,
+      minHeight: 700,
+      title: APP_NAME,
+      show: false,
+      backgroundColor: MAIN_BACKGROUND,
+      webPreferences: { ...WEB_PREFERENCES, preload: this.bridgeScript },
+    });
+    this.#main = window;
+    const pageId = window.contents.id;
+    this.guard(window);
+    window.on('ready-to-show', () => {
+      if (!window.isDestroyed()) window.show();
+    });
+    window.on('close', (event) => this.#closeMain(window, event));
+    window.on('closed', () => {
+      this.tray.dropQueue(pageId);
+      if (this.#main === window) this.#main = undefined;
+    });
+    const load = window.contents.loadURL(url);
+    load.catch(ignore);
+    return { window, load };
+  }
+
+  #closeMain(window: ShellWindow, event: Preventable): void {
+    if (!window.isMaximized() && !window.isMinimized()) {
+      const { x, y, width, height } = window.getBounds();
+      try {
+        writeFileSync((this.#files as Files).bounds, JSON.stringify({ x, y, width, height }), {
+          mode: 0o600,
+        });
+      } catch {
+        // The window closes or hides all the same.
+      }
+    }
+    if (!this.#quitting && (this.tray.hasTray || this.platform.os === 'darwin')) {
+      event.preventDefault();
+      window.hide();
+    }
+  }
+
+  /**
+   * The navigation guard of every host window of the internal origin: no new windows (external
+   * addresses go to the system browser), no navigation away from the internal origin, no web views.
+   */
+  guard(window: ShellWindow): void {
+    const { contents } = window;
+    const openOutside = (url: string) => {
+      if (navigation(url) === 'external') void this.platform.shell.openExternal(url).catch(ignore);
+    };
+    contents.setWindowOpenHandler(({ url }) => {
+      openOutside(url);
+      return { action: 'deny' };
+    });
+    contents.on('will-navigate', (event) => {
+      if (internalURL(event.url)) return;
+      event.preventDefault();
+      openOutside(event.url);
+    });
+    contents.on('will-frame-navigate', (event) => {
+      if (internalURL(event.url) || (!event.isMainFrame && inlineDocument(event.url))) return;
+      event.preventDefault();
+    });
+    contents.on('will-attach-webview', (event) => event.preventDefault());
+  }
+
+  /**
+   * Brings the main window forward on the route (Your day by default), or on the connect page when
+   * unpaired and not in the demo; waits for the load.
+   */
+  async openRoute(route = '/today'): Promise<void> {
+    const url = this.#homePage(route);
+    const main = this.#liveMain();
+    let window: ShellWindow;
+    if (main) {
+      window = main;
+      await main.contents.loadURL(url);
+    } else {
+      const made = this.#makeMain(url);
+      window = made.window;
+      await made.load;
+    }
+    if (window.isDestroyed()) return;
+    if (window.isMinimized()) window.restore();
+    window.show();
+    window.focus();
+  }
+
+  /** Loads the host's page with the view into the window (the main window by default, made if needed). */
+  loadDesktop(view: DesktopView = 'connect', window?: ShellWindow): Promise<void> {
+    const target = window ?? this.#liveMain();
+    if (!target) return this.#makeMain(desktopPage(view)).load;
+    return target.contents.loadURL(desktopPage(view));
+  }
+
+  /** Shows the desktop settings in the main window without waiting for the page. */
+  desktopSettings(): void {
+    const main = this.#liveMain();
+    const window = main ?? this.#makeMain(desktopPage('settings')).window;
+    if (main) void this.loadDesktop('settings', main).catch(ignore);
+    window.show();
+    window.focus();
+  }
+
+  /** A `velto://` link from the command line, a second instance or the operating system. */
+  acceptLink(raw: unknown): void {
+    if (typeof raw !== 'string') return;
+    const review = REVIEW_LINKS.get(raw);
+    if (review !== undefined) {
+      if (this.#ready) void this.openRoute(review).catch(ignore);
+      return;
+    }
+    try {
+      parsePairing({ link: raw });
+    } catch {
+      return;
+    }
+    if (this.#demo || this.#connection?.session) return;
+    this.#pendingLink = raw;
+    if (!this.#ready) return;
+    const main = this.#liveMain();
+    const window = main ?? this.#makeMain(desktopPage('connect')).window;
+    if (main) void this.loadDesktop('connect', main).catch(ignore);
+    window.show();
+  }
+
+  /** The pairing link waiting for the connect page, once. */
+  takePairLink(): string {
+    const link = this.#pendingLink;
+    this.#pendingLink = '';
+    return link;
+  }
+
+  quickAsk(): void {
+    void this.#floating.quickAsk().catch(ignore);
+  }
+
+  voiceAsk(): void {
+    void this.#floating.quickAsk('/quick-ask', undefined, true).catch(ignore);
+  }
+
+  askScreen(): void {
+    void this.#floating.startCapture().catch(ignore);
+  }
+
+  /** Starts the demo; refused with `already-paired` while a session exists. */
+  async startDemo(): Promise<void> {
+    if (this.#connection?.session) throw new Error('already-paired');
+    this.#demo = true;
+    this.tray.setWaiting(4);
+    await this.openRoute();
+  }
+
+  /** Ends the demo when it runs: no count, no floating windows. */
+  leaveDemo(): void {
+    if (!this.#demo) return;
+    this.#demo = false;
+    this.tray.setWaiting(0);
+    this.#floating.close();
+  }
+
+  #secondInstance(argv: readonly string[]): void {
+    const link = argv.find((arg) => typeof arg === 'string' && arg.startsWith('velto://'));
+    if (link !== undefined) this.acceptLink(link);
+    else if (this.#ready) void this.openRoute().catch(ignore);
+  }
+
+  #activate(): void {
+    if (!this.#ready) return;
+    const main = this.#liveMain();
+    if (main) main.show();
+    else this.createMain();
+  }
+
+  #beforeQuit(): void {
+    this.#quitting = true;
+    if (this.#poll !== undefined) this.#timers.clearInterval(this.#poll);
+    this.#poll = undefined;
+    this.#floating.close();
+    void this.#watch.close().catch(ignore);
+    this.tray.clearQueues();
+  }
+
+  #willQuit(): void {
+    this.platform.globalShortcuts.unregisterAll();
+    this.tray.destroyTray();
+    this.tray.closeNotifications();
+  }
+
+  #ipcHost(): Parameters<typeof registerIpc>[1] {
+    return {
+      publicState: () => this.publicState(),
+      applyPreferences: (patch) => this.applyPreferences(patch),
+      prefs: () => this.prefs,
+      connection: () => this.#connection,
+      demo: () => this.#demo,
+      takePairLink: () => this.takePairLink(),
+      openRoute: (route) => this.openRoute(route),
+      desktopSettings: () => this.desktopSettings(),
+      loadDesktop: (view) => this.loadDesktop(view),
+      startDemo: () => this.startDemo(),
+      leaveDemo: () => this.leaveDemo(),
+      floating: () => this.#floating,
+      watch: () => this.#watch,
+      isMainPage: (sender) => this.#liveMain()?.contents.id === sender.id,
+      tray: this.tray,
+    };
+  }
+}
+
+/** Builds the host on the platform and runs what must happen before the shell is ready. */
+export function startHost(options: HostOptions): Host {
+  const host = new Host(options);
+  host.start();
+  return host;
+}
