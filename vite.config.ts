@@ -1,4 +1,5 @@
 // Build of the client page: react-native-web under Vite, written to dist/app/web.
+import { cpSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import react from '@vitejs/plugin-react';
@@ -20,6 +21,17 @@ const hostTags: Record<string, string> = {
   'host:web-integration': '<script defer src="../desktop/web-integration.js"></script>',
 };
 
+/** The program's own assets (the tray picture, typefaces) beside the pages, as the host serves them. */
+function appAssets(): Plugin {
+  return {
+    name: 'velto-app-assets',
+    apply: 'build',
+    writeBundle() {
+      cpSync(join(root, 'assets'), join(root, 'dist/app/assets'), { recursive: true });
+    },
+  };
+}
+
 function hostPages(): Plugin {
   return {
     name: 'velto-host-pages',
@@ -39,7 +51,7 @@ export default defineConfig(({ mode }) => ({
   root: join(root, 'client'),
   base: './',
   publicDir: false,
-  plugins: [react(), hostPages()],
+  plugins: [react(), hostPages(), appAssets()],
   define: {
     global: 'globalThis',
     __DEV__: JSON.stringify(mode !== 'production'),
