@@ -1,0 +1,339 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { type ApiClient, makeAPI } from '../api/client.ts';
+import { InputError } from '../api/limits.ts';
+import type { Account } from '../contract/account.ts';
+import type { StreamEvent } from '../contract/chats.ts';
+import { type ContractServer, contractHost, startContractServer } from '../contract/testing/server.ts';
+import { fakeHostStorage } from '../storage/fake-bridge.ts';
+import { outboxKey } from '../storage/keys.ts';
+import type { KeyValueStore } from '../storage/storage.ts';
+import { type OutboxItem, SendQueue } from './outbox.ts';
+import { accountPollJob, type SendContext, Sender } from './send.ts';
+
+const KEY = outboxKey(contractHost, 'device-desktop');
+
+const instantTimers = () => {
+  const waits: number[] = [];
+  return {
+    waits,
+    set(callback: () => void, ms: number) {
+      waits.push(ms);
+      if (ms < 300_000) queueMicrotask(callback);
+      return waits.length;
+    },
+    clear() {},
+  };
+};
+
+/** A store that stops taking writes once frozen, as a page that went away. */
+function freezable(inner: KeyValueStore) {
+  let frozen = false;
+  const store: KeyValueStore & { freeze(): void } = {
+    freeze: () => {
+      frozen = true;
+    },
+    get: (key) => inner.get(key),
+    set: async (key, value) => {
+      if (!frozen) await inner.set(key, value);
+    },
+    remove: async (key) => {
+      if (!frozen) await inner.remove(key);
+    },
+  };
+  return store;
+}
+
+const message = (id: string, extra: Partial<OutboxItem> = {}): OutboxItem => ({
+  id,
+  chat_id: 'chat-1',
+  text: `Question ${id}`,
+  files: [],
+  ...extra,
+});
+
+async function until(check: () => boolean | Promise<boolean>): Promise<void> {
+  for (let i = 0; i < 200; i++) {
+    if (await check()) return;
+    await new Promise((resolve) => setTimeout(resolve, 5));
+  }
+  throw new Error('timed-out');
+}
+
+describe('Sender against the contract server', () => {
+  let server: ContractServer;
+  let host: ReturnType<typeof fakeHostStorage>;
+  let api: ApiClient;
+
+  beforeEach(async () => {
+    server = await startContractServer();
+    host = fakeHostStorage();
+    api = makeAPI(server.fetch, { host: contractHost, token: server.state.token }, { web: true });
+  });
+  afterEach(() => server.close());
+
+  function harness(store: KeyValueStore = host) {
+    const queue = new SendQueue(store, KEY);
+    const state = {
+      queued: [] as OutboxItem[],
+      connected: true,
+      consented: true,
+      generation: 0,
+      taken: undefined as Account | undefined,
+      retries: new Set<AbortController>(),
+    };
+    const context: SendContext = {
+      api: () => api,
+      queue: () => queue,
+      consentKey: () => JSON.stringify([contractHost, 'device-desktop', 'Contract AI']),
+      consented: () => state.consented,
+      provider: () => 'Contract AI',
+      generation: () => state.generation,
+      takeAccount: (me) => {
+        state.taken = me;
+      },
+      setQueued: (items) => {
+        state.queued = items;
+      },
+      setConnected: (flag) => {
+        state.connected = flag;
+      },
+      holdRetry: (controller) => {
+        state.retries.add(controller);
+        return () => state.retries.delete(controller);
+      },
+    };
+    const timers = instantTimers();
+    return { queue, state, sender: new Sender(context, timers), timers };
+  }
+  const sends = () => server.requests.filter((request) => request.path.endsWith('/send'));
+  const stored = () => JSON.parse(host.values.get(KEY) ?? '[]') as OutboxItem[];
+
+  it('sends a message whose stream is cut after event 5, rejoins with after=5 and removes it at the end', async () => {
+    const { sender, state } = harness();
+    server.cutStreamAfter(5, 'chats/');
+    const events: StreamEvent[] = [];
+    const signal = new AbortController().signal;
+    expect(
+      await sender.sendMessage(message('m-1', { model: 'fast' }), (item) => void events.push(item), signal),
+    ).toBe(true);
+    expect(sends().map((request) => request.body)).toEqual([
+      { text: 'Question m-1', files: [], client_message_id: 'm-1', model: 'fast' },
+    ]);
+    expect(server.requests.map((request) => request.path)).toContain('runs/run-1/events?after=5');
+    const reply = events
+      .filter((item) => item.event === 'delta')
+      .map((item) => (JSON.parse(item.data) as { delta: string }).delta)
+      .join('');
+    expect(reply).toBe('Here is my answer to: Question m-1');
+    expect(stored()).toEqual([]);
+    expect(state).toMatchObject({ queued: [], connected: true });
+  });
+
+  it('leaves an item "uncertain" after a reload in the middle of a send, never resends it, and resumes it', async () => {
+    const page = freezable(host);
+    const first = harness(page);
+    server.holdRuns();
+    const controller = new AbortController();
+    const sending = first.sender.sendMessage(message('m-1'), () => {}, controller.signal);
+    await until(() => stored()[0]?.status === 'sending' && (stored()[0]?.seq ?? 0) >= 3);
+    // The page goes away: nothing it does from here reaches the store.
+    page.freeze();
+    controller.abort();
+    expect(await sending).toBe(false);
+
+    const next = harness();
+    const [item] = await next.queue.list();
+    expect(item).toMatchObject({ id: 'm-1', status: 'uncertain', run_id: 'run-1' });
+    await next.sender.retryQueue();
+    expect(sends()).toHaveLength(1);
+
+    const events: StreamEvent[] = [];
+    const resumed = next.sender.resumeChat(
+      'chat-1',
+      (event) => void events.push(event),
+      new AbortController().signal,
+    );
+    await until(() => events.some((event) => event.event === 'run'));
+    server.releaseRuns();
+    await resumed;
+    expect(events[0]).toEqual({ event: 'text', data: JSON.stringify({ text: item!.reply }) });
+    expect(server.requests.map((request) => request.path)).toContain(`runs/run-1/events?after=${item!.seq}`);
+    expect(events.at(-1)?.event).toBe('done');
+    expect(stored()).toEqual([]);
+    expect(sends()).toHaveLength(1);
+  });
+
+  it('keeps a send refused with 409 (another run in the chat) queued and sends it on the next retry', async () => {
+    const { sender, state } = harness();
+    server.holdRuns();
+    const first = sender.sendMessage(message('m-a'), () => {}, new AbortController().signal);
+    await until(() => stored()[0]?.status === 'sending' && server.runs.active().length === 1);
+    const events: StreamEvent[] = [];
+    expect(await sender.sendMessage(message('m-b'), (event) => void events.push(event))).toBe(false);
+    expect(events).toEqual([]);
+    expect(stored().map((item) => [item.id, item.status])).toEqual([
+      ['m-a', 'sending'],
+      ['m-b', 'queued'],
+    ]);
+    expect(state.connected).toBe(false);
+    expect(server.requests.filter((request) => request.path.startsWith('runs/'))).toEqual([]);
+
+    server.releaseRuns();
+    expect(await first).toBe(true);
+    await sender.retryQueue();
+    expect(stored()).toEqual([]);
+    expect(
+      sends().map((request) => (request.body as { client_message_id: string }).client_message_id),
+    ).toEqual(['m-a', 'm-b', 'm-b']);
+    expect(state.connected).toBe(true);
+  });
+
+  it('removes the item and passes a final failure on', async () => {
+    const { sender, state } = harness();
+    server.failNext('chats/chat-1/send', 400, 'bad_text');
+    await expect(sender.sendMessage(message('m-1'))).rejects.toMatchObject({ status: 400 });
+    expect(stored()).toEqual([]);
+    expect(state.queued).toEqual([]);
+  });
+
+  it('ends "uncertain" with no active run to rejoin after a failed first request', async () => {
+    const { sender, state, timers } = harness();
+    server.failNext('chats/chat-1/send', 503);
+    expect(await sender.sendMessage(message('m-1'))).toBe(false);
+    expect(timers.waits.filter((ms) => ms < 300_000)).toEqual([500, 1_000, 1_500]);
+    expect(server.requests.filter((request) => request.path === 'runs/active')).toHaveLength(4);
+    expect(stored().map((item) => item.status)).toEqual(['uncertain']);
+    expect(state.connected).toBe(false);
+  });
+
+  it('keeps the message queued and takes the new account when the provider changed', async () => {
+    const { sender, state } = harness();
+    server.state.account.ai_provider = ' Other AI ';
+    expect(await sender.sendMessage(message('m-1'))).toBe(false);
+    expect(state.taken?.ai_provider).toBe(' Other AI ');
+    expect(stored().map((item) => item.status)).toEqual(['queued']);
+    expect(sends()).toEqual([]);
+  });
+
+  it('sends the same message once when asked twice at once', async () => {
+    const { sender } = harness();
+    const results = await Promise.all([
+      sender.sendMessage(message('m-1')),
+      sender.sendMessage(message('m-1')),
+    ]);
+    expect(results.sort()).toEqual([false, true]);
+    expect(sends()).toHaveLength(1);
+  });
+
+  it('refuses without consent or with a refused body, storing nothing', async () => {
+    const { sender, state } = harness();
+    await expect(sender.sendMessage(message('m-1', { text: '   ' }))).rejects.toBeInstanceOf(InputError);
+    state.consented = false;
+    await expect(sender.sendMessage(message('m-2'))).rejects.toThrow('send-unavailable');
+    await sender.retryQueue();
+    expect(host.values.has(KEY)).toBe(false);
+  });
+
+  it('streams a tool change once to its own path, and sends one with files to the chat with the tool prefix', async () => {
+    const { sender } = harness();
+    expect(
+      await sender.sendMessage(
+        message('m-1', { chat_id: 'chat-3', tool_id: 'tool-1', text: 'Add a column' }),
+      ),
+    ).toBe(true);
+    const file = { name: 'a.txt', type: 'text/plain', data: 'data:text/plain;base64,aGk=' };
+    expect(
+      await sender.sendMessage(
+        message('m-2', { chat_id: 'chat-3', tool_id: 'tool-1', text: 'Use this', files: [file] }),
+      ),
+    ).toBe(true);
+    expect(
+      server.requests
+        .filter((request) => request.method === 'POST')
+        .map((request) => [request.path, request.body]),
+    ).toEqual([
+      ['tools/tool-1/changes', { text: 'Add a column' }],
+      ['chats/chat-3/send', { text: '[Tool tool-1] Use this', files: [file], client_message_id: 'm-2' }],
+    ]);
+  });
+
+  it('retries the queue in order, skipping uncertain items', async () => {
+    const { sender, queue } = harness();
+    await queue.add(message('m-1', { status: 'uncertain' }));
+    await queue.add(message('m-2', { chat_id: 'chat-2', status: 'queued' }));
+    await queue.add(message('m-3', { chat_id: 'chat-3' }));
+    await sender.retryQueue();
+    expect(sends().map((request) => request.path)).toEqual(['chats/chat-2/send', 'chats/chat-3/send']);
+    expect(stored().map((item) => item.id)).toEqual(['m-1']);
+  });
+
+  it('stops a retry when the session changes, and changes nothing of the next session', async () => {
+    const { sender, queue, state } = harness();
+    await queue.add(message('m-1'));
+    await queue.add(message('m-2', { chat_id: 'chat-2' }));
+    server.holdRuns();
+    const retry = sender.retryQueue();
+    await until(() => state.retries.size === 1 && server.runs.active().length === 1);
+    state.generation += 1;
+    state.queued = [];
+    for (const controller of state.retries) controller.abort();
+    await retry;
+    expect(sends()).toHaveLength(1);
+    expect(state).toMatchObject({ queued: [], connected: true });
+    server.releaseRuns();
+  });
+});
+
+describe('accountPollJob', () => {
+  const me = { ai_provider: 'Contract AI' } as Account;
+  const setup = (reply: () => Promise<Account>) => {
+    const calls: string[] = [];
+    let registered = true;
+    let generation = 0;
+    const job = accountPollJob({
+      api: { json: async () => reply() } as unknown as ApiClient,
+      generation: () => generation,
+      registered: () => registered,
+      storeAccount: async () => void calls.push('store'),
+      setConnected: (flag) => void calls.push(`connected ${flag}`),
+      provider: 'Contract AI',
+      retryQueue: async () => void calls.push('retry'),
+    });
+    return {
+      job,
+      calls,
+      unregister: () => {
+        registered = false;
+      },
+      switchSession: () => {
+        generation += 1;
+      },
+    };
+  };
+
+  it('stores the account, reports the connection and retries the queue', async () => {
+    const { job, calls } = setup(async () => me);
+    await job();
+    expect(calls).toEqual(['store', 'connected true', 'retry']);
+  });
+
+  it('does not retry for another provider, and reports a failure to the refresher', async () => {
+    const other = setup(async () => ({ ai_provider: 'Other' }) as Account);
+    await other.job();
+    expect(other.calls).toEqual(['store', 'connected true']);
+    const failing = setup(() => Promise.reject(new Error('offline')));
+    await expect(failing.job()).rejects.toThrow('offline');
+    expect(failing.calls).toEqual(['connected false']);
+  });
+
+  it('drops a reply that comes after a switch, and skips a run while the previous one is going', async () => {
+    let answer: (value: Account) => void = () => {};
+    const poll = setup(() => new Promise<Account>((resolve) => (answer = resolve)));
+    const running = poll.job();
+    await poll.job();
+    poll.switchSession();
+    answer(me);
+    await running;
+    expect(poll.calls).toEqual([]);
+  });
+});

@@ -1,0 +1,285 @@
+// Sending through the outbox: a message is stored first, handed to the server, its run followed to the end,
+// and only then removed. The app context gives this module its client, outbox, consent and session
+// generation; nothing here outlives a switch of session in a way that could change the next one.
+
+import type { ApiClient } from '../api/client.ts';
+import { ApiError } from '../api/client.ts';
+import { jsonBody } from '../api/limits.ts';
+import type { Account } from '../contract/account.ts';
+import type { MessageFile, StreamEvent } from '../contract/chats.ts';
+import { segment } from '../contract/request.ts';
+import { platformTimers, type Timers } from '../refresh/timers.ts';
+import {
+  type EventHandler,
+  type FirstRequest,
+  followRun,
+  isFinalFailure,
+  isRunEnd,
+  type RunCursor,
+} from './follow.ts';
+import type { OutboxItem, SendQueue } from './outbox.ts';
+
+/** Callers give up on a stream after five minutes. */
+export const sendTimeout = 300_000;
+
+/** What the sender reads and changes of the app context. */
+export interface SendContext {
+  /** the wrapped client of the session in force */
+  api(): ApiClient | undefined;
+  queue(): SendQueue | undefined;
+  /** empty without a session or a provider */
+  consentKey(): string;
+  /** the owner's consent for the consent key (always true in the demo) */
+  consented(): boolean;
+  /** the provider in force, or nothing */
+  provider(): string | undefined;
+  generation(): number;
+  /** takes a newer account record (a changed provider withdraws the consent) */
+  takeAccount(me: Account): void;
+  setQueued(items: OutboxItem[]): void;
+  setConnected(flag: boolean): void;
+  /** keeps the abort handle of a queue retry until the remover is called; a switch aborts them all */
+  holdRetry(controller: AbortController): () => void;
+}
+
+/** The provider of an account: its `ai_provider` trimmed, or nothing when absent or blank. */
+export function providerOf(me: unknown): string | undefined {
+  const value =
+    typeof me === 'object' && me !== null ? (me as { ai_provider?: unknown }).ai_provider : undefined;
+  if (typeof value !== 'string') return undefined;
+  const trimmed = value.trim();
+  return trimmed === '' ? undefined : trimmed;
+}
+
+interface SendRequest extends FirstRequest {
+  /** a tool change or routine edit: streamed once, never rejoined */
+  direct: boolean;
+}
+
+/** The request an outbox item is sent with. */
+export function sendRequest(item: OutboxItem): SendRequest {
+  const hasFiles = item.files.length > 0;
+  if (!hasFiles && item.tool_id !== undefined) {
+    return { direct: true, path: `tools/${segment(item.tool_id)}/changes`, body: { text: item.text } };
+  }
+  if (!hasFiles && item.task_id !== undefined) {
+    return { direct: true, path: `scheduled-tasks/${segment(item.task_id)}/edit`, body: { text: item.text } };
+  }
+  const prefix =
+    item.tool_id !== undefined
+      ? `[Tool ${item.tool_id}] `
+      : item.task_id !== undefined
+        ? `[Scheduled task ${item.task_id}] `
+        : '';
+  const body: Record<string, unknown> = {
+    text: prefix + item.text,
+    files: item.files as MessageFile[],
+    client_message_id: item.id,
+  };
+  if (item.model !== undefined) body.model = item.model;
+  if (item.agent_id !== undefined) body.agent_id = item.agent_id;
+  return { direct: false, path: `chats/${segment(item.chat_id)}/send`, body };
+}
+
+function unavailable(): Error {
+  return new Error('send-unavailable');
+}
+
+export class Sender {
+  readonly #context: SendContext;
+  readonly #timers: Pick<Timers, 'set' | 'clear'>;
+  /** ids being sent right now */
+  readonly inFlight = new Set<string>();
+
+  constructor(context: SendContext, timers: Pick<Timers, 'set' | 'clear'> = platformTimers) {
+    this.#context = context;
+    this.#timers = timers;
+  }
+
+  #usable(): { api: ApiClient; queue: SendQueue } | undefined {
+    const context = this.#context;
+    const api = context.api();
+    const queue = context.queue();
+    if (!api || !queue || context.consentKey() === '' || !context.consented()) return undefined;
+    return { api, queue };
+  }
+
+  async #refresh(queue: SendQueue, generation: number): Promise<void> {
+    if (this.#context.generation() !== generation) return;
+    const items = await queue.list();
+    if (this.#context.generation() === generation) this.#context.setQueued(items);
+  }
+
+  /**
+   * Sends one message through the outbox. True when its run ended; false when it stays in the outbox
+   * (soft failure, or the same id is being sent already); a final failure removes it and is passed on.
+   */
+  async sendMessage(item: OutboxItem, onEvent?: EventHandler, signal?: AbortSignal): Promise<boolean> {
+    const usable = this.#usable();
+    if (!usable) throw unavailable();
+    const { api, queue } = usable;
+    const request = sendRequest(item);
+    jsonBody(request.path, request.body);
+    if (this.inFlight.has(item.id)) return false;
+
+    const context = this.#context;
+    const generation = context.generation();
+    this.inFlight.add(item.id);
+    let begun = false;
+    let ownEvents = 0;
+    try {
+      const { status: _status, run_id: _run, seq: _seq, reply: _reply, ...fresh } = item;
+      await queue.add(fresh);
+      await this.#refresh(queue, generation);
+      try {
+        const me = await api.json<Account>('me');
+        if (providerOf(me) !== context.provider()) {
+          if (context.generation() === generation) context.takeAccount(me);
+          throw new Error('provider-changed');
+        }
+        await queue.update(item.id, { status: 'sending' });
+        begun = true;
+        await this.#refresh(queue, generation);
+
+        let ended = false;
+        const handle = (event: StreamEvent) => {
+          ownEvents += 1;
+          if (isRunEnd(event)) ended = true;
+          onEvent?.(event);
+        };
+        const abort = signal ?? new AbortController().signal;
+        if (request.direct) {
+          await api.stream(request.path, request.body, handle, abort);
+        } else {
+          const cursor: RunCursor = { seq: 0, reply: '' };
+          const save = (saved: RunCursor) => queue.update(item.id, cursorPatch(saved));
+          await followRun(api, item.chat_id, cursor, handle, abort, save, request, this.#timers);
+        }
+        if (!ended) throw new Error('stream-interrupted');
+        await queue.remove(item.id);
+        if (context.generation() === generation) {
+          await this.#refresh(queue, generation);
+          context.setConnected(true);
+        }
+        return true;
+      } catch (error) {
+        if (isFinalFailure(error)) {
+          await queue.remove(item.id).catch(() => {});
+          await this.#refresh(queue, generation).catch(() => {});
+          throw error;
+        }
+        // Refused with 409 before any event of its own: nothing of this message reached a run.
+        const refused = error instanceof ApiError && error.status === 409 && ownEvents === 0;
+        const status = begun && !refused ? 'uncertain' : 'queued';
+        await queue.update(item.id, { status }).catch(() => {});
+        if (context.generation() === generation) {
+          await this.#refresh(queue, generation).catch(() => {});
+          context.setConnected(false);
+        }
+        return false;
+      }
+    } finally {
+      this.inFlight.delete(item.id);
+    }
+  }
+
+  /** Sends the queued items again, in order, until one stays queued or the session changes. */
+  async retryQueue(): Promise<void> {
+    const usable = this.#usable();
+    if (!usable) return;
+    const generation = this.#context.generation();
+    const items = await usable.queue.list();
+    for (const item of items) {
+      if (item.status === 'uncertain' || item.status === 'sending') continue;
+      if (this.#context.generation() !== generation) return;
+      const controller = new AbortController();
+      const timer = this.#timers.set(() => controller.abort(), sendTimeout);
+      const release = this.#context.holdRetry(controller);
+      try {
+        if (!(await this.sendMessage(item, undefined, controller.signal))) return;
+      } finally {
+        this.#timers.clear(timer);
+        release();
+      }
+    }
+  }
+
+  /** Follows the run of the chat's message whose end was not seen, from its saved cursor. */
+  async resumeChat(chatId: string, onEvent: EventHandler, signal: AbortSignal): Promise<void> {
+    const context = this.#context;
+    const api = context.api();
+    const queue = context.queue();
+    if (!api || !queue) return;
+    const generation = context.generation();
+    const item = (await queue.list()).find(
+      (entry) => entry.chat_id === chatId && (entry.status === 'uncertain' || entry.status === 'sending'),
+    );
+    const cursor: RunCursor = {
+      ...(item?.run_id === undefined ? {} : { run_id: item.run_id }),
+      seq: item?.seq ?? 0,
+      reply: item?.reply ?? '',
+    };
+    if (cursor.reply !== '') onEvent({ event: 'text', data: JSON.stringify({ text: cursor.reply }) });
+    const save = item ? (saved: RunCursor) => queue.update(item.id, cursorPatch(saved)) : undefined;
+    await followRun(api, chatId, cursor, onEvent, signal, save, undefined, this.#timers);
+    if (item) await queue.remove(item.id);
+    await this.#refresh(queue, generation);
+    if (context.generation() === generation) context.setConnected(true);
+  }
+
+  async discardQueued(id: string): Promise<void> {
+    const queue = this.#context.queue();
+    if (!queue) return;
+    const generation = this.#context.generation();
+    await queue.remove(id);
+    await this.#refresh(queue, generation);
+  }
+}
+
+function cursorPatch(cursor: RunCursor): Partial<OutboxItem> {
+  return {
+    ...(cursor.run_id === undefined ? {} : { run_id: cursor.run_id }),
+    seq: cursor.seq,
+    reply: cursor.reply,
+  };
+}
+
+/** What the account poll reads and changes of the app context. */
+export interface PollContext {
+  api: ApiClient;
+  generation(): number;
+  /** whether this job is still the registered one */
+  registered(): boolean;
+  /** takes and stores the account record */
+  storeAccount(me: Account): Promise<void>;
+  setConnected(flag: boolean): void;
+  /** the provider known when the job was registered */
+  provider: string | undefined;
+  retryQueue(): Promise<void>;
+}
+
+/**
+ * The account poll's job for the refresher: GET `me`, take it, and retry the queue while the provider is
+ * the one consent was given for. A run is skipped while the previous one is unfinished.
+ */
+export function accountPollJob(context: PollContext): () => Promise<void> {
+  let running = false;
+  return async () => {
+    if (running) return;
+    running = true;
+    const generation = context.generation();
+    const current = () => context.registered() && context.generation() === generation;
+    try {
+      const me = await context.api.json<Account>('me');
+      if (!current()) return;
+      await context.storeAccount(me);
+      context.setConnected(true);
+      if (providerOf(me) === context.provider) await context.retryQueue();
+    } catch (error) {
+      if (current()) context.setConnected(false);
+      throw error;
+    } finally {
+      running = false;
+    }
+  };
+}
