@@ -103,6 +103,7 @@ async function main() {
   server.listen(options.port, '127.0.0.1', () => {
     const { port } = server.address();
     console.log(`Velto page: http://127.0.0.1:${port}/web/index.html`);
+    console.log(`Try the demo: http://127.0.0.1:${port}/web/index.html#demo`);
   });
   const stop = () => process.exit(0);
   process.on('SIGINT', stop);
