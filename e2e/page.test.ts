@@ -22,12 +22,12 @@ describe('built client page', () => {
     await browser?.close();
   });
 
-  it('loads over 127.0.0.1 under the page policy and renders its screen without errors', async () => {
+  it('loads over 127.0.0.1 under the page policy and renders its route without errors', async () => {
     const { page, problems } = await openWatchedPage(browser);
     const response = await page.goto(`${inject('baseURL')}/web/index.html#/today`);
     expect(response?.status()).toBe(200);
     expect(response?.headers()['content-security-policy']).toContain("script-src 'self'");
-    await expect.poll(() => page.locator('#root').innerText()).toBe('Velto');
+    await expect.poll(() => page.locator('#root').innerText()).toContain('Your day');
     expect(await page.title()).toBe('Velto');
     expect(await page.evaluate(() => window.isSecureContext)).toBe(true);
     expect(problems).toEqual([]);

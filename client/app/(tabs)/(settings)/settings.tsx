@@ -1,0 +1,6 @@
+// The phone settings screen. A placeholder stands here until the screen is built.
+import { RoutePlaceholder } from '../../../src/platform/routes/index.ts';
+
+export default function SettingsRoute() {
+  return <RoutePlaceholder screen="Settings" />;
+}

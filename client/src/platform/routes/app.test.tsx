@@ -1,0 +1,85 @@
+// The application's own route files in the router, on a stand-in app context.
+import { act, cleanup, render, screen } from '@testing-library/react';
+import { afterEach, describe, expect, it } from 'vitest';
+import { RootStack, unstable_settings } from '../../../app/_layout.tsx';
+import { KitStage, standInServices } from '../../ui/testing/stand-in.tsx';
+import { addressPath, type RouteLocation } from './location.ts';
+import { FileRouter, type RouteModule, routeTable } from './router.tsx';
+
+const FOLDER = '../../../app/';
+const modules = import.meta.glob<RouteModule>(['../../../app/**/*.tsx', '!../../../app/**/*.test.tsx'], {
+  eager: true,
+});
+// The root layout's providers come from the stand-in stage here; its stack is the real one.
+const routes = routeTable(
+  { ...modules, [`${FOLDER}_layout.tsx`]: { default: RootStack, unstable_settings } },
+  FOLDER,
+);
+
+/** A location kept in memory, recording what the router writes. */
+function memoryLocation(start: string): RouteLocation & { writes: string[] } {
+  let url = new URL(start, 'http://page.invalid');
+  const writes: string[] = [];
+  return {
+    writes,
+    current: () => url,
+    write: (path, mode) => {
+      writes.push(`${mode} ${path}`);
+      url = new URL(path, url);
+    },
+    listen: () => () => {},
+  };
+}
+
+async function open(path: string, paired = true) {
+  const location = memoryLocation(path);
+  const { services } = standInServices({ paired });
+  render(
+    <KitStage services={services}>
+      <FileRouter routes={routes} location={location} />
+    </KitStage>,
+  );
+  await act(async () => {});
+  return location;
+}
+
+const shownScreen = async () => {
+  const headings = await screen.findAllByRole('heading');
+  return headings
+    .filter((element) => element.closest('[style*="display: none"]') === null)
+    .map((element) => element.textContent);
+};
+
+afterEach(cleanup);
+
+describe('application routes', () => {
+  it.each([
+    ['/today', 'Your day'],
+    ['/tools', 'Tools'],
+    ['/chat/c1', 'Chat'],
+    ['/link', 'Sign-in'],
+    ['/desktop-settings', 'Desktop settings'],
+  ])('%s shows %s', async (path, title) => {
+    await open(path);
+    expect(await shownScreen()).toEqual([title]);
+  });
+
+  it('sends the start route on to a new chat when paired', async () => {
+    const location = await open('/');
+    await screen.findByText('New chat');
+    expect(addressPath(location.current())).toBe('/new-chat');
+    expect(location.writes).toEqual(['replace /new-chat']);
+  });
+
+  it('shows the start page without a session', async () => {
+    await open('/', false);
+    expect(await shownScreen()).toEqual(['Start page']);
+  });
+
+  it('hands the You page over to a connection section', async () => {
+    const location = await open('/you?connection=g%20mail');
+    await screen.findByText('Settings section');
+    expect(addressPath(location.current())).toBe('/you-detail?section=connections&connection=g%20mail');
+    expect(screen.getByTestId('route-param-connection').textContent).toBe('connection: g mail');
+  });
+});

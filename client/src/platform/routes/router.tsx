@@ -1,0 +1,342 @@
+// The file routes on React Navigation's native stack. `FileRouter` holds the navigation container: its
+// first state comes from the page's (virtual) location, every change of state is written back into the
+// page history, and back and forward in the history move the stacks again. React Navigation's own web
+// linking stays off, because it reads the real window location rather than the shim's virtual one.
+// Every `_layout` file draws a `Stack`, which declares one screen per route of its folder.
+import {
+  createNavigationContainerRef,
+  NavigationContainer,
+  NavigationContext,
+  NavigationRouteContext,
+  type ParamListBase,
+  type Theme,
+} from '@react-navigation/native';
+import {
+  createNativeStackNavigator,
+  type NativeStackNavigationOptions,
+} from '@react-navigation/native-stack';
+import {
+  Children,
+  type ComponentType,
+  createContext,
+  isValidElement,
+  type ReactNode,
+  useCallback,
+  useContext,
+  useEffect,
+  useMemo,
+  useRef,
+  useState,
+} from 'react';
+import { type KitRouter, RouterContext, useRouter } from '../../ui/kit/navigation.ts';
+import { type RouteNode, routeTree } from './files.ts';
+import { addressPath, type HistoryMode, pageLocation, type RouteLocation } from './location.ts';
+import {
+  backSteps,
+  type HrefMode,
+  hrefAction,
+  pathFromState,
+  type RouteParams,
+  type RouteStateLike,
+  resolveHref,
+  stateFromPath,
+} from './state.ts';
+
+/** What a route file exports. */
+export interface RouteModule {
+  default?: ComponentType;
+  /** router settings of a layout: the route its stack starts with beneath the one opened */
+  unstable_settings?: { initialRouteName?: string };
+}
+
+/** The route tree with the component of every route file. */
+export interface RouteTable {
+  readonly root: RouteNode;
+  /** components by route file: screens as exported, layouts wrapped so that their `Stack` finds its folder */
+  readonly components: ReadonlyMap<string, ComponentType>;
+}
+
+const LayoutContext = createContext<RouteNode | undefined>(undefined);
+const TableContext = createContext<RouteTable | undefined>(undefined);
+const PathContext = createContext('/');
+
+/** A layout file that exports no component is a plain stack. */
+function PlainLayout() {
+  return <Stack />;
+}
+
+function layoutRoute(node: RouteNode, Layout: ComponentType): ComponentType {
+  function LayoutRoute() {
+    return (
+      <LayoutContext value={node}>
+        <Layout />
+      </LayoutContext>
+    );
+  }
+  LayoutRoute.displayName = `Layout(${node.file})`;
+  return LayoutRoute;
+}
+
+/**
+ * The route table of a set of route modules, as `import.meta.glob` gives them, keyed by their path;
+ * `folder` is the part of each key before the route folder's own paths ("../../../app/"). A screen
+ * file without a default export fails with `route-component`.
+ */
+export function routeTable(modules: Readonly<Record<string, RouteModule>>, folder = ''): RouteTable {
+  const byFile = new Map<string, RouteModule>();
+  for (const [key, module] of Object.entries(modules)) {
+    if (!key.startsWith(folder)) continue;
+    byFile.set(key.slice(folder.length).replace(/\.(tsx|ts|jsx|js)$/, ''), module);
+  }
+  const root = routeTree(
+    [...byFile].map(([file, module]) => {
+      const initialRouteName = module.unstable_settings?.initialRouteName;
+      return initialRouteName === undefined ? { file } : { file, initialRouteName };
+    }),
+  );
+  const components = new Map<string, ComponentType>();
+  const attach = (node: RouteNode) => {
+    const component = byFile.get(node.file)?.default;
+    if (node.layout) {
+      components.set(node.file, layoutRoute(node, component ?? PlainLayout));
+      node.children.forEach(attach);
+      return;
+    }
+    if (!component) throw new Error('route-component');
+    components.set(node.file, component);
+  };
+  attach(root);
+  return { root, components };
+}
+
+const NativeStack = createNativeStackNavigator();
+
+export interface StackProps {
+  /** options of every screen of this stack */
+  screenOptions?: NativeStackNavigationOptions;
+  /** `Stack.Screen` elements: options of single routes, which also come first, in this order */
+  children?: ReactNode;
+}
+
+export interface StackScreenProps {
+  name: string;
+  options?: NativeStackNavigationOptions;
+}
+
+function StackScreen(_props: StackScreenProps): null {
+  return null;
+}
+
+/**
+ * The stack of a layout: one screen per route of the layout's folder. Routes given as `Stack.Screen`
+ * come first, in the order given, with their options; the other routes follow in file order. Outside a
+ * layout of a `FileRouter` it fails with `route-layout`.
+ */
+export function Stack({ screenOptions, children }: StackProps) {
+  const node = useContext(LayoutContext);
+  const table = useContext(TableContext);
+  if (!node || !table) throw new Error('route-layout');
+  const declared = new Map<string, NativeStackNavigationOptions | undefined>();
+  Children.forEach(children, (child) => {
+    if (isValidElement<StackScreenProps>(child) && child.type === StackScreen) {
+      declared.set(child.props.name, child.props.options);
+    }
+  });
+  const routes = [
+    ...[...declared.keys()].flatMap((name) => node.children.filter((route) => route.name === name)),
+    ...node.children.filter((route) => !declared.has(route.name)),
+  ];
+  const initialRouteName = routes.some((route) => route.name === node.initialRouteName)
+    ? node.initialRouteName
+    : undefined;
+  return (
+    <NativeStack.Navigator
+      screenOptions={screenOptions}
+      {...(initialRouteName !== undefined ? { initialRouteName } : {})}
+    >
+      {routes.map((route) => (
+        <NativeStack.Screen
+          key={route.name}
+          name={route.name}
+          component={table.components.get(route.file) as ComponentType}
+          {...(declared.get(route.name) ? { options: declared.get(route.name) } : {})}
+        />
+      ))}
+    </NativeStack.Navigator>
+  );
+}
+Stack.Screen = StackScreen;
+
+export interface FileRouterProps {
+  routes: RouteTable;
+  /** where the route is read and written; the page's (virtual) location unless a test gives its own */
+  location?: RouteLocation;
+  /** the navigation theme; the root layout may set its own inside */
+  theme?: Theme;
+}
+
+const pathnameOf = (path: string): string => path.split('?')[0] ?? '/';
+
+/**
+ * The navigation container of the route table, with the router that the kit and the screens use. The
+ * root layout (`_layout` of the route folder) stands inside it.
+ */
+export function FileRouter({ routes, location: given, theme }: FileRouterProps) {
+  const [location] = useState(() => given ?? pageLocation());
+  const [navigation] = useState(() => createNavigationContainerRef<ParamListBase>());
+  const [initialState] = useState(() => stateFromPath(routes.root, addressPath(location.current())));
+  const [path, setPath] = useState(() => (initialState ? pathFromState(routes.root, initialState) : '/'));
+  const queued = useRef<[HrefMode, string][]>([]);
+  const historyMode = useRef<HistoryMode>('replace');
+
+  const currentState = useCallback(
+    (): RouteStateLike | undefined => (navigation.isReady() ? navigation.getRootState() : undefined),
+    [navigation],
+  );
+
+  const sync = useCallback(() => {
+    const state = currentState();
+    if (!state) return;
+    const next = pathFromState(routes.root, state);
+    setPath(next);
+    if (next !== addressPath(location.current())) location.write(next, historyMode.current);
+    historyMode.current = 'replace';
+  }, [currentState, location, routes]);
+
+  const go = useCallback(
+    (mode: HrefMode, href: string) => {
+      const state = currentState();
+      if (!state) {
+        queued.current.push([mode, href]);
+        return;
+      }
+      const target = resolveHref(href, pathFromState(routes.root, state));
+      if (target === undefined) return;
+      const action = hrefAction(routes.root, state, target, mode);
+      if (!action) return;
+      historyMode.current = mode === 'replace' ? 'replace' : 'push';
+      navigation.dispatch(action);
+    },
+    [currentState, navigation, routes],
+  );
+
+  const onReady = useCallback(() => {
+    for (const [mode, href] of queued.current.splice(0)) go(mode, href);
+    sync();
+  }, [go, sync]);
+
+  // Back and forward in the page history: step back through the stacks when an earlier route shows the
+  // address, otherwise start the stacks afresh at it.
+  useEffect(
+    () =>
+      location.listen(() => {
+        const state = currentState();
+        if (!state) return;
+        const wanted = addressPath(location.current());
+        if (pathFromState(routes.root, state) === wanted) return;
+        historyMode.current = 'replace';
+        const steps = backSteps(routes.root, state, wanted);
+        if (steps !== undefined) {
+          for (let step = 0; step < steps; step += 1) navigation.goBack();
+          return;
+        }
+        const next = stateFromPath(routes.root, wanted);
+        navigation.resetRoot(next as Parameters<typeof navigation.resetRoot>[0]);
+      }),
+    [currentState, location, navigation, routes],
+  );
+
+  const router = useMemo<KitRouter>(
+    () => ({
+      push: (href) => go('push', href),
+      replace: (href) => go('replace', href),
+      navigate: (href) => go('navigate', href),
+      back: () => {
+        if (!navigation.isReady() || !navigation.canGoBack()) return;
+        historyMode.current = 'replace';
+        navigation.goBack();
+      },
+      canGoBack: () => navigation.isReady() && navigation.canGoBack(),
+      pathname: pathnameOf(path),
+    }),
+    [go, navigation, path],
+  );
+
+  const Root = routes.components.get(routes.root.file) as ComponentType;
+  return (
+    <NavigationContainer
+      ref={navigation}
+      initialState={initialState as Parameters<typeof NavigationContainer>[0]['initialState']}
+      onReady={onReady}
+      onStateChange={sync}
+      documentTitle={{ enabled: false }}
+      {...(theme ? { theme } : {})}
+    >
+      <TableContext value={routes}>
+        <PathContext value={path}>
+          <RouterContext value={router}>
+            <Root />
+          </RouterContext>
+        </PathContext>
+      </TableContext>
+    </NavigationContainer>
+  );
+}
+
+export { useRouter };
+
+/** The path of the route the application shows, without its query ("/chat/7"). */
+export function usePathname(): string {
+  return pathnameOf(useContext(PathContext));
+}
+
+/**
+ * The params of the route the component stands in: path params and query params, all texts. Outside a
+ * route screen: none.
+ */
+export function useLocalSearchParams<T extends RouteParams = RouteParams>(): Partial<T> {
+  const route = useContext(NavigationRouteContext);
+  return useMemo(() => {
+    const params: Record<string, string> = {};
+    for (const [key, value] of Object.entries(route?.params ?? {})) {
+      if (typeof value === 'string') params[key] = value;
+    }
+    return params as Partial<T>;
+  }, [route?.params]);
+}
+
+/**
+ * Replaces the route it stands in with `href` whenever its screen gains the focus (at once outside a
+ * navigator). Draws nothing.
+ */
+export function Redirect({ href }: { href: string }) {
+  const router = useRouter();
+  const navigation = useContext(NavigationContext);
+  const latest = useRef({ router, href });
+  useEffect(() => {
+    latest.current = { router, href };
+  });
+  // Once per focus, also when development mode mounts the effect twice.
+  const done = useRef(false);
+  useEffect(() => {
+    const go = () => {
+      if (done.current) return;
+      done.current = true;
+      latest.current.router.replace(latest.current.href);
+    };
+    if (!navigation) {
+      go();
+      return;
+    }
+    if (navigation.isFocused()) go();
+    const offFocus = navigation.addListener('focus', go);
+    const offBlur = navigation.addListener('blur', () => {
+      done.current = false;
+    });
+    return () => {
+      offFocus();
+      offBlur();
+    };
+  }, [navigation]);
+  return null;
+}
