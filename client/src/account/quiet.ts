@@ -1,0 +1,32 @@
+// Quiet mode as the menu and the You pages read it, and the route of its settings screen.
+import { useCallback } from 'react';
+import { useApp } from '../core/app/index.ts';
+import type { Account, QuietStatus } from '../core/contract/index.ts';
+import { type ResourceState, useResource } from '../core/refresh/hooks.ts';
+import { useFocusEffect } from '../ui/kit/navigation.ts';
+
+/** The quiet-mode settings screen. */
+export const quietHref = '/you-detail?section=quiet';
+
+export interface QuietState extends ResourceState<QuietStatus> {
+  /** the quiet status in force, or null when nothing tells */
+  state: QuietStatus | null;
+}
+
+/**
+ * The quiet status: with `live`, the quiet resource itself (reloaded whenever the screen gains focus);
+ * then the cached account's `quiet`; then the app context's account's.
+ */
+export function useQuiet(live = false): QuietState {
+  const { me } = useApp();
+  const quiet = useResource<QuietStatus>('notifications/quiet', live);
+  const account = useResource<Account>('me');
+  const { retry } = quiet;
+  useFocusEffect(
+    useCallback(() => {
+      if (live) retry().catch(() => {});
+    }, [live, retry]),
+  );
+  const state = (live ? quiet.data : null) ?? account.data?.quiet ?? me?.quiet ?? null;
+  return { data: quiet.data, error: quiet.error, retry, state };
+}

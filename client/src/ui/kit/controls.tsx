@@ -1,0 +1,240 @@
+// Buttons, icon buttons, header actions, fields, chips and icons of the kit.
+import type { ReactNode, Ref } from 'react';
+import type { TextInput } from 'react-native';
+import { StyleSheet, View, type ViewStyle } from 'react-native';
+import { useApp } from '../../core/app/index.ts';
+import type { Palette } from '../../core/theme/index.ts';
+import { crispChrome, radius, type } from '../../core/theme/index.ts';
+import { type IconName, VeltoIcon } from '../icons/index.ts';
+import { MotionIn, MotionPressable } from '../motion/index.ts';
+import { s } from './styles.ts';
+import { VeltoText, VeltoTextInput, type VeltoTextInputProps } from './text.tsx';
+
+export interface ButtonProps {
+  label: string;
+  onPress?: () => void;
+  secondary?: boolean;
+  tertiary?: boolean;
+  choice?: boolean;
+  selected?: boolean;
+  danger?: boolean;
+  urgent?: boolean;
+  disabled?: boolean;
+  testID?: string;
+}
+
+type ButtonLook = Pick<ButtonProps, 'secondary' | 'tertiary' | 'choice' | 'selected' | 'danger' | 'urgent'>;
+
+/** Background, border and label colour of a button style; the first matching style wins. */
+export function buttonColors(
+  look: ButtonLook,
+  palette: Palette,
+  darkMode: boolean,
+): { backgroundColor: string; borderWidth: number; borderColor: string; color: string } {
+  const { secondary, tertiary, choice, selected, danger, urgent } = look;
+  let backgroundColor = 'transparent';
+  let borderWidth = 0;
+  let borderColor = 'transparent';
+  let tint: string;
+  if (tertiary) {
+    tint = palette.accent;
+  } else if (secondary) {
+    backgroundColor = palette.card;
+    borderWidth = 1;
+    borderColor = darkMode ? palette.line : crispChrome.buttonEdge;
+    tint = palette.accent;
+  } else if (choice) {
+    backgroundColor = selected ? palette.accentSoft : palette.surface;
+    tint = selected ? palette.accent : palette.text;
+  } else {
+    backgroundColor = palette.accent;
+    tint = palette.onAccent;
+  }
+  const color = danger ? palette.danger : urgent ? palette.needsYouInk : tint;
+  return { backgroundColor, borderWidth, borderColor, color };
+}
+
+export function Button({
+  label,
+  onPress,
+  secondary = false,
+  tertiary = false,
+  choice = false,
+  selected = false,
+  danger = false,
+  urgent = false,
+  disabled = false,
+  testID,
+}: ButtonProps) {
+  const { palette, darkMode } = useApp();
+  const { color, ...frame } = buttonColors(
+    { secondary, tertiary, choice, selected, danger, urgent },
+    palette,
+    darkMode,
+  );
+  const primary = !secondary && !tertiary && !choice;
+  return (
+    <MotionPressable
+      testID={testID}
+      role="button"
+      aria-label={label}
+      aria-disabled={disabled}
+      {...(choice ? { 'aria-selected': selected } : {})}
+      disabled={disabled}
+      haptic={primary}
+      onPress={onPress}
+      style={({ pressed }) => [s.button, frame, { opacity: disabled ? 0.5 : pressed ? 0.7 : 1 }]}
+    >
+      <VeltoText style={[s.buttonText, { color }]}>{label}</VeltoText>
+    </MotionPressable>
+  );
+}
+
+export interface IconButtonProps {
+  label: string;
+  name: IconName;
+  onPress?: () => void;
+  onLongPress?: () => void;
+  disabled?: boolean;
+  primary?: boolean;
+  testID?: string;
+}
+
+export function IconButton({
+  label,
+  name,
+  onPress,
+  onLongPress,
+  disabled = false,
+  primary = false,
+  testID,
+}: IconButtonProps) {
+  const { palette } = useApp();
+  return (
+    <MotionPressable
+      testID={testID}
+      role="button"
+      aria-label={label}
+      aria-disabled={disabled}
+      disabled={disabled}
+      haptic={primary}
+      onPress={onPress}
+      onLongPress={onLongPress}
+      style={({ pressed }) => [
+        styles.iconButton,
+        {
+          backgroundColor: primary ? palette.accent : 'transparent',
+          opacity: disabled ? 0.35 : pressed ? 0.5 : 1,
+        },
+      ]}
+    >
+      <MotionIn key={name} distance={0}>
+        <VeltoIcon name={name} size={24} color={primary ? palette.onAccent : palette.text} />
+      </MotionIn>
+    </MotionPressable>
+  );
+}
+
+export interface HeaderActionProps {
+  label: string;
+  onPress?: () => void;
+  disabled?: boolean;
+  testID?: string;
+}
+
+/** A text button for headers and the dialog toolbar. */
+export function HeaderAction({ label, onPress, disabled = false, testID }: HeaderActionProps) {
+  const { palette } = useApp();
+  return (
+    <MotionPressable
+      testID={testID}
+      role="button"
+      aria-label={label}
+      aria-disabled={disabled}
+      disabled={disabled}
+      onPress={onPress}
+      style={({ pressed }) => [styles.headerAction, { opacity: disabled ? 0.4 : pressed ? 0.6 : 1 }]}
+    >
+      <VeltoText numberOfLines={1} style={[type.body, styles.headerActionText, { color: palette.accent }]}>
+        {label}
+      </VeltoText>
+    </MotionPressable>
+  );
+}
+
+export type FieldProps = VeltoTextInputProps & { ref?: Ref<TextInput> };
+
+export function Field({ style, ...rest }: FieldProps) {
+  const { palette } = useApp();
+  return (
+    <VeltoTextInput
+      placeholderTextColor={palette.muted}
+      selectionColor={palette.accent}
+      {...rest}
+      style={[
+        s.input,
+        { color: palette.text, backgroundColor: palette.card, borderColor: palette.line },
+        style,
+      ]}
+    />
+  );
+}
+
+export interface ChipProps {
+  needsYou?: boolean;
+  children?: ReactNode;
+  testID?: string;
+}
+
+export function Chip({ needsYou = false, children, testID }: ChipProps) {
+  const { palette } = useApp();
+  return (
+    <View
+      testID={testID}
+      style={[styles.chip, { backgroundColor: needsYou ? palette.needsYouBackground : palette.accentSoft }]}
+    >
+      <VeltoText
+        style={[type.small, styles.chipText, { color: needsYou ? palette.needsYouInk : palette.accent }]}
+      >
+        {children}
+      </VeltoText>
+    </View>
+  );
+}
+
+export interface AppIconProps {
+  name: IconName;
+  size?: number;
+  color?: string;
+}
+
+export function AppIcon({ name, size = 24, color }: AppIconProps) {
+  const { palette } = useApp();
+  return <VeltoIcon name={name} size={size} color={color ?? palette.muted} />;
+}
+
+const styles = StyleSheet.create({
+  iconButton: {
+    minWidth: 48,
+    minHeight: 48,
+    borderRadius: 24,
+    alignItems: 'center',
+    justifyContent: 'center',
+  } satisfies ViewStyle,
+  headerAction: {
+    minWidth: 44,
+    minHeight: 44,
+    flexShrink: 1,
+    paddingHorizontal: 8,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  headerActionText: { fontWeight: '600' },
+  chip: {
+    alignSelf: 'flex-start',
+    paddingHorizontal: 12,
+    paddingVertical: 4,
+    borderRadius: radius.chip,
+  },
+  chipText: { fontWeight: '600' },
+});

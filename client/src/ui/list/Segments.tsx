@@ -1,0 +1,75 @@
+// The segmented control: one selected choice among a few.
+import { createElement, type ReactNode } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { useApp } from '../../core/app/index.ts';
+import { type } from '../../core/theme/index.ts';
+import { VeltoText } from '../kit/text.tsx';
+import { MotionPressable } from '../motion/index.ts';
+
+export interface Segment {
+  id: string;
+  label: string;
+  hint?: string;
+}
+
+export interface SegmentsProps {
+  items: readonly Segment[];
+  value: string;
+  onChange: (id: string) => void;
+  compact?: boolean;
+  testID?: string;
+}
+
+/** A page element whose tooltip is the hint, taking the segment's share of the row. */
+function Tooltip({ hint, children }: { hint: string; children: ReactNode }) {
+  return createElement(
+    'div',
+    { title: hint, style: { display: 'flex', flex: '1 1 0%', minWidth: 0 } },
+    children,
+  );
+}
+
+export function Segments({ items, value, onChange, compact = false, testID }: SegmentsProps) {
+  const { palette } = useApp();
+  return (
+    <View testID={testID} role="tablist" style={[styles.row, { backgroundColor: palette.surface }]}>
+      {items.map((item) => {
+        const selected = item.id === value;
+        const segment = (
+          <MotionPressable
+            key={item.id}
+            role="tab"
+            aria-label={item.label}
+            aria-selected={selected}
+            accessibilityHint={item.hint}
+            onPress={() => onChange(item.id)}
+            style={[
+              styles.segment,
+              { padding: compact ? 4 : 8, backgroundColor: selected ? palette.card : 'transparent' },
+            ]}
+          >
+            <VeltoText
+              numberOfLines={1}
+              style={[compact ? type.footnote : type.small, styles.label, { color: palette.text }]}
+            >
+              {item.label}
+            </VeltoText>
+          </MotionPressable>
+        );
+        return item.hint ? (
+          <Tooltip key={item.id} hint={item.hint}>
+            {segment}
+          </Tooltip>
+        ) : (
+          segment
+        );
+      })}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: { flexDirection: 'row', padding: 4, borderRadius: 12, marginBottom: 8 },
+  segment: { flex: 1, minHeight: 44, borderRadius: 8, alignItems: 'center', justifyContent: 'center' },
+  label: { fontWeight: '600', textAlign: 'center' },
+});

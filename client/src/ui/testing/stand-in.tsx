@@ -1,0 +1,174 @@
+// A stage for the kit outside the application: the real app context over stand-in services (memory
+// storage, a scripted API, an optional demo box), a router that records where it was sent, and home
+// data given by the caller. Component tests and the kit's gallery page mount components on it.
+import type { ReactNode } from 'react';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+import type { ApiClient } from '../../core/api/client.ts';
+import type { AppServices, DemoServer } from '../../core/app/index.ts';
+import { AppProvider } from '../../core/app/index.ts';
+import { sessionHistory } from '../../core/broker/history.ts';
+import type { Account } from '../../core/contract/index.ts';
+import type { KitId, Language } from '../../core/kits/index.ts';
+import { platformTimers } from '../../core/refresh/timers.ts';
+import { storageKeys } from '../../core/storage/keys.ts';
+import { createDemoStorage, type KeyValueStore } from '../../core/storage/storage.ts';
+import { type HomeData, HomeDataContext } from '../chrome/home-data.ts';
+import { type KitRouter, RouterContext } from '../kit/navigation.ts';
+
+export interface ApiCall {
+  path: string;
+  body: unknown;
+  method: string | undefined;
+}
+
+/** Answers a JSON request of the stand-in API; a throw or a rejection is the request's failure. */
+export type ApiRoutes = (path: string, body: unknown, method: string | undefined) => unknown;
+
+export interface StandInOptions {
+  /** start in demo mode (a stand-in demo box) */
+  demo?: boolean;
+  /** a stored paired session; true unless in the demo */
+  paired?: boolean;
+  language?: Language;
+  dark?: boolean;
+  kit?: KitId;
+  me?: Partial<Account>;
+  operatorTools?: boolean;
+  /** replies by path; `me` answers the account unless given */
+  routes?: ApiRoutes;
+}
+
+export const standInAccount: Account = {
+  ai_provider: 'Local demo',
+  owner: 'Nell Ortega',
+  business: 'Ortega Homes',
+  edition: 'Velto',
+};
+
+function memoryStore(values: Record<string, string>): KeyValueStore & { values: Map<string, string> } {
+  const map = new Map(Object.entries(values));
+  return {
+    values: map,
+    get: async (key) => map.get(key) ?? null,
+    set: async (key, value) => {
+      map.set(key, value);
+    },
+    remove: async (key) => {
+      map.delete(key);
+    },
+  };
+}
+
+/** The stand-in services with the API calls they record. */
+export function standInServices(options: StandInOptions = {}): { services: AppServices; calls: ApiCall[] } {
+  const { demo = false, language = 'en', dark = false, kit = 'real_estate', operatorTools = false } = options;
+  const paired = options.paired ?? !demo;
+  const me: Account = { ...standInAccount, ...options.me };
+  const calls: ApiCall[] = [];
+  const api: ApiClient = {
+    json: async <T,>(path: string, body?: unknown, method?: string) => {
+      calls.push({ path, body, method });
+      const routed = options.routes ? await options.routes(path, body, method) : undefined;
+      if (routed !== undefined) return routed as T;
+      return (path === 'me' ? me : {}) as T;
+    },
+    stream: async () => {},
+    watchBridge: async () => '',
+    removePush: async () => {},
+  };
+  const stored: Record<string, string> = {
+    [storageKeys.preferences]: JSON.stringify({
+      language,
+      theme: dark ? 'dark' : 'light',
+      themeChosen: true,
+      unleashed: kit !== 'real_estate',
+      kit,
+    }),
+  };
+  if (paired) {
+    stored[storageKeys.session] = JSON.stringify({
+      host: 'velto.test',
+      token: 'stand-in',
+      device_id: 'device-1',
+    });
+    stored[storageKeys.me] = JSON.stringify(me);
+  }
+  const storage = memoryStore(stored);
+  const box: DemoServer = {
+    get me() {
+      return me;
+    },
+    api: () => api,
+    setLanguage() {},
+    setKit() {},
+    dispose() {},
+  };
+  const services: AppServices = {
+    storage,
+    demoStorage: createDemoStorage(),
+    setDemoStorageActive() {},
+    fetch: () => Promise.reject(new Error('offline')),
+    makeAPI: () => api,
+    refresher: { add: () => () => {}, request() {}, setActive() {} },
+    timers: platformTimers,
+    config: { mockOnly: false, operatorTools },
+    bridge: () => undefined,
+    insideHost: () => false,
+    pageHash: () => (demo ? '#demo' : ''),
+    deviceLanguage: () => language,
+    createDemo: () => box,
+    demoSession: { host: 'demo.invalid', token: '', device_id: 'demo-local' },
+    boxes: sessionHistory(memoryStore({})),
+  };
+  return { services, calls };
+}
+
+export interface RecordingRouter extends KitRouter {
+  /** every navigation, as "push /path" and the like */
+  readonly visits: string[];
+}
+
+/** A router that records where it was sent and stays on `pathname`. */
+export function recordingRouter(pathname = '/today', history = false): RecordingRouter {
+  const visits: string[] = [];
+  return {
+    visits,
+    pathname,
+    push: (href) => visits.push(`push ${href}`),
+    replace: (href) => visits.push(`replace ${href}`),
+    navigate: (href) => visits.push(`navigate ${href}`),
+    back: () => visits.push('back'),
+    canGoBack: () => history,
+  };
+}
+
+export const emptyHome: HomeData = { approvals: [], runs: [], chats: [], refresh: async () => {} };
+
+export interface KitStageProps {
+  services: AppServices;
+  router?: KitRouter;
+  home?: HomeData;
+  children?: ReactNode;
+}
+
+const metrics = {
+  frame: { x: 0, y: 0, width: 1280, height: 800 },
+  insets: { top: 0, left: 0, right: 0, bottom: 0 },
+};
+
+export function KitStage({
+  services,
+  router = recordingRouter(),
+  home = emptyHome,
+  children,
+}: KitStageProps) {
+  return (
+    <SafeAreaProvider initialMetrics={metrics}>
+      <AppProvider services={services}>
+        <RouterContext value={router}>
+          <HomeDataContext value={home}>{children}</HomeDataContext>
+        </RouterContext>
+      </AppProvider>
+    </SafeAreaProvider>
+  );
+}
