@@ -1,6 +1,7 @@
 #!/usr/bin/env node
-// Builds the host process into dist/: main.js (the entry) and bridge.js (the script that runs before
-// each host page), each one self-contained CommonJS file; the bridge may require only `electron`.
+// Builds the host process into dist/: main.js (the entry), bridge.js (the script that runs before
+// each host page) and watch-bridge.js (the script that runs before the server's watch page), each one
+// self-contained CommonJS file; the bridge scripts may require only `electron`.
 //   node scripts/build-host.mjs            build the host only
 //   node scripts/build-host.mjs --start    build the pages (npm run build) and the host, then start the
 //                                          desktop program, fetching Electron's binary when it is missing
@@ -44,6 +45,7 @@ async function buildHost() {
   mkdirSync(out, { recursive: true });
   await bundle('host/main.ts', 'main.js', ['electron', ...nodeBuiltins]);
   await bundle('host/bridge.ts', 'bridge.js', ['electron']);
+  await bundle('host/watch-bridge.ts', 'watch-bridge.js', ['electron']);
   // The repository's package.json says "module"; the built host is CommonJS.
   writeFileSync(
     join(out, 'package.json'),
