@@ -1,5 +1,6 @@
 // Build of the host's own pages, run after the client page's build:
 // - the connect and settings page (host/pages/index.html) into dist/app/desktop/;
+// - the capture overlay page (host/pages/capture.html) beside it;
 // - the two plain scripts of the client page, each bundled into one self-contained classic script:
 //   the location shim into dist/app/web/location-0.js and the integration script into
 //   dist/app/desktop/web-integration.js;
@@ -61,6 +62,8 @@ export default defineConfig({
     assetsDir: 'static',
     sourcemap: false,
     target: 'es2022',
-    rolldownOptions: { input: { index: join(pages, 'index.html') } },
+    rolldownOptions: {
+      input: { index: join(pages, 'index.html'), capture: join(pages, 'capture.html') },
+    },
   },
 });

@@ -15,13 +15,16 @@ import type {
 import { Connection, type FetchFunction } from './connection.ts';
 import { Hotkeys } from './hotkeys.ts';
 import { registerIpc } from './ipc.ts';
+import { installMicrophonePermissions } from './microphone.ts';
 import { parsePairing } from './pairing.ts';
 import { type DesktopPreferences, readPreferences, restoreBounds } from './preferences.ts';
 import { DesktopSettings, type DesktopState, type HostFacts, type PreferencePatch } from './public-state.ts';
 import { resourceHandler } from './scheme.ts';
 import { internalURL, navigation, ORIGIN, WEB_PREFERENCES } from './security.ts';
+import { ShellWindows } from './shell-windows.ts';
 import { TokenStore } from './token-store.ts';
 import { type Language, POLL_INTERVAL_MS, TrayMenus } from './tray.ts';
+import { WatchWindows as WatchWindowManager } from './watch.ts';
 
 export const APP_NAME = 'Velto';
 export const SCHEME = 'vt-app';
@@ -128,6 +131,8 @@ export interface FloatingWindows {
   closeWindowOf(sender: PageSender): void;
   resetPosition(): boolean | Promise<boolean>;
   takeVoice(sender: PageSender): boolean;
+  /** Whether the page may use the microphone now (the focused quick window on "/quick-ask"). */
+  microphoneWindow(page: { readonly id: number }): boolean;
   confirmCapture(sender: PageSender, region: CaptureRegion): Promise<boolean>;
   cancelCapture(sender: PageSender): void;
   retryCapture(sender: PageSender): Promise<void>;
@@ -149,6 +154,7 @@ export function noFloatingWindows(): FloatingWindows {
     closeWindowOf: () => undefined,
     resetPosition: () => true,
     takeVoice: () => false,
+    microphoneWindow: () => false,
     confirmCapture: async () => unavailable(),
     cancelCapture: unavailable,
     retryCapture: async () => unavailable(),
@@ -722,7 +728,16 @@ export class Host {
 
 /** Builds the host on the platform and runs what must happen before the shell is ready. */
 export function startHost(options: HostOptions): Host {
-  const host = new Host(options);
+  const host = new Host({
+    ...options,
+    watchWindows: options.watchWindows ?? ((deps) => new WatchWindowManager(deps)),
+    // The quick-ask and capture windows and the quick window's microphone permission.
+    floatingWindows: options.floatingWindows ?? ((deps) => new ShellWindows(deps)),
+    microphone:
+      options.microphone ??
+      ((session, floating) =>
+        installMicrophonePermissions(session, floating, options.platform.mediaAccess, options.platform.os)),
+  });
   host.start();
   return host;
 }

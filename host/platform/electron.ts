@@ -6,11 +6,14 @@ import type {
   AppShell,
   ContentsEventMap,
   DesktopPlatform,
+  IsolatedSession,
   MenuItem,
   NotificationEventMap,
   Notifications,
   PageContents,
+  PageRequest,
   ShellNotification,
+  ShellPicture,
   ShellSession,
   ShellTray,
   ShellWindow,
@@ -85,6 +88,7 @@ function pageContents(contents: Electron.WebContents): PageContents {
     send: (channel, ...args) => contents.send(channel, ...args),
     setWindowOpenHandler: (handler) =>
       contents.setWindowOpenHandler((details) => handler({ url: details.url })),
+    setZoomFactor: (factor) => contents.setZoomFactor(factor),
     on<K extends keyof ContentsEventMap>(event: K, listener: Listener<ContentsEventMap, K>): void {
       const call = listener as (...args: unknown[]) => void;
       switch (event) {
@@ -96,6 +100,36 @@ function pageContents(contents: Electron.WebContents): PageContents {
           break;
         case 'will-attach-webview':
           contents.on('will-attach-webview', (details) => call(details));
+          break;
+        // The watch window's navigation events.
+        case 'did-start-navigation':
+          contents.on('did-start-navigation', (details) =>
+            call({
+              url: details.url,
+              isMainFrame: details.isMainFrame,
+              isSameDocument: details.isSameDocument,
+            }),
+          );
+          break;
+        case 'did-navigate-in-page':
+          contents.on('did-navigate-in-page', (_details, url, isMainFrame) => call({ url, isMainFrame }));
+          break;
+        case 'will-redirect':
+          contents.on('will-redirect', (details) => call(details));
+          break;
+        case 'did-fail-load':
+          contents.on('did-fail-load', (_details, errorCode, _description, _url, isMainFrame) =>
+            call({ errorCode, isMainFrame }),
+          );
+          break;
+        case 'render-process-gone':
+          contents.on('render-process-gone', () => call());
+          break;
+        // The floating windows' keys.
+        case 'before-input-event':
+          contents.on('before-input-event', (details, input) =>
+            call(details, { type: input.type, key: input.key }),
+          );
           break;
       }
     },
@@ -120,6 +154,7 @@ function shellWindow(electron: ElectronModule, window: Electron.BrowserWindow): 
     close: () => window.close(),
     destroy: () => window.destroy(),
     removeMenu: () => window.removeMenu(),
+    setAlwaysOnTop: (flag, level) => window.setAlwaysOnTop(flag, level),
     setOverlayIcon: (image, description) =>
       window.setOverlayIcon(image === null ? null : electron.nativeImage.createFromPath(image), description),
     on<K extends keyof WindowEventMap>(event: K, listener: Listener<WindowEventMap, K>): void {
@@ -185,6 +220,66 @@ function shellSession(session: Electron.Session): ShellSession {
         callback({ cancel });
       }),
     handleScheme: (scheme, handler) => session.protocol.handle(scheme, (request) => handler(request)),
+  };
+}
+
+type RequestDetails = Pick<
+  Electron.OnBeforeRequestListenerDetails,
+  'url' | 'method' | 'webContentsId' | 'resourceType'
+>;
+
+const pageRequest = (details: RequestDetails): PageRequest => ({
+  url: details.url,
+  method: details.method,
+  contentsId: details.webContentsId,
+  resourceType: details.resourceType,
+});
+
+/** The watch window's partition: its request hooks; a hook that fails cancels the request. */
+function isolatedSession(session: Electron.Session): IsolatedSession {
+  return {
+    ...shellSession(session),
+    filterPageRequests: (allow) =>
+      session.webRequest.onBeforeRequest((details, callback) => {
+        let cancel = true;
+        try {
+          cancel = !allow(pageRequest(details));
+        } catch {
+          // A filter that fails lets nothing through.
+        }
+        callback({ cancel });
+      }),
+    rewriteRequestHeaders: (rewrite) =>
+      session.webRequest.onBeforeSendHeaders((details, callback) => {
+        let headers: Record<string, string> | null = null;
+        try {
+          headers = rewrite(pageRequest(details), details.requestHeaders);
+        } catch {
+          // Cancelled below.
+        }
+        callback(headers === null ? { cancel: true } : { requestHeaders: headers });
+      }),
+    rewriteResponseHeaders: (rewrite) =>
+      session.webRequest.onHeadersReceived((details, callback) => {
+        try {
+          callback({ responseHeaders: rewrite(pageRequest(details), details.responseHeaders ?? {}) });
+        } catch {
+          callback({ cancel: true });
+        }
+      }),
+    onDownload: (listener) => session.on('will-download', (event) => listener(event)),
+    clearStorageData: () => session.clearStorageData(),
+    closeAllConnections: () => session.closeAllConnections(),
+  };
+}
+
+/** A picture of the shell as the capture uses it. */
+function picture(image: Electron.NativeImage): ShellPicture {
+  return {
+    isEmpty: () => image.isEmpty(),
+    getSize: () => image.getSize(),
+    crop: (rect) => picture(image.crop(rect)),
+    toDataURL: () => image.toDataURL(),
   };
 }
 
@@ -267,6 +362,8 @@ export function electronPlatform(electron: typeof Electron): DesktopPlatform {
     screen: {
       getAllDisplays: () => electron.screen.getAllDisplays(),
       getPrimaryDisplay: () => electron.screen.getPrimaryDisplay(),
+      getCursorScreenPoint: () => electron.screen.getCursorScreenPoint(),
+      getDisplayNearestPoint: (point) => electron.screen.getDisplayNearestPoint(point),
       on: (event, listener) => {
         if (event === 'display-removed') electron.screen.on('display-removed', () => listener());
         else electron.screen.on('display-metrics-changed', () => listener());
@@ -279,12 +376,32 @@ export function electronPlatform(electron: typeof Electron): DesktopPlatform {
         electron.ipcMain.handle(channel, (event, ...args) => handler(event, ...args)),
     },
     shell: { openExternal: (url) => electron.shell.openExternal(url) },
+    // Screen pictures and media access (macOS privacy settings).
+    capturer: {
+      screens: async (size) => {
+        const sources = await electron.desktopCapturer.getSources({
+          types: ['screen'],
+          thumbnailSize: size,
+          fetchWindowIcons: false,
+        });
+        return sources.map((source) => ({
+          displayId: source.display_id,
+          picture: picture(source.thumbnail),
+        }));
+      },
+    },
+    mediaAccess: {
+      getMediaAccessStatus: (media) => electron.systemPreferences.getMediaAccessStatus(media),
+      askForMediaAccess: (media) => electron.systemPreferences.askForMediaAccess(media),
+    },
     registerPrivilegedScheme: (scheme, privileges) =>
       electron.protocol.registerSchemesAsPrivileged([{ scheme, privileges: { ...privileges } }]),
     session: (partition) =>
       shellSession(
         partition === undefined ? electron.session.defaultSession : electron.session.fromPartition(partition),
       ),
+    isolatedSession: (partition) =>
+      isolatedSession(electron.session.fromPartition(partition, { cache: false })),
     createWindow: (options) => shellWindow(electron, new electron.BrowserWindow(options)),
     createTray: (image) => shellTray(electron, image.path, image.template),
     setApplicationMenu: (items) =>

@@ -11,11 +11,16 @@ import type {
   DisplayInfo,
   ExternalOpener,
   GlobalShortcuts,
+  GuardedMedia,
   IpcEvent,
   IpcService,
+  IsolatedSession,
   LoginItem,
+  MediaAccess,
+  MediaAccessStatus,
   MenuItem,
   NavigationRequest,
+  NavigationStart,
   NotificationEventMap,
   NotificationOptions,
   Notifications,
@@ -23,17 +28,26 @@ import type {
   OutgoingRequest,
   PageContents,
   PageFrame,
+  PageRequest,
   PermissionCheck,
   PermissionRequest,
+  PictureSize,
+  Point,
   Preventable,
   Rect,
+  RequestHeaders,
+  ResponseHeaders,
   SafeStorage,
   SchemePrivileges,
   Screen,
+  ScreenCapturer,
+  ScreenSource,
   ShellNotification,
+  ShellPicture,
   ShellSession,
   ShellTray,
   ShellWindow,
+  TopLevel,
   TrayImage,
   WindowEventMap,
   WindowOptions,
@@ -239,6 +253,29 @@ export class MemoryScreen implements Screen {
     this.displays = this.displays.map((display) => (display.id === id ? { ...display, ...change } : display));
     this.#events.emit('display-metrics-changed');
   }
+
+  // The mouse pointer, for the quick-ask window and the capture overlay.
+  /** Where the pointer is, in desktop coordinates; tests move it. */
+  cursor: Point = { x: 0, y: 0 };
+
+  getCursorScreenPoint(): Point {
+    return { ...this.cursor };
+  }
+
+  /** The display whose bounds hold the point, else the closest one; the earlier one wins a tie. */
+  getDisplayNearestPoint(point: Point): DisplayInfo {
+    const distance = ({ bounds }: DisplayInfo) => {
+      const dx = Math.max(bounds.x - point.x, 0, point.x - (bounds.x + bounds.width - 1));
+      const dy = Math.max(bounds.y - point.y, 0, point.y - (bounds.y + bounds.height - 1));
+      return dx * dx + dy * dy;
+    };
+    let nearest: DisplayInfo | undefined;
+    for (const display of this.displays) {
+      if (!nearest || distance(display) < distance(nearest)) nearest = display;
+    }
+    if (!nearest) throw new Error('No display.');
+    return structuredClone(nearest);
+  }
 }
 
 /** The machine that several program starts share: who holds the single-instance lock. */
@@ -396,6 +433,7 @@ export class MemoryContents implements PageContents {
   loadURL(url: string): Promise<void> {
     this.loads.push(url);
     this.#url = url;
+    this.#started(url, true);
     const failure = this.failNextLoad;
     this.failNextLoad = undefined;
     const load = Promise.resolve().then(() => {
@@ -411,6 +449,21 @@ export class MemoryContents implements PageContents {
 
   setWindowOpenHandler(handler: (details: { url: string }) => { action: 'deny' }): void {
     this.#openHandler = handler;
+  }
+
+  // Zoom and keys, for the floating windows.
+  zoomFactor = 1;
+
+  setZoomFactor(factor: number): void {
+    this.zoomFactor = factor;
+  }
+
+  /** The user presses a key (key-down, then key-up); answers whether the page saw the key-down. */
+  pressKey(key: string): boolean {
+    const down = new MemoryEvent();
+    this.#events.emit('before-input-event', down, { type: 'keyDown', key });
+    this.#events.emit('before-input-event', new MemoryEvent(), { type: 'keyUp', key });
+    return !down.defaultPrevented;
   }
 
   on<K extends keyof ContentsEventMap>(event: K, listener: (...args: ContentsEventMap[K]) => void): void {
@@ -440,9 +493,48 @@ export class MemoryContents implements PageContents {
       const mainEvent = new MemoryNavigation(url, true);
       this.#events.emit('will-navigate', mainEvent);
       prevented ||= mainEvent.defaultPrevented;
-      if (!prevented) this.#url = url;
+      if (!prevented) {
+        this.#started(url, true);
+        this.#url = url;
+      }
     }
     return !prevented;
+  }
+
+  // Navigation events that the watch window follows.
+
+  /** A navigation starts that no page asked for first (a reload, a new document of the host's). */
+  startNavigation(url: string, options: { subFrame?: boolean; sameDocument?: boolean } = {}): void {
+    this.#started(url, !options.subFrame, options.sameDocument);
+  }
+
+  /** The main frame moves within its document (a fragment or a history entry) and takes the address. */
+  navigateInPage(url: string): void {
+    this.#started(url, true, true);
+    this.#url = url;
+    this.#events.emit('did-navigate-in-page', { url, isMainFrame: true });
+  }
+
+  /** A navigation meets a server redirect; answers whether it may follow it. */
+  redirect(url: string, options: { subFrame?: boolean } = {}): boolean {
+    const event = new MemoryNavigation(url, !options.subFrame);
+    this.#events.emit('will-redirect', event);
+    return !event.defaultPrevented;
+  }
+
+  /** A frame's load fails with the shell's error code (-3: aborted). */
+  failLoad(errorCode: number, options: { subFrame?: boolean } = {}): void {
+    this.#events.emit('did-fail-load', { errorCode, isMainFrame: !options.subFrame });
+  }
+
+  /** The page's renderer process crashes. */
+  crash(): void {
+    this.#events.emit('render-process-gone');
+  }
+
+  #started(url: string, isMainFrame: boolean, isSameDocument = false): void {
+    const details: NavigationStart = { url, isMainFrame, isSameDocument };
+    this.#events.emit('did-start-navigation', details);
   }
 
   /** The page asks to open a new window; the shell's default without a handler is to allow it. */
@@ -511,8 +603,24 @@ export class MemoryWindow implements ShellWindow {
     return { ...this.bounds };
   }
 
+  /**
+   * Moves or resizes the window as the shell does (also what a user's drag amounts to): the size is
+   * held to the minimum size, and `move` and `resize` fire for what changed.
+   */
   setBounds(bounds: Rect): void {
-    this.bounds = { ...bounds };
+    const before = this.bounds;
+    const [minWidth, minHeight] = this.minimumSize;
+    this.bounds = {
+      x: bounds.x,
+      y: bounds.y,
+      width: Math.max(bounds.width, minWidth),
+      height: Math.max(bounds.height, minHeight),
+    };
+    if (this.#destroyed) return;
+    if (before.x !== this.bounds.x || before.y !== this.bounds.y) this.#events.emit('move');
+    if (before.width !== this.bounds.width || before.height !== this.bounds.height) {
+      this.#events.emit('resize');
+    }
   }
 
   setMinimumSize(width: number, height: number): void {
@@ -567,6 +675,13 @@ export class MemoryWindow implements ShellWindow {
     this.menuRemoved = true;
   }
 
+  // Floating windows: how high above other windows this one stays.
+  alwaysOnTop: { flag: boolean; level: TopLevel | undefined } | undefined;
+
+  setAlwaysOnTop(flag: boolean, level?: TopLevel): void {
+    this.alwaysOnTop = { flag, level };
+  }
+
   setOverlayIcon(image: string | null, description: string): void {
     this.overlay = { image, description };
   }
@@ -584,7 +699,7 @@ export class MemoryWindow implements ShellWindow {
   }
 }
 
-export class MemorySession implements ShellSession {
+export class MemorySession implements ShellSession, IsolatedSession {
   requestHandler: ((request: PermissionRequest) => boolean | Promise<boolean>) | undefined;
   checkHandler: ((check: PermissionCheck) => boolean) | undefined;
   /** The request filter; like the shell's, a later one replaces the earlier. */
@@ -642,6 +757,89 @@ export class MemorySession implements ShellSession {
     } catch {
       return false;
     }
+  }
+
+  // The hooks of an isolated partition (the watch window's).
+  /** False for a partition made without cache. */
+  cache = true;
+  pageFilter: ((request: PageRequest) => boolean) | undefined;
+  requestRewrite:
+    | ((request: PageRequest, headers: RequestHeaders) => Record<string, string> | null)
+    | undefined;
+  responseRewrite: ((request: PageRequest, headers: ResponseHeaders) => Record<string, string[]>) | undefined;
+  /** How often the stored data was wiped and the connections closed. */
+  cleared = 0;
+  connectionsClosed = 0;
+  /** When set, the next wipe (or closing) fails with this error. */
+  failNextClear: Error | undefined;
+  failNextCloseConnections: Error | undefined;
+  readonly #downloads: ((event: Preventable) => void)[] = [];
+
+  filterPageRequests(allow: (request: PageRequest) => boolean): void {
+    this.pageFilter = allow;
+  }
+
+  rewriteRequestHeaders(
+    rewrite: (request: PageRequest, headers: RequestHeaders) => Record<string, string> | null,
+  ): void {
+    this.requestRewrite = rewrite;
+  }
+
+  rewriteResponseHeaders(
+    rewrite: (request: PageRequest, headers: ResponseHeaders) => Record<string, string[]>,
+  ): void {
+    this.responseRewrite = rewrite;
+  }
+
+  onDownload(listener: (event: Preventable) => void): void {
+    this.#downloads.push(listener);
+  }
+
+  async clearStorageData(): Promise<void> {
+    const failure = this.failNextClear;
+    this.failNextClear = undefined;
+    if (failure) throw failure;
+    this.cleared += 1;
+  }
+
+  async closeAllConnections(): Promise<void> {
+    const failure = this.failNextCloseConnections;
+    this.failNextCloseConnections = undefined;
+    if (failure) throw failure;
+    this.connectionsClosed += 1;
+  }
+
+  /**
+   * A page's request as the shell runs it: the page filter before it is sent, then the header rewrite
+   * before its headers go out. Answers the headers that went out, or null when it was cancelled.
+   */
+  send(
+    request: Partial<PageRequest> & { url: string },
+    headers: Record<string, string> = {},
+  ): Record<string, string> | null {
+    const full: PageRequest = { method: 'GET', contentsId: undefined, resourceType: 'other', ...request };
+    try {
+      if (this.pageFilter && !this.pageFilter(full)) return null;
+      return this.requestRewrite ? this.requestRewrite(full, { ...headers }) : { ...headers };
+    } catch {
+      return null;
+    }
+  }
+
+  /** A response's headers as the page gets them. */
+  receive(
+    request: Partial<PageRequest> & { url: string },
+    headers: Record<string, string[]>,
+  ): Record<string, string[]> {
+    const full: PageRequest = { method: 'GET', contentsId: undefined, resourceType: 'other', ...request };
+    return this.responseRewrite ? this.responseRewrite(full, structuredClone(headers)) : headers;
+  }
+
+  /** A page starts a download; answers whether it went ahead. */
+  download(): boolean {
+    const event = new MemoryEvent();
+    for (const listener of [...this.#downloads]) listener(event);
+    return !event.defaultPrevented;
   }
 
   /** A page checks a permission; without a handler the shell answers yes. */
@@ -816,6 +1014,126 @@ export class MemoryShell implements ExternalOpener {
   }
 }
 
+// ---- Screen pictures and media access, for the screen capture and the microphone.
+
+const PNG_PREFIX = 'data:image/png;base64,';
+
+/** What a memory picture's data URL holds: the display it shows and the part of it, in pixels. */
+export interface MemoryPictureContent {
+  display: string;
+  x: number;
+  y: number;
+  width: number;
+  height: number;
+}
+
+/** A display's picture that knows which part of which display it shows. */
+export class MemoryPicture implements ShellPicture {
+  constructor(
+    readonly content: MemoryPictureContent,
+    /** When set, the data URL has exactly this length (for the size limits). */
+    private readonly encodedLength?: number,
+  ) {}
+
+  isEmpty(): boolean {
+    return this.content.width <= 0 || this.content.height <= 0;
+  }
+
+  getSize(): PictureSize {
+    return { width: this.content.width, height: this.content.height };
+  }
+
+  /** Like the shell's crop: the rectangle is cut to the picture. */
+  crop(rect: Rect): MemoryPicture {
+    const x = Math.max(0, Math.min(rect.x, this.content.width));
+    const y = Math.max(0, Math.min(rect.y, this.content.height));
+    const width = Math.max(0, Math.min(rect.x + rect.width, this.content.width) - x);
+    const height = Math.max(0, Math.min(rect.y + rect.height, this.content.height) - y);
+    const { display } = this.content;
+    return new MemoryPicture(
+      { display, x: this.content.x + x, y: this.content.y + y, width, height },
+      this.encodedLength,
+    );
+  }
+
+  toDataURL(): string {
+    if (this.encodedLength !== undefined) {
+      return PNG_PREFIX + 'A'.repeat(Math.max(0, this.encodedLength - PNG_PREFIX.length));
+    }
+    return PNG_PREFIX + Buffer.from(JSON.stringify(this.content)).toString('base64');
+  }
+}
+
+/** What a data URL made by a memory picture shows. */
+export function memoryPictureContent(dataURL: string): MemoryPictureContent {
+  if (!dataURL.startsWith(PNG_PREFIX)) throw new Error('Not a memory picture.');
+  return JSON.parse(Buffer.from(dataURL.slice(PNG_PREFIX.length), 'base64').toString('utf8'));
+}
+
+/** How a capture goes wrong: sources under other ids, empty pictures, or a failing call. */
+export type CaptureFault = 'wrong-id' | 'empty' | 'fail';
+
+/** Takes a picture of every display of the memory screen. */
+export class MemoryCapturer implements ScreenCapturer {
+  fault: CaptureFault | undefined;
+  /** The sizes asked for, in order. */
+  readonly requests: PictureSize[] = [];
+  /** When set, pictures come at this size rather than the one asked for. */
+  pictureSize: PictureSize | undefined;
+  /** When set, every data URL has this length. */
+  encodedLength: number | undefined;
+  /** Runs while the pictures are taken (a test may unplug or rescale a display here). */
+  onCapture: (() => void) | undefined;
+
+  constructor(private readonly screen: MemoryScreen) {}
+
+  async screens(size: PictureSize): Promise<ScreenSource[]> {
+    this.requests.push({ ...size });
+    this.onCapture?.();
+    if (this.fault === 'fail') throw new Error('Failed to get sources.');
+    const { width, height } = this.fault === 'empty' ? { width: 0, height: 0 } : (this.pictureSize ?? size);
+    return this.screen.displays.map((display) => {
+      const id = String(this.fault === 'wrong-id' ? display.id + 1000 : display.id);
+      const picture = new MemoryPicture({ display: id, x: 0, y: 0, width, height }, this.encodedLength);
+      return { displayId: id, picture };
+    });
+  }
+}
+
+/** The operating system's media privacy settings. */
+export class MemoryMediaAccess implements MediaAccess {
+  readonly status: Record<GuardedMedia, MediaAccessStatus> = { screen: 'granted', microphone: 'granted' };
+  /** What the system answers a prompt: true, false, or a failure of the call. */
+  answer: boolean | Error = true;
+  /** While true, prompts wait for `respond()`. */
+  hold = false;
+  /** Every prompt, in order. */
+  readonly prompts: GuardedMedia[] = [];
+  readonly #waiting: (() => void)[] = [];
+
+  getMediaAccessStatus(media: GuardedMedia): MediaAccessStatus {
+    return this.status[media];
+  }
+
+  askForMediaAccess(media: 'microphone'): Promise<boolean> {
+    this.prompts.push(media);
+    return new Promise((resolve, reject) => {
+      const settle = () => {
+        const { answer } = this;
+        if (answer instanceof Error) reject(answer);
+        else resolve(answer);
+      };
+      if (this.hold) this.#waiting.push(settle);
+      else settle();
+    });
+  }
+
+  /** The user answers every waiting prompt (with `answer`). */
+  respond(): void {
+    for (const settle of this.#waiting.splice(0)) settle();
+  }
+}
+
 /** Timers that run only when a test moves the clock. */
 export class ManualTimers {
   now = 0;
@@ -901,6 +1219,8 @@ export class MemoryPlatform implements DesktopPlatform {
   readonly globalShortcuts = new MemoryShortcuts();
   readonly loginItem = new MemoryLoginItem();
   readonly screen = new MemoryScreen();
+  readonly capturer = new MemoryCapturer(this.screen);
+  readonly mediaAccess = new MemoryMediaAccess();
   readonly app: MemoryApp;
   readonly notifications = new MemoryNotifications();
   readonly ipc = new MemoryIpc();
@@ -937,6 +1257,12 @@ export class MemoryPlatform implements DesktopPlatform {
       session = new MemorySession(partition);
       this.sessions.set(key, session);
     }
+    return session;
+  }
+
+  isolatedSession(partition: string): MemorySession {
+    const session = this.session(partition);
+    session.cache = false;
     return session;
   }
 

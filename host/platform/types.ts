@@ -156,6 +156,25 @@ export interface ContentsEventMap {
   'will-frame-navigate': [event: NavigationRequest];
   /** A page tried to attach an embedded web view. */
   'will-attach-webview': [event: Preventable];
+  // Followed by the watch window, which keeps its page on one address.
+  /** A navigation of a frame starts, the host's own loads included. */
+  'did-start-navigation': [details: NavigationStart];
+  /** A frame moved within its document (fragment or history entry). */
+  'did-navigate-in-page': [details: { readonly url: string; readonly isMainFrame: boolean }];
+  /** A navigation is about to follow a server redirect; preventing it cancels it. */
+  'will-redirect': [event: NavigationRequest];
+  /** A frame's load failed; -3 only reports an aborted load. */
+  'did-fail-load': [details: { readonly errorCode: number; readonly isMainFrame: boolean }];
+  /** The page's renderer process is gone (crash, kill, out of memory). */
+  'render-process-gone': [];
+}
+
+/** A navigation that has started. */
+export interface NavigationStart {
+  readonly url: string;
+  readonly isMainFrame: boolean;
+  /** An in-page navigation (fragment or history entry) rather than a new document. */
+  readonly isSameDocument: boolean;
 }
 
 /** A frame of a page as IPC events and navigation show it. */
@@ -240,6 +259,58 @@ export interface ShellSession {
   filterRequests(allow: (request: OutgoingRequest) => boolean): void;
   /** Serves a privileged scheme to this session's pages. */
   handleScheme(scheme: string, handler: (request: Request) => Promise<Response>): void;
+}
+
+// The watch window's isolated partition: request hooks, downloads, wiping.
+
+/** What a page's request is for, as the shell classifies it. */
+export type ResourceType =
+  | 'mainFrame'
+  | 'subFrame'
+  | 'stylesheet'
+  | 'script'
+  | 'image'
+  | 'font'
+  | 'object'
+  | 'xhr'
+  | 'ping'
+  | 'cspReport'
+  | 'media'
+  | 'webSocket'
+  | 'other';
+
+/** One outgoing request of a page, with who made it and what for. */
+export interface PageRequest extends OutgoingRequest {
+  /** The page that made it; undefined when the shell names none. */
+  readonly contentsId: number | undefined;
+  readonly resourceType: ResourceType;
+}
+
+/** Header names as the shell gives them, in any letter case. */
+export type RequestHeaders = Readonly<Record<string, string>>;
+export type ResponseHeaders = Readonly<Record<string, readonly string[]>>;
+
+/** A session of its own for one window: in memory, without cache, with hooks on every request. */
+export interface IsolatedSession extends ShellSession {
+  /** Decides every request before it is sent; a later call replaces it. A filter that fails refuses. */
+  filterPageRequests(allow: (request: PageRequest) => boolean): void;
+  /**
+   * Runs before a request's headers go out: the headers to send, or null to cancel the request.
+   * A later call replaces it; a rewrite that fails cancels.
+   */
+  rewriteRequestHeaders(
+    rewrite: (request: PageRequest, headers: RequestHeaders) => Record<string, string> | null,
+  ): void;
+  /** Runs on every response's headers: the headers the page gets. A later call replaces it. */
+  rewriteResponseHeaders(
+    rewrite: (request: PageRequest, headers: ResponseHeaders) => Record<string, string[]>,
+  ): void;
+  /** Hears of every download; preventing the event cancels it. */
+  onDownload(listener: (event: Preventable) => void): void;
+  /** Wipes cookies, storage, caches and every other stored data of the session. */
+  clearStorageData(): Promise<void>;
+  /** Closes the session's open and pending connections. */
+  closeAllConnections(): Promise<void>;
 }
 
 /** How a custom scheme behaves in pages; registered before the shell is ready. */
@@ -378,10 +449,95 @@ export interface DesktopPlatform {
   registerPrivilegedScheme(scheme: string, privileges: SchemePrivileges): void;
   /** The default session without a partition name, else the named in-memory partition. After ready. */
   session(partition?: string): ShellSession;
+  /** The named in-memory partition without cache, for one window only. After ready. */
+  isolatedSession(partition: string): IsolatedSession;
   /** A new window. After ready. */
   createWindow(options: WindowOptions): ShellWindow;
   /** A new tray icon. After ready. */
   createTray(image: TrayImage): ShellTray;
   /** Replaces the application menu. */
   setApplicationMenu(items: MenuItem[]): void;
+}
+
+// ---- The quick-ask window and the screen capture: the cursor, display pictures, media access and
+// ---- frameless windows above everything. The interfaces below add to the ones of the same name above.
+
+export interface Point {
+  x: number;
+  y: number;
+}
+
+/** A picture's size in physical pixels. */
+export interface PictureSize {
+  width: number;
+  height: number;
+}
+
+export interface Screen {
+  /** The mouse pointer in desktop coordinates (device-independent pixels). */
+  getCursorScreenPoint(): Point;
+  /** The display that holds the point, else the one closest to it. */
+  getDisplayNearestPoint(point: Point): DisplayInfo;
+}
+
+/** A picture taken by the shell; it never leaves the host process unless encoded. */
+export interface ShellPicture {
+  isEmpty(): boolean;
+  getSize(): PictureSize;
+  /** The part of the picture inside the rectangle (physical pixels). */
+  crop(rect: Rect): ShellPicture;
+  /** The picture as a base64 PNG data URL. */
+  toDataURL(): string;
+}
+
+/** One screen's picture and the id of its display, as text. */
+export interface ScreenSource {
+  readonly displayId: string;
+  readonly picture: ShellPicture;
+}
+
+export interface ScreenCapturer {
+  /** A picture of every screen at this size, without window icons. */
+  screens(size: PictureSize): Promise<ScreenSource[]>;
+}
+
+/** Media the operating system guards (macOS: screen recording and the microphone). */
+export type GuardedMedia = 'screen' | 'microphone';
+
+/** The operating system's answer for guarded media: "granted", "denied", "not-determined", ... */
+export type MediaAccessStatus = 'not-determined' | 'granted' | 'denied' | 'restricted' | 'unknown';
+
+/** macOS privacy settings for media. Only used on macOS. */
+export interface MediaAccess {
+  getMediaAccessStatus(media: GuardedMedia): MediaAccessStatus;
+  /** Asks the system for the microphone (it prompts on first use); rejects when the call fails. */
+  askForMediaAccess(media: 'microphone'): Promise<boolean>;
+}
+
+/** A key as the page would receive it. */
+export interface KeyInput {
+  readonly type: 'keyDown' | 'keyUp' | (string & {});
+  readonly key: string;
+}
+
+export interface ContentsEventMap {
+  /** A key press before the page sees it; preventing the event keeps it from the page. */
+  'before-input-event': [event: Preventable, input: KeyInput];
+}
+
+export interface PageContents {
+  setZoomFactor(factor: number): void;
+}
+
+/** Always-on-top levels; "screen-saver" stays above full-screen windows. */
+export type TopLevel = 'normal' | 'floating' | 'pop-up-menu' | 'screen-saver';
+
+export interface ShellWindow {
+  setAlwaysOnTop(flag: boolean, level?: TopLevel): void;
+}
+
+export interface DesktopPlatform {
+  /** Takes the screens' pictures. After ready. */
+  readonly capturer: ScreenCapturer;
+  readonly mediaAccess: MediaAccess;
 }
