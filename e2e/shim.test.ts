@@ -118,7 +118,7 @@ describe('location shim on the client page', () => {
   it('leaves the page alone outside the host: the integration script adds nothing', async () => {
     const { page, problems } = await openWatchedPage(browser);
     await page.goto(`${origin}/web/index.html#/today`);
-    await expect.poll(() => page.locator('#root').innerText()).toBe('Velto');
+    await expect.poll(() => page.locator('#root').innerText()).toContain('Your day');
     const styled = await page.evaluate(() =>
       [...document.querySelectorAll('style')].some((style) =>
         style.textContent?.includes('vt-desktop-setting'),

@@ -88,6 +88,10 @@ interface Launch {
   appData?: string;
 }
 
+const offline = async (): Promise<Response> => {
+  throw new TypeError('fetch failed');
+};
+
 async function launch(options: Launch = {}) {
   const appData = options.appData ?? mkdtempSync(join(tmpdir(), 'velto-data-'));
   folders.push(appData);
@@ -114,7 +118,8 @@ async function launch(options: Launch = {}) {
     root,
     timers,
     env: options.env ?? {},
-    ...(options.fetch ? { fetch: options.fetch } : {}),
+    // No test reaches a real network: without a test server every request fails at once.
+    fetch: options.fetch ?? offline,
     floatingWindows: (deps) => {
       spy.floatingDeps.push(deps);
       return spy.floating;
