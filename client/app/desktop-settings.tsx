@@ -1,6 +1,6 @@
-// The desktop preferences page. A placeholder stands here until the screen is built.
-import { RoutePlaceholder } from '../src/platform/routes/index.ts';
+// The desktop preferences page.
+import { DesktopSettings } from '../src/ui/desktop-settings/index.ts';
 
 export default function DesktopSettingsRoute() {
-  return <RoutePlaceholder screen="Desktop settings" />;
+  return <DesktopSettings desktopOnly />;
 }

@@ -1,6 +1,6 @@
-// The quick-ask page of the floating window. A placeholder stands here until the screen is built.
-import { RoutePlaceholder } from '../src/platform/routes/index.ts';
+// The quick-ask page of the floating window.
+import { DesktopQuickAsk } from '../src/ui/quick/index.ts';
 
 export default function QuickAskRoute() {
-  return <RoutePlaceholder screen="Quick ask" />;
+  return <DesktopQuickAsk />;
 }

@@ -1,7 +1,6 @@
-// The quick-ask page in screen mode, about a captured image. A placeholder stands here until the screen is
-// built.
-import { RoutePlaceholder } from '../src/platform/routes/index.ts';
+// The quick-ask page in screen mode, about a captured image.
+import { DesktopQuickAsk } from '../src/ui/quick/index.ts';
 
 export default function ScreenAnswerRoute() {
-  return <RoutePlaceholder screen="Ask about this screen" />;
+  return <DesktopQuickAsk screen />;
 }

@@ -58,7 +58,7 @@ describe('application routes', () => {
     ['/tools', 'Tools'],
     ['/chat/c1', 'Chat'],
     ['/link', 'Sign-in'],
-    ['/desktop-settings', 'Desktop settings'],
+    ['/desktop-settings', 'Desktop app'],
   ])('%s shows %s', async (path, title) => {
     await open(path);
     expect(await shownScreen()).toEqual([title]);

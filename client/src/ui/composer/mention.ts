@@ -1,0 +1,16 @@
+// The @agent mention of the ask bar: what the picker is given, and the text after an agent is picked.
+
+const endMention = /(^|\s)@[^@\r\n]*$/;
+
+/** The text after picking `name`: the mention at the end becomes " @name ", without leading blanks. */
+export function pickAgent(text: string, name: string): string {
+  const replaced = endMention.test(text)
+    ? text.replace(endMention, (_, before: string) => `${before} @${name} `)
+    : `${text} @${name} `;
+  return replaced.replace(/^\s+/, '');
+}
+
+/** What the picker looks at: nothing while the picked agent's "@name" still stands in the text. */
+export function pickerText(text: string, picked: string | null): string {
+  return picked !== null && text.includes(`@${picked}`) ? '' : text;
+}
