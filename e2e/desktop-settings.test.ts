@@ -11,6 +11,12 @@ import {
 import { launchBrowser } from './browser.ts';
 import { argsOf, desktopState, type HostOptions, openWithHost } from './fixtures/host.ts';
 
+/** The settings the panel saved; the desktop shell also tells the host the page's language on its own. */
+const saves = async (page: Page) =>
+  ((await argsOf(page, 'settings')()) as [Record<string, unknown>][]).filter(
+    ([patch]) => !(Object.keys(patch).length === 1 && 'language' in patch),
+  );
+
 const fixtures = new URL('./fixtures/', import.meta.url).pathname;
 
 /** The host's store on the stand-in bridge, which the page reads its session from. */
@@ -97,7 +103,7 @@ describe('desktop settings page', () => {
     await expect
       .poll(() => row(page, 'Quick ask shortcut').innerText())
       .toMatch(/^Quick ask shortcut\s+(Option|Alt) Space · Off/);
-    expect(await argsOf(page, 'settings')()).toEqual([[{ openAtLogin: true }], [{ shortcutEnabled: false }]]);
+    expect(await saves(page)).toEqual([[{ openAtLogin: true }], [{ shortcutEnabled: false }]]);
     expect(await page.getByRole('alert').count()).toBe(0);
   });
 
@@ -107,7 +113,7 @@ describe('desktop settings page', () => {
     await row(page, 'Quick ask shortcut').click();
     await expect.poll(() => page.getByRole('alert').innerText()).toBe('Could not save. Try again.');
     expect(await row(page, 'Quick ask shortcut').innerText()).toContain('Option + Space · On');
-    expect(await argsOf(page, 'settings')()).toEqual([[{ shortcutEnabled: false }]]);
+    expect(await saves(page)).toEqual([[{ shortcutEnabled: false }]]);
   });
 
   it('warns while the enabled quick-ask shortcut is not registered', async () => {

@@ -27,7 +27,8 @@ describe('built client page', () => {
     const response = await page.goto(`${inject('baseURL')}/web/index.html#/today`);
     expect(response?.status()).toBe(200);
     expect(response?.headers()['content-security-policy']).toContain("script-src 'self'");
-    await expect.poll(() => page.locator('#root').innerText()).toContain('Your day');
+    // Without a session the desktop layout shows its own connect card in place of the route.
+    await expect.poll(() => page.locator('#root').innerText()).toContain('Connect this computer');
     expect(await page.title()).toBe('Velto');
     expect(await page.evaluate(() => window.isSecureContext)).toBe(true);
     expect(problems).toEqual([]);

@@ -55,6 +55,9 @@ describe('location shim on the client page', () => {
   it('turns history entries into hash routes under the page folder and reads them back', async () => {
     const { page, problems } = await openWatchedPage(browser);
     await page.goto(`${origin}/web/index.html#/today`);
+    // The client's router writes its first history entry once it has mounted; write ours after that.
+    await expect.poll(() => page.locator('#root').innerText()).toContain('Connect this computer');
+    await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 50))));
     await page.evaluate(() => history.replaceState({ step: 1 }, '', '/quick-ask'));
     expect(page.url()).toBe(`${origin}/web/#/quick-ask`);
     await page.evaluate(() => history.pushState({ step: 2 }, '', '/waiting?id=3'));
@@ -118,7 +121,8 @@ describe('location shim on the client page', () => {
   it('leaves the page alone outside the host: the integration script adds nothing', async () => {
     const { page, problems } = await openWatchedPage(browser);
     await page.goto(`${origin}/web/index.html#/today`);
-    await expect.poll(() => page.locator('#root').innerText()).toContain('Your day');
+    // Without a session the desktop layout shows its own connect card in place of the route.
+    await expect.poll(() => page.locator('#root').innerText()).toContain('Connect this computer');
     const styled = await page.evaluate(() =>
       [...document.querySelectorAll('style')].some((style) =>
         style.textContent?.includes('vt-desktop-setting'),

@@ -1,0 +1,381 @@
+// The desktop layout of the client: a fixed frame around the route the root stack shows, with the sidebar,
+// the route in the centre, the working rail, the status footer, and the command palette and shortcuts
+// sheet over them. It owns the main window's keyboard shortcuts, takes the host's menu and tray commands,
+// keeps the host told of the waiting count and the language, and opens a chat the quick-ask window handed
+// over. On a narrow window, and on the host's small windows' routes, it is only its children.
+import { type ReactNode, useCallback, useEffect, useRef, useState } from 'react';
+import { useWindowDimensions } from 'react-native';
+import { useApp } from '../../core/app/index.ts';
+import { useHarness } from '../../core/home/index.ts';
+import { useResource } from '../../core/refresh/hooks.ts';
+import { type DesktopCommand, desktopBridge } from '../../core/storage/index.ts';
+import { crispChrome } from '../../core/theme/index.ts';
+import { useDesignSlots } from '../chrome/design-slots.tsx';
+import { desktopCopy, desktopV2Copy } from '../desktop/copy.ts';
+import { DesktopConnect } from '../desktop/DesktopConnect.tsx';
+import { DesktopFrame, DesktopTitlebar } from '../desktop/DesktopFrame.tsx';
+import {
+  desktopMetrics,
+  desktopPlatform,
+  desktopShortcut,
+  type PaletteCommand,
+  pagePlatformText,
+  searchCommands,
+} from '../desktop/helpers.ts';
+import { useRouter } from '../kit/navigation.ts';
+import { Notice } from '../kit/notice.tsx';
+import { listenForCommands, takeChatHandoff, withBridge } from './host.ts';
+import {
+  isSettingsMode,
+  namedItems,
+  newChatHref,
+  paletteCommands,
+  paletteLimit,
+  pencilShown,
+  quickAskHref,
+  railShown,
+  shellActive,
+  togglePlace,
+  toggleShown,
+} from './model.ts';
+import { CommandPalette, ShortcutsSheet } from './Overlays.tsx';
+import { useOverlayState } from './overlay-state.ts';
+import { ShellIcon } from './ShellIcon.tsx';
+import { Sidebar } from './Sidebar.tsx';
+import { WorkingRail } from './WorkingRail.tsx';
+
+export interface DesktopShellProps {
+  /** the route content */
+  children?: ReactNode;
+}
+
+/**
+ * Whether the rail is open: the window's room for it, set again each time the width crosses 1200 px;
+ * between crossings the owner's choice stands.
+ */
+function useRailOpen(width: number): [boolean, (open: boolean) => void] {
+  const working = desktopMetrics(width).working;
+  const [rail, setRail] = useState({ open: working, working });
+  if (rail.working !== working) setRail({ open: working, working });
+  const setOpen = useCallback((open: boolean) => setRail((held) => ({ ...held, open })), []);
+  return [rail.working === working ? rail.open : working, setOpen];
+}
+
+const focusable = 'button:not([disabled]), input:not([disabled]), textarea:not([disabled]), [tabindex="0"]';
+
+/** Keeps Tab inside the dialog: from its last control to its first, and Shift+Tab the other way. */
+function trapFocus(event: KeyboardEvent, dialog: HTMLElement | null): void {
+  if (!dialog) return;
+  const items = [...dialog.querySelectorAll<HTMLElement>(focusable)].filter(
+    (element) => element.getAttribute('tabindex') !== '-1',
+  );
+  const first = items[0];
+  const last = items[items.length - 1];
+  if (!first || !last) return;
+  const at = document.activeElement;
+  if (!event.shiftKey && at === last) {
+    event.preventDefault();
+    first.focus();
+  } else if (event.shiftKey && at === first) {
+    event.preventDefault();
+    last.focus();
+  }
+}
+
+/** The chat composer's stop control: the element labelled `label` inside the composer, if any. */
+function stopControl(label: string): HTMLElement | undefined {
+  if (!label) return undefined;
+  for (const composer of document.querySelectorAll('[data-testid="chat-composer"]')) {
+    for (const element of composer.querySelectorAll<HTMLElement>('[aria-label]')) {
+      if (element.getAttribute('aria-label') === label) return element;
+    }
+  }
+  return undefined;
+}
+
+export function DesktopShell({ children }: DesktopShellProps) {
+  const app = useApp();
+  const home = useHarness();
+  const router = useRouter();
+  const { Pencil } = useDesignSlots();
+  const path = router.pathname;
+  const { width } = useWindowDimensions();
+  const active = shellActive(desktopMetrics(width).desktop, path);
+  const full = active && app.ready && app.session !== null;
+  const host = full ? app.session?.host : undefined;
+  const { language } = app;
+  const [platform] = useState(() => desktopPlatform(pagePlatformText()));
+  const [railOpen, setRailOpen] = useRailOpen(width);
+  const overlay = useOverlayState();
+  const dialog = useRef<HTMLDivElement>(null);
+  const [synced, setSynced] = useState(false);
+
+  // What the listeners registered once read when they fire.
+  const latest = useRef({
+    router,
+    host: app.session?.host,
+    t: app.t,
+    refresh: home.refresh,
+    onCommand: (_: DesktopCommand) => {},
+  });
+
+  const go = useCallback(
+    (href: string) => {
+      overlay.close();
+      latest.current.router.push(href);
+    },
+    [overlay.close],
+  );
+  const newChat = useCallback(() => go(newChatHref(Date.now())), [go]);
+
+  const openCommand = useCallback(
+    (command: PaletteCommand) => {
+      // Quick ask is the host's floating window; in a browser the page itself.
+      const bridge = desktopBridge();
+      if (command.href === quickAskHref && bridge && typeof bridge.quickAsk === 'function') {
+        overlay.close();
+        withBridge((held) => held.quickAsk());
+        return;
+      }
+      go(command.href);
+    },
+    [go, overlay.close],
+  );
+
+  useEffect(() => {
+    latest.current = {
+      router,
+      host: app.session?.host,
+      t: app.t,
+      refresh: home.refresh,
+      onCommand: (command) => {
+        if (command === 'palette') overlay.open('search');
+        else if (command === 'shortcuts') overlay.open('shortcuts');
+        else if (command === 'new-chat') newChat();
+        else if (command === 'settings') go('/you');
+        else if (command === 'quiet-mode') go('/you-detail?section=quiet');
+      },
+    };
+  });
+
+  // The host's commands, whenever the shell stands.
+  useEffect(() => {
+    if (!active) return;
+    return listenForCommands((command) => latest.current.onCommand(command));
+  }, [active]);
+
+  // The waiting count and the language, for the host's tray, menus and notifications.
+  const waiting = home.approvals.length;
+  useEffect(() => {
+    if (full) withBridge((bridge) => bridge.waiting(waiting));
+  }, [full, waiting]);
+  useEffect(() => {
+    if (full && host !== undefined) withBridge((bridge) => bridge.settings({ language }));
+  }, [full, host, language]);
+
+  // A chat handed over by the quick-ask window: read once per page load and host.
+  const handoffHosts = useRef(new Set<string>());
+  useEffect(() => {
+    if (!full || host === undefined || !desktopBridge() || handoffHosts.current.has(host)) return;
+    handoffHosts.current.add(host);
+    void takeChatHandoff().then((id) => {
+      if (id !== undefined && latest.current.host === host) {
+        latest.current.router.replace(`/chat/${encodeURIComponent(id)}`);
+      }
+    });
+  }, [full, host]);
+
+  // The status footer's sync line: a refresh of the home data on activation, host change and route change;
+  // a completion after a newer change is dropped.
+  const syncKey = full ? `${host ?? ''} ${path}` : '';
+  const syncRound = useRef(0);
+  useEffect(() => {
+    if (syncKey === '') return;
+    syncRound.current += 1;
+    const round = syncRound.current;
+    setSynced(false);
+    const done = () => {
+      if (syncRound.current === round) setSynced(true);
+    };
+    Promise.resolve()
+      .then(() => latest.current.refresh())
+      .then(done, done);
+  }, [syncKey]);
+
+  // The main window's keys, before any other listener sees them.
+  useEffect(() => {
+    if (!full) return;
+    const onKey = (event: KeyboardEvent) => {
+      const open = overlay.current.current !== null;
+      if (event.key === 'Tab') {
+        if (open) trapFocus(event, dialog.current);
+        return;
+      }
+      switch (desktopShortcut(event)) {
+        case 'search':
+          event.preventDefault();
+          if (open) overlay.close();
+          else overlay.open('search');
+          return;
+        case 'shortcuts':
+          event.preventDefault();
+          if (open) overlay.close();
+          else overlay.open('shortcuts');
+          return;
+        case 'new':
+          if (open) return;
+          event.preventDefault();
+          newChat();
+          return;
+        case 'escape': {
+          if (open) {
+            event.preventDefault();
+            event.stopImmediatePropagation();
+            overlay.close();
+            return;
+          }
+          const stop = stopControl(latest.current.t('stop'));
+          if (stop) {
+            event.preventDefault();
+            stop.click();
+          }
+          return;
+        }
+        default:
+      }
+    };
+    document.addEventListener('keydown', onKey, true);
+    return () => document.removeEventListener('keydown', onKey, true);
+  }, [full, overlay.current, overlay.open, overlay.close, newChat]);
+
+  const tools = useResource<unknown>('tools', full);
+  const files = useResource<unknown>('files', full);
+
+  const copy = desktopV2Copy[language];
+  if (!active) return <>{children}</>;
+
+  if (!app.ready) {
+    return (
+      <DesktopFrame>
+        <DesktopTitlebar />
+        <div
+          role="status"
+          style={{ display: 'flex', flex: '1 1 auto', alignItems: 'center', justifyContent: 'center' }}
+        >
+          {copy.loading}
+        </div>
+      </DesktopFrame>
+    );
+  }
+
+  if (!app.session) {
+    return (
+      <DesktopFrame>
+        <DesktopTitlebar />
+        <DesktopConnect />
+        <div hidden>{children}</div>
+      </DesktopFrame>
+    );
+  }
+
+  const settingsMode = isSettingsMode(path);
+  const rail = railShown(railOpen, path);
+  const place = togglePlace(rail, desktopBridge() !== undefined);
+  const rows =
+    overlay.kind === 'search'
+      ? searchCommands(
+          paletteCommands({
+            language,
+            platform,
+            now: Date.now(),
+            chats: home.chats,
+            projects: home.projects,
+            tools: namedItems(tools.data, 'tools'),
+          }),
+          overlay.query,
+        ).slice(0, paletteLimit)
+      : [];
+
+  return (
+    <DesktopFrame>
+      <DesktopTitlebar />
+      <div className="workspace" data-testid="desktop-shell">
+        <Sidebar
+          path={path}
+          language={language}
+          platform={platform}
+          settingsMode={settingsMode}
+          approvals={waiting}
+          waitingLabel={app.t('waitingForYou')}
+          chats={home.chats}
+          ink={crispChrome.sidebarText}
+          onGo={go}
+          onNewChat={newChat}
+          onSearch={() => overlay.open('search')}
+          onShortcuts={() => overlay.open('shortcuts')}
+        />
+        <main className="center" inert={overlay.kind !== null ? true : undefined}>
+          <Notice />
+          {app.connected ? null : (
+            <div className="alert row" role="status" style={{ margin: '12px 32px 0' }}>
+              <strong>{copy.reconnecting}</strong>
+              <span className="grow">{copy.offline}</span>
+              <button
+                type="button"
+                className="btn"
+                onClick={() => void Promise.resolve(home.refresh()).catch(() => {})}
+              >
+                {copy.retry}
+              </button>
+            </div>
+          )}
+          <div className="route">{children}</div>
+          {Pencil && pencilShown(path) ? <Pencil screen="desktop_sidebar" /> : null}
+        </main>
+        {rail ? (
+          <WorkingRail
+            language={language}
+            runs={home.runs}
+            files={namedItems(files.data, 'files')}
+            onGo={go}
+            onClose={() => setRailOpen(false)}
+          />
+        ) : null}
+        {toggleShown(path) ? (
+          <button
+            type="button"
+            className="icon-button"
+            data-testid="desktop-toggle-work"
+            aria-label={rail ? desktopCopy[language].close : desktopCopy[language].open}
+            aria-expanded={rail}
+            onClick={() => setRailOpen(!railOpen)}
+            style={{ position: 'fixed', right: place.right, top: place.top, zIndex: 20 }}
+          >
+            <ShellIcon name="sidebar.left" />
+          </button>
+        ) : null}
+      </div>
+      <footer className="footer" data-testid="desktop-status" role="status">
+        <span className="dot" style={app.connected ? undefined : { background: app.palette.needsYouInk }} />
+        <span>{app.connected ? copy.connected : copy.reconnecting}</span>
+        <span style={{ marginLeft: 'auto' }}>{app.connected && synced ? copy.synced : copy.syncing}</span>
+      </footer>
+      {overlay.kind === 'search' ? (
+        <CommandPalette
+          language={language}
+          rows={rows}
+          query={overlay.query}
+          selected={overlay.selected}
+          dialogRef={dialog}
+          onQuery={overlay.setQuery}
+          onSelect={overlay.setSelected}
+          onOpen={openCommand}
+          onClose={overlay.close}
+        />
+      ) : null}
+      {overlay.kind === 'shortcuts' ? (
+        <ShortcutsSheet language={language} platform={platform} dialogRef={dialog} onClose={overlay.close} />
+      ) : null}
+    </DesktopFrame>
+  );
+}

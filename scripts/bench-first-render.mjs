@@ -1,0 +1,298 @@
+#!/usr/bin/env node
+// How long the client page takes to its first render of the desktop shell, against a bare react-native-web
+// page built the same way (the same build settings and page shell, one Text as the whole application),
+// and how much JavaScript (gzip) the page loads before that render.
+//   node scripts/bench-first-render.mjs [--runs N]      (default 15 cold loads of each page, interleaved)
+// Targets: the shell's first render at most 2 times the bare page's; at most 350 KB of gzip JavaScript
+// loaded before it. Both pages are built into a temporary folder; dist/ is left alone.
+import { execFileSync } from 'node:child_process';
+import {
+  copyFileSync,
+  createReadStream,
+  existsSync,
+  mkdirSync,
+  mkdtempSync,
+  readFileSync,
+  rmSync,
+  statSync,
+} from 'node:fs';
+import { createServer } from 'node:http';
+import { tmpdir } from 'node:os';
+import { extname, join, sep } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { gzipSync } from 'node:zlib';
+
+const root = fileURLToPath(new URL('..', import.meta.url));
+const TARGET_RATIO = 2;
+const TARGET_GZIP = 350 * 1024;
+
+function parseArgs(argv) {
+  const options = { runs: 15 };
+  for (let i = 0; i < argv.length; i += 1) {
+    if (argv[i] === '--runs') options.runs = Number(argv[++i]);
+    else throw new Error(`unknown option ${argv[i]}`);
+  }
+  if (!Number.isInteger(options.runs) || options.runs < 1) throw new Error('runs');
+  return options;
+}
+
+/** The bare page's whole application: one Text, mounted the way the client's entry mounts its own. */
+const BARE_ENTRY = `
+import { StrictMode } from 'react';
+import { createRoot } from 'react-dom/client';
+import { Text } from 'react-native';
+
+const root = document.getElementById('root');
+if (root) {
+  createRoot(root).render(
+    <StrictMode>
+      <Text testID="bare-text">Velto</Text>
+    </StrictMode>,
+  );
+}
+`;
+
+const clientEntry = join(root, 'client', 'main.tsx');
+
+/** Stands the bare application in for the client's entry file. */
+function bareEntry() {
+  return {
+    name: 'bench-bare-entry',
+    enforce: 'pre',
+    load(id) {
+      return id.split('?')[0] === clientEntry ? BARE_ENTRY : null;
+    },
+  };
+}
+
+/** The client page's build settings, without the step that copies the assets into dist/. */
+async function pageConfig(outDir, extraPlugins = []) {
+  const { loadConfigFromFile } = await import('vite');
+  const loaded = await loadConfigFromFile(
+    { command: 'build', mode: 'production' },
+    join(root, 'vite.config.ts'),
+    root,
+    'error',
+  );
+  if (!loaded) throw new Error('vite-config');
+  const { config } = loaded;
+  const plugins = (config.plugins ?? [])
+    .flat()
+    .filter((plugin) => plugin && plugin.name !== 'velto-app-assets');
+  return {
+    ...config,
+    configFile: false,
+    mode: 'production',
+    logLevel: 'error',
+    plugins: [...extraPlugins, ...plugins],
+    build: { ...config.build, outDir, emptyOutDir: true },
+  };
+}
+
+/** The page's own scripts from the host's side: the location shim and the integration script, as built. */
+async function hostScripts(appDir) {
+  const { build } = await import('vite');
+  const pages = join(root, 'host', 'pages');
+  const scripts = [
+    { entry: join(pages, 'location-0.ts'), outDir: join(appDir, 'web'), file: 'location-0.js' },
+    { entry: join(pages, 'web-integration.ts'), outDir: join(appDir, 'desktop'), file: 'web-integration.js' },
+  ];
+  for (const script of scripts) {
+    await build({
+      configFile: false,
+      logLevel: 'error',
+      publicDir: false,
+      build: {
+        outDir: script.outDir,
+        emptyOutDir: false,
+        target: 'es2022',
+        minify: true,
+        lib: { entry: script.entry, formats: ['iife'], name: 'velto', fileName: () => script.file },
+      },
+    });
+  }
+  mkdirSync(join(appDir, 'desktop'), { recursive: true });
+  copyFileSync(join(pages, 'presence.css'), join(appDir, 'desktop', 'presence.css'));
+}
+
+function copyAssets(appDir) {
+  const from = join(root, 'assets');
+  execFileSync('cp', ['-R', from, join(appDir, 'assets')]);
+}
+
+async function buildBoth(work) {
+  const { build } = await import('vite');
+  const apps = { page: join(work, 'page', 'app'), bare: join(work, 'bare', 'app') };
+  await build(await pageConfig(join(apps.page, 'web')));
+  await build(await pageConfig(join(apps.bare, 'web'), [bareEntry()]));
+  for (const appDir of Object.values(apps)) {
+    await hostScripts(appDir);
+    copyAssets(appDir);
+  }
+  return apps;
+}
+
+async function loadCSP() {
+  const { runnerImport } = await import('vite');
+  const { module } = await runnerImport(join(root, 'host', 'lib', 'security.ts'), {
+    configFile: false,
+    logLevel: 'error',
+  });
+  if (typeof module.CSP !== 'string') throw new Error('csp');
+  return module.CSP;
+}
+
+const TYPES = {
+  '.html': 'text/html; charset=utf-8',
+  '.js': 'text/javascript; charset=utf-8',
+  '.css': 'text/css; charset=utf-8',
+  '.png': 'image/png',
+  '.woff2': 'font/woff2',
+};
+
+/** Serves /page/... and /bare/... from their app folders, laid out as the host's scheme serves them. */
+function serve(apps, csp) {
+  const server = createServer((request, response) => {
+    const url = new URL(request.url ?? '/', 'http://127.0.0.1');
+    const [, which, ...rest] = url.pathname.split('/');
+    const appDir = Object.hasOwn(apps, which) ? apps[which] : undefined;
+    const file = appDir ? join(appDir, ...rest) : undefined;
+    if (!file?.startsWith(appDir + sep) || !existsSync(file) || !statSync(file).isFile()) {
+      response.writeHead(url.pathname === '/favicon.ico' ? 204 : 404).end();
+      return;
+    }
+    response.writeHead(200, {
+      'Content-Type': TYPES[extname(file)] ?? 'application/octet-stream',
+      'Content-Security-Policy': csp,
+      'Cache-Control': 'no-store',
+    });
+    createReadStream(file).pipe(response);
+  });
+  return new Promise((resolve) => {
+    server.listen(0, '127.0.0.1', () => resolve(server));
+  });
+}
+
+function chromiumPath() {
+  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
+  return execFileSync('sh', ['-c', 'command -v chromium'], { encoding: 'utf8' }).trim();
+}
+
+/** Before the page's scripts: a bridge whose store lives in memory, and the watch for the first render. */
+function prepare(selector) {
+  const values = new Map();
+  Object.defineProperty(window, 'veltoDesktop', {
+    value: Object.freeze({
+      state: async () => ({ demo: false, prefs: {} }),
+      settings: async () => ({}),
+      waiting: async () => {},
+      onCommand: () => () => {},
+      onPairLink: () => () => {},
+      storage: {
+        get: async (key) => values.get(key) ?? null,
+        set: async (key, value) => {
+          values.set(key, value);
+        },
+        remove: async (key) => {
+          values.delete(key);
+        },
+      },
+    }),
+  });
+  const seen = () => {
+    if (window.__firstRender !== undefined || !document.querySelector(selector)) return;
+    window.__firstRender = performance.now();
+    observer.disconnect();
+  };
+  const observer = new MutationObserver(seen);
+  observer.observe(document, { childList: true, subtree: true });
+}
+
+/** One cold load: the time to the first render and the scripts that had arrived by then. */
+async function load(browser, url, selector) {
+  const context = await browser.newContext({ viewport: { width: 1280, height: 800 } });
+  const page = await context.newPage();
+  await page.addInitScript(prepare, selector);
+  await page.goto(url);
+  await page.waitForFunction(() => window.__firstRender !== undefined, null, { timeout: 30_000 });
+  const result = await page.evaluate(() => ({
+    time: window.__firstRender,
+    scripts: performance
+      .getEntriesByType('resource')
+      .filter(
+        (entry) => new URL(entry.name).pathname.endsWith('.js') && entry.responseEnd <= window.__firstRender,
+      )
+      .map((entry) => new URL(entry.name).pathname),
+  }));
+  await context.close();
+  return result;
+}
+
+const median = (values) => {
+  const sorted = [...values].sort((a, b) => a - b);
+  const middle = Math.floor(sorted.length / 2);
+  return sorted.length % 2 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2;
+};
+
+function gzipOf(apps, paths) {
+  let total = 0;
+  for (const path of new Set(paths)) {
+    const [, which, ...rest] = path.split('/');
+    total += gzipSync(readFileSync(join(apps[which], ...rest)), { level: 9 }).length;
+  }
+  return total;
+}
+
+async function main() {
+  const options = parseArgs(process.argv.slice(2));
+  const work = mkdtempSync(join(tmpdir(), 'velto-first-render-'));
+  let server;
+  let browser;
+  try {
+    const apps = await buildBoth(work);
+    server = await serve(apps, await loadCSP());
+    const origin = `http://127.0.0.1:${server.address().port}`;
+    const { chromium } = await import('playwright-core');
+    browser = await chromium.launch({ executablePath: chromiumPath(), headless: true });
+    const pages = {
+      page: { url: `${origin}/page/web/index.html#/today#demo`, selector: '[data-testid="desktop-shell"]' },
+      bare: { url: `${origin}/bare/web/index.html#/today`, selector: '[data-testid="bare-text"]' },
+    };
+    // One load of each first, so that the browser's own start-up counts for neither.
+    for (const { url, selector } of Object.values(pages)) await load(browser, url, selector);
+    const times = { page: [], bare: [] };
+    let scripts = { page: [], bare: [] };
+    for (let run = 0; run < options.runs; run += 1) {
+      for (const [name, { url, selector }] of Object.entries(pages)) {
+        const result = await load(browser, url, selector);
+        times[name].push(result.time);
+        scripts = { ...scripts, [name]: result.scripts };
+      }
+    }
+    const page = median(times.page);
+    const bare = median(times.bare);
+    const ratio = page / bare;
+    const gzip = gzipOf(apps, scripts.page);
+    const bareGzip = gzipOf(apps, scripts.bare);
+    const kb = (bytes) => `${(bytes / 1024).toFixed(1)} KB`;
+    console.log(`runs: ${options.runs} cold loads of each page, medians`);
+    console.log(`bare page first render:    ${bare.toFixed(1)} ms (${kb(bareGzip)} gzip JavaScript)`);
+    console.log(`desktop shell first render: ${page.toFixed(1)} ms`);
+    console.log(`ratio: ${ratio.toFixed(2)} (target at most ${TARGET_RATIO})`);
+    console.log(
+      `gzip JavaScript before the shell's first render: ${kb(gzip)} (target at most ${kb(TARGET_GZIP)})`,
+    );
+    const met = ratio <= TARGET_RATIO && gzip <= TARGET_GZIP;
+    console.log(met ? 'targets met' : 'targets missed');
+    process.exitCode = met ? 0 : 1;
+  } finally {
+    await browser?.close();
+    server?.close();
+    rmSync(work, { recursive: true, force: true });
+  }
+}
+
+main().catch((error) => {
+  console.error(error instanceof Error ? error.stack : error);
+  process.exit(1);
+});
