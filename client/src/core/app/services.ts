@@ -22,6 +22,10 @@ export function pageHash(scope: PageScope = globalThis as PageScope): string {
   return hashOf(scope.__VELTO_DEMO_LOCATION__) ?? hashOf(scope.location) ?? '';
 }
 
+// The fragment the page was opened with, read when the page loads: the router rewrites the address as soon
+// as it mounts, before start-up gets to ask whether the page was opened on the demo.
+const openingHash = pageHash();
+
 /** The device's first preferred language tag. */
 export function deviceLanguage(): string | undefined {
   const nav = (globalThis as { navigator?: { languages?: readonly string[]; language?: string } }).navigator;
@@ -40,7 +44,7 @@ export function defaultServices(): AppServices {
     config: appConfig,
     bridge: () => desktopBridge(),
     insideHost: () => desktopAPIBase() !== undefined,
-    pageHash: () => pageHash(),
+    pageHash: () => openingHash,
     deviceLanguage,
     createDemo,
     demoSession,

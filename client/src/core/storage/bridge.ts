@@ -94,6 +94,12 @@ function pageLocation(scope: PageScope): LocationLike | undefined {
   return isLocation(scope.location) ? scope.location : undefined;
 }
 
+/** Whether the page is served from the host's internal origin (with or without its bridge). */
+export function internalPage(scope: PageScope = defaultScope()): boolean {
+  const location = pageLocation(scope);
+  return location?.protocol === 'vt-app:' && location.host === 'desktop';
+}
+
 /** "vt-app://desktop/api/" inside the host (internal page with a bridge), else undefined. */
 export function desktopAPIBase(scope: PageScope = defaultScope()): string | undefined {
   const location = pageLocation(scope);

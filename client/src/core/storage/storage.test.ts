@@ -88,7 +88,7 @@ describe('storage facade', () => {
     expect(host.session?.token).toBe('secret');
   });
 
-  it('rejects outside the host, except for the demo store', async () => {
+  it('rejects without a bridge or a page store, except for the demo store', async () => {
     store = createStorage({ host: () => undefined, demo, demoActive: () => demoOn });
     await expect(store.get(storageKeys.me)).rejects.toThrow('storage-unavailable');
     await expect(store.set(storageKeys.me, 'x')).rejects.toThrow('storage-unavailable');
@@ -128,9 +128,10 @@ describe('demo store', () => {
 });
 
 describe('the page store', () => {
-  const page = globalThis as { veltoDesktop?: unknown };
+  const page = globalThis as { veltoDesktop?: unknown; __VELTO_DEMO_LOCATION__?: unknown };
   afterEach(() => {
     delete page.veltoDesktop;
+    delete page.__VELTO_DEMO_LOCATION__;
     setDemoStorageActive(false);
     demoStorage.reset();
   });
@@ -147,6 +148,15 @@ describe('the page store', () => {
 
     delete page.veltoDesktop;
     setDemoStorageActive(false);
+    // An ordinary browser page keeps its values in page memory, apart from the host's.
+    await storage.set(storageKeys.me, 'browser');
+    expect(await storage.get(storageKeys.me)).toBe('browser');
+    expect(host.values.get(storageKeys.me)).toBe('paired');
+  });
+
+  it('refuses to keep values anywhere else on the internal origin without the bridge', async () => {
+    page.__VELTO_DEMO_LOCATION__ = { protocol: 'vt-app:', host: 'desktop' };
     await expect(storage.get(storageKeys.me)).rejects.toThrow('storage-unavailable');
+    await expect(storage.set(storageKeys.preferences, '{}')).rejects.toThrow('storage-unavailable');
   });
 });

@@ -1,7 +1,8 @@
 // The client's one key-value store. On the desktop every value lives in the host's encrypted
 // session file, reached through the bridge; while the demo is on, every key but the preferences
-// goes to an in-memory demo store instead.
-import { type BridgeStorage, desktopBridge } from './bridge.ts';
+// goes to an in-memory demo store instead. A page in an ordinary browser (no host around it) keeps
+// its values in page memory, so that the demo and the local test servers work there too.
+import { type BridgeStorage, desktopBridge, internalPage } from './bridge.ts';
 import { storageKeys } from './keys.ts';
 
 export interface KeyValueStore {
@@ -64,6 +65,8 @@ export function setDemoStorageActive(flag: boolean): void {
 export interface StorageRoutes {
   /** The host's store, or undefined when the page has no bridge. */
   host: () => BridgeStorage | undefined;
+  /** Where values go without a bridge, or undefined where that is a failure (inside the host). */
+  page?: () => KeyValueStore | undefined;
   demo: KeyValueStore;
   demoActive: () => boolean;
 }
@@ -72,7 +75,7 @@ export interface StorageRoutes {
 export function createStorage(routes: StorageRoutes): KeyValueStore {
   const route = (key: string): KeyValueStore | BridgeStorage => {
     if (routes.demoActive() && key !== storageKeys.preferences) return routes.demo;
-    const host = routes.host();
+    const host = routes.host() ?? routes.page?.();
     if (!host) throw new Error('storage-unavailable');
     return host;
   };
@@ -83,8 +86,26 @@ export function createStorage(routes: StorageRoutes): KeyValueStore {
   };
 }
 
+/** A store that lives as long as the page, under the caller's own keys. */
+export function createPageStorage(): KeyValueStore {
+  const map = new Map<string, string>();
+  return {
+    get: async (key) => map.get(key) ?? null,
+    set: async (key, value) => {
+      map.set(key, value);
+    },
+    remove: async (key) => {
+      map.delete(key);
+    },
+  };
+}
+
+const pageStorage = createPageStorage();
+
 export const storage: KeyValueStore = createStorage({
   host: () => desktopBridge()?.storage,
+  // Inside the host a missing bridge is a fault to report, never a reason to keep values elsewhere.
+  page: () => (internalPage() ? undefined : pageStorage),
   demo: demoStorage,
   demoActive: demoStorageActive,
 });
