@@ -34,6 +34,10 @@ describe('location shim on the client page', () => {
     ['#not-a-route', '/', '', ''],
   ])('the page file with %j reads as %s%s%s', async (fragment, pathname, search, hash) => {
     const { page, problems } = await openWatchedPage(browser);
+    // The shim's own reading, before the client's router moves on (the demo opens a new chat at once).
+    await page.route('**/web/static/**', (route) =>
+      route.fulfill({ status: 200, contentType: 'text/javascript', body: '' }),
+    );
     await page.goto(`${origin}/web/index.html${fragment}`);
     expect(await virtual(page)).toEqual({
       pathname,
