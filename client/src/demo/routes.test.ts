@@ -372,3 +372,25 @@ describe('runs and finished tasks', () => {
     expect(box.completed).toHaveLength(1);
   });
 });
+
+describe('what the owner’s day reads of the work areas', () => {
+  it('lists the projects that are not archived and the tools', () => {
+    const { box } = testBox();
+    const first = box.data.projects[0];
+    if (first) first.archived = true;
+    const { projects } = box.route('projects') as { projects: { id: string }[] };
+    expect(projects.map((project) => project.id)).toEqual(
+      box.data.projects.filter((project) => !project.archived).map((project) => project.id),
+    );
+    expect(box.route('tools')).toEqual({ tools: box.data.tools });
+    expect(refusal(() => box.route('projects', {}, 'PUT'))).toBe(404);
+  });
+
+  it('answers the design and file reads with the standard screens and an empty library', async () => {
+    const { box } = testBox();
+    const api = box.api();
+    expect(await api.json('design/layout')).toMatchObject({ layout: null, fallback: true });
+    expect(await api.json('design/registry')).toMatchObject({ schema_version: 1, standard_layout: null });
+    expect(await api.json('files?q=flyer')).toEqual({ files: [] });
+  });
+});

@@ -639,10 +639,28 @@ const runFamily: Router = (box, { method, segments, query }) => {
   return undefined;
 };
 
+// Work areas --------------------------------------------------------------------------------------------
+
+// The lists the owner's day reads on every refresh. The other work-area and settings families join here.
+const workAreaFamily: Router = (box, { method, segments }) => {
+  if (method !== 'GET' || segments.length !== 1) return undefined;
+  if (segments[0] === 'projects')
+    return { projects: box.data.projects.filter((project) => !project.archived) };
+  if (segments[0] === 'tools') return { tools: box.data.tools };
+  return undefined;
+};
+
 // The table -------------------------------------------------------------------------------------------
 
 /** The box's own families, asked in order; the work-area and settings families follow these. */
-const ownFamilies: readonly Router[] = [accountFamily, dayFamily, approvalFamily, chatFamily, runFamily];
+const ownFamilies: readonly Router[] = [
+  accountFamily,
+  dayFamily,
+  approvalFamily,
+  chatFamily,
+  runFamily,
+  workAreaFamily,
+];
 
 /** The sub-routers asked before the box's own table, in order. */
 const subrouters: readonly Router[] = [

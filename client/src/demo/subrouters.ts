@@ -153,10 +153,49 @@ const notQuiet = (): QuietStatus => ({
   last_summary: null,
 });
 
+const pathOnly = (path: string): string => path.split('?')[0] ?? '';
+
+/**
+ * Until design mode's own sub-router is here: no custom layout is active, so every screen keeps its
+ * standard form; the registry offers nothing to design with.
+ */
+function standardDesign(kind: string): DesignConnectRouter {
+  return {
+    route(path, _body, method) {
+      if (method !== 'GET') return undefined;
+      const route = pathOnly(path);
+      if (route === 'design/layout')
+        return { layout: null, version_id: null, fallback: true, etag: 'demo-standard' };
+      if (route === 'design/registry') {
+        return {
+          schema_version: 1,
+          kit: kind,
+          standard_layout: null,
+          component_ids: [],
+          action_ids: [],
+          color_tokens: [],
+          tool_ids: [],
+        };
+      }
+      return undefined;
+    },
+  };
+}
+
+/** Until the guided chats and the file library are here: an empty library. */
+function emptyLibrary(): TavrinRouter {
+  return {
+    setLanguage() {},
+    setKit() {},
+    route: (path, _body, method) =>
+      method === 'GET' && pathOnly(path) === 'files' ? { files: [] } : undefined,
+  };
+}
+
 /** How the box makes its sub-routers. */
 export const demoSubrouters = {
-  designConnect(_kind: string, _now: () => number): DesignConnectRouter {
-    return { route: () => undefined };
+  designConnect(kind: string, _now: () => number): DesignConnectRouter {
+    return standardDesign(kind);
   },
   voice(): VoiceRouter {
     return { reset() {}, route: () => undefined };
@@ -165,7 +204,7 @@ export const demoSubrouters = {
     return new SeedAgents(language, kit);
   },
   tavrin(_options: TavrinOptions): TavrinRouter {
-    return { setLanguage() {}, setKit() {}, route: () => undefined };
+    return emptyLibrary();
   },
   quiet(_now: () => Date): QuietService {
     return { status: notQuiet };
