@@ -2,71 +2,21 @@
 // host and the contract server behind the page's API base. Outside the host the page addresses the fixed
 // local test server (127.0.0.1:8789); the test sends those requests on to a contract server of its own
 // and lets the page's policy reach that one address.
-import type { Browser, Page } from 'playwright-core';
-import { afterAll, afterEach, beforeAll, describe, expect, inject, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { describe, expect, inject, it } from 'vitest';
+import type { ContractServer } from '../client/src/core/contract/testing/server.ts';
+import type { CapturedImage } from '../client/src/core/storage/bridge.ts';
 import {
-  type ContractServer,
-  contractOrigin,
-  startContractServer,
-} from '../client/src/core/contract/testing/server.ts';
-import { launchBrowser } from './browser.ts';
-import { desktopState, type HostCall, type HostOptions, hostCalls, openWithHost } from './fixtures/host.ts';
+  contractPages,
+  desktopState,
+  type HostCall,
+  type HostOptions,
+  hostCalls,
+  hostStored,
+} from './fixtures/host.ts';
 
-const fixtures = new URL('./fixtures/', import.meta.url).pathname;
 const png =
   'data:image/png;base64,iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNk+M9QDwADhgGAWjR9awAAAABJRU5ErkJggg==';
-
-interface PageSeed {
-  store: Record<string, string>;
-  image: unknown;
-}
-
-/**
- * Adds what the quick window's page uses beyond the stand-in bridge: the host's store, closing the
- * window, the draft hand-off and the captured-image mailbox. Calls go to the same record.
- */
-function extendBridge(seed: PageSeed) {
-  const win = window as unknown as Record<string, unknown>;
-  const base = win.veltoDesktop as Record<string, unknown>;
-  const calls = win.__hostCalls as { name: string; args: unknown[] }[];
-  const record = (name: string, ...args: unknown[]) =>
-    calls.push({ name, args: JSON.parse(JSON.stringify(args)) });
-  const store = new Map(Object.entries(seed.store));
-  win.__hostStore = store;
-  // The host hands the image out once, also across reloads of the page.
-  const taken = 'velto-test.image-taken';
-  const extra = {
-    storage: Object.freeze({
-      get: async (key: string) => store.get(key) ?? null,
-      set: async (key: string, value: string) => {
-        record('storage.set', key, value);
-        store.set(key, value);
-      },
-      remove: async (key: string) => {
-        record('storage.remove', key);
-        store.delete(key);
-      },
-    }),
-    closeWindow: async () => {
-      record('closeWindow');
-    },
-    openDraft: async (text: string) => {
-      record('openDraft', text);
-    },
-    screen: Object.freeze({
-      takeImage: async () => {
-        record('screen.takeImage');
-        if (sessionStorage.getItem(taken)) return null;
-        sessionStorage.setItem(taken, 'yes');
-        return seed.image;
-      },
-    }),
-  };
-  Object.defineProperty(window, 'veltoDesktop', {
-    value: Object.freeze({ ...base, ...extra }),
-    enumerable: true,
-  });
-}
 
 /** A microphone made of a tone, so that the page's real recorder has something to record. */
 function toneMicrophone() {
@@ -87,68 +37,20 @@ interface Opened {
 }
 
 describe('quick-ask page', () => {
-  let browser: Browser;
+  const pages = contractPages();
   let server: ContractServer;
 
-  beforeAll(async () => {
-    browser = await launchBrowser();
-  });
-  afterAll(async () => {
-    await browser?.close();
-  });
-  afterEach(async () => {
-    await server?.close();
-  });
-
-  async function open(route: string, options: { image?: unknown; host?: HostOptions } = {}): Promise<Opened> {
-    server = await startContractServer({ loopbackPages: true });
-    const { state } = server;
-    const me = state.account;
-    const session = { host: '127.0.0.1:8789', token: state.token, device_id: state.deviceId };
-    const { page } = await openWithHost(browser, null);
-    await page.setViewportSize({ width: 650, height: 720 });
-    // A document answered by the test counts as a public page, which may reach loopback only with leave.
-    await page.context().grantPermissions(['local-network-access']);
-    // The page's own policy allows only its own origin; the test lets it reach the local test server.
-    await page.route(/\/web\/(index\.html)?(\?.*)?$/, async (request) => {
-      const response = await request.fetch();
-      const headers = { ...response.headers() };
-      headers['content-security-policy'] = (headers['content-security-policy'] ?? '').replace(
-        "connect-src 'self'",
-        `connect-src 'self' ${contractOrigin}`,
-      );
-      await request.fulfill({ response, headers });
-    });
-    await page.route(`${contractOrigin}/**`, (request) =>
-      request.continue({ url: request.request().url().replace(contractOrigin, server.origin) }),
-    );
-    const host = { state: desktopState({ paired: true }), ...options.host };
-    await page.addInitScript({ content: `window.__hostOptions = ${JSON.stringify(host)};` });
-    // Keeps the bridge replaceable until the extension below has added its members.
-    await page.addInitScript(() =>
-      Object.defineProperty(window, 'veltoDesktop', { configurable: true, writable: true, value: undefined }),
-    );
-    await page.addInitScript({ path: `${fixtures}fake-host.js` });
-    await page.addInitScript(extendBridge, {
-      store: {
-        'velto.session': JSON.stringify(session),
-        'velto.me': JSON.stringify(me),
-        'velto.consent': JSON.stringify([session.host, session.device_id, me.ai_provider]),
-        'velto.preferences': JSON.stringify({ language: 'en', theme: 'light', themeChosen: true }),
-      },
-      image: options.image ?? null,
-    } satisfies PageSeed);
+  async function open(
+    route: string,
+    options: { image?: CapturedImage; host?: HostOptions } = {},
+  ): Promise<Opened> {
+    const host = { state: desktopState({ paired: true }), image: options.image ?? null, ...options.host };
+    const opened = await pages.open(host, { width: 650, height: 720 }, { consent: true });
+    const { page } = opened;
+    server = opened.server;
     await page.addInitScript(toneMicrophone);
     await page.goto(`${inject('baseURL')}/web/index.html#${route}`);
-    return {
-      page,
-      calls: (name) => hostCalls(page, name),
-      stored: (key) =>
-        page.evaluate(
-          (name) => (window as unknown as { __hostStore: Map<string, string> }).__hostStore.get(name) ?? null,
-          key,
-        ),
-    };
+    return { page, calls: (name) => hostCalls(page, name), stored: (key) => hostStored(page, key) };
   }
 
   const answer = (page: Page) => page.locator('.utility-answer');

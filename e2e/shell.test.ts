@@ -1,66 +1,9 @@
-// The desktop shell of the built client page in Chromium, in the demo, with a stand-in host bridge that
-// keeps the host's store in memory, records its calls and sends menu commands on request.
+// The desktop shell of the built client page in Chromium, in the demo, with the stand-in host bridge that
+// keeps the host's store, records its calls and sends menu commands on request.
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
-import { launchBrowser, openWatchedPage, type WatchedPage } from './browser.ts';
-
-interface ShellHost {
-  calls: { name: string; args: unknown[] }[];
-  values: Record<string, string>;
-  command(name: string): void;
-}
-type HostWindow = Window & { __shellHost: ShellHost };
-
-/** Installed before the page's scripts: the bridge members the client page and the integration script call. */
-function installHost(stored: Record<string, string>): void {
-  const calls: { name: string; args: unknown[] }[] = [];
-  const values = new Map(Object.entries(stored));
-  const listeners: ((name: string) => void)[] = [];
-  const record = (name: string, ...args: unknown[]) =>
-    calls.push({ name, args: JSON.parse(JSON.stringify(args)) });
-  const bridge = {
-    state: async () => ({ platform: 'linux', demo: false, paired: false, prefs: { language: 'en' } }),
-    settings: async (patch: unknown) => {
-      record('settings', patch);
-      return {};
-    },
-    waiting: async (count: number) => record('waiting', count),
-    quickAsk: async () => record('quickAsk'),
-    navigate: async (destination: string) => record('navigate', destination),
-    onCommand: (callback: (name: string) => void) => {
-      record('onCommand');
-      listeners.push(callback);
-      return () => {
-        record('releaseCommand');
-        listeners.splice(listeners.indexOf(callback), 1);
-      };
-    },
-    onPairLink: () => () => {},
-    storage: {
-      get: async (key: string) => {
-        record('get', key);
-        return values.get(key) ?? null;
-      },
-      set: async (key: string, value: string) => {
-        values.set(key, value);
-      },
-      remove: async (key: string) => {
-        record('remove', key);
-        values.delete(key);
-      },
-    },
-  };
-  (window as unknown as HostWindow).__shellHost = {
-    calls,
-    get values() {
-      return Object.fromEntries(values);
-    },
-    command: (name) => {
-      for (const listener of [...listeners]) listener(name);
-    },
-  };
-  Object.defineProperty(window, 'veltoDesktop', { value: Object.freeze(bridge), enumerable: true });
-}
+import { launchBrowser, type WatchedPage } from './browser.ts';
+import { desktopState, hostCalls, hostStored, openWithHost, sendCommand } from './fixtures/host.ts';
 
 const handoffKey = 'velto.desktop.open-chat';
 
@@ -82,9 +25,11 @@ describe('desktop shell', () => {
       stored = {},
     }: { width?: number; height?: number; stored?: Record<string, string> } = {},
   ): Promise<WatchedPage> {
-    const watched = await openWatchedPage(browser);
+    const watched = await openWithHost(browser, {
+      state: desktopState({ platform: 'linux' }),
+      store: stored,
+    });
     await watched.page.setViewportSize({ width, height });
-    await watched.page.addInitScript(installHost, stored);
     await watched.page.goto(`${inject('baseURL')}/web/index.html#${route}#demo`);
     return watched;
   }
@@ -92,11 +37,6 @@ describe('desktop shell', () => {
   const shell = (page: Page) => page.getByTestId('desktop-shell');
   const palette = (page: Page) => page.getByRole('dialog', { name: 'Search' });
   const route = (page: Page) => page.evaluate(() => decodeURIComponent(location.hash));
-  const calls = (page: Page, name: string) =>
-    page.evaluate(
-      (wanted) => (window as unknown as HostWindow).__shellHost.calls.filter((call) => call.name === wanted),
-      name,
-    );
 
   it('draws the shell with the local typefaces, and opens, filters and follows the palette', async () => {
     const { page, problems } = await open('/today');
@@ -159,8 +99,8 @@ describe('desktop shell', () => {
 
   it('goes to a new chat when the host sends new-chat', async () => {
     const { page, problems } = await open('/today');
-    await expect.poll(() => calls(page, 'onCommand').then((found) => found.length)).toBe(1);
-    await page.evaluate(() => (window as unknown as HostWindow).__shellHost.command('new-chat'));
+    await expect.poll(() => hostCalls(page, 'onCommand').then((found) => found.length)).toBe(1);
+    await sendCommand(page, 'new-chat');
     await expect.poll(() => route(page)).toMatch(/^#\/new-chat\?fresh=\d+$/);
     expect(problems).toEqual([]);
   });
@@ -169,16 +109,15 @@ describe('desktop shell', () => {
     const record = JSON.stringify({ id: 'chat_handed_1', expires: Date.now() + 20_000 });
     const { page, problems } = await open('/today', { stored: { [handoffKey]: record } });
     await expect.poll(() => route(page)).toBe('#/chat/chat_handed_1');
-    expect(
-      await page.evaluate((key) => (window as unknown as HostWindow).__shellHost.values[key], handoffKey),
-    ).toBe(undefined);
+    expect(await hostStored(page, handoffKey)).toBe(null);
     await page.getByTestId('desktop-sidebar').getByRole('button', { name: 'Your day' }).click();
     await expect.poll(() => route(page)).toBe('#/today');
     // Narrow and wide again: the shell stands anew but reads no second hand-off.
     await page.setViewportSize({ width: 900, height: 800 });
     await page.setViewportSize({ width: 1280, height: 800 });
     await expect.poll(() => shell(page).isVisible()).toBe(true);
-    expect((await calls(page, 'get')).filter((call) => call.args[0] === handoffKey)).toHaveLength(1);
+    const reads = await hostCalls(page, 'storage.get');
+    expect(reads.filter((call) => call.args[0] === handoffKey)).toHaveLength(1);
     expect(await route(page)).toBe('#/today');
     expect(problems).toEqual([]);
   });
@@ -189,7 +128,7 @@ describe('desktop shell', () => {
     expect(await shell(page).count()).toBe(0);
     await page.keyboard.press('Control+k');
     expect(await palette(page).count()).toBe(0);
-    expect(await calls(page, 'onCommand')).toEqual([]);
+    expect(await hostCalls(page, 'onCommand')).toEqual([]);
     expect(problems).toEqual([]);
   });
 });

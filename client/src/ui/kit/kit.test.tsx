@@ -1,6 +1,7 @@
-import { act, cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
+import { act, cleanup, render, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { crispChrome, dark, light } from '../../core/theme/index.ts';
+import { holdPress } from '../testing/gestures.ts';
 import { renderKit, setWindowWidth } from '../testing/render.tsx';
 import { emptyHome, KitStage, recordingRouter, standInServices } from '../testing/stand-in.tsx';
 import { Brand } from './brand.tsx';
@@ -17,18 +18,6 @@ afterEach(() => {
   vi.useRealTimers();
   setWindowWidth(0);
 });
-
-/** Holds a press on `element` for `ms`, on a fake clock. */
-function hold(element: HTMLElement, ms: number) {
-  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
-  fireEvent.mouseDown(element, { button: 0, buttons: 1, clientX: 10, clientY: 10 });
-  act(() => {
-    vi.advanceTimersByTime(ms);
-  });
-  fireEvent.mouseUp(element, { clientX: 10, clientY: 10 });
-  fireEvent.click(element);
-  vi.useRealTimers();
-}
 
 describe('Button', () => {
   it.each([
@@ -163,7 +152,7 @@ describe('Brand', () => {
     const brand = screen.getByTestId('brand');
     expect(brand.getAttribute('role')).toBeNull();
     expect(brand.textContent).toContain('Ortega Homes Pro');
-    hold(brand, 700);
+    holdPress(brand, 700);
     expect(router.visits).toEqual([]);
   });
 
@@ -172,9 +161,9 @@ describe('Brand', () => {
     await renderKit(<Brand />, { router, operatorTools: true });
     const brand = screen.getByTestId('brand');
     expect(brand.getAttribute('aria-label')).toBe('Velto: Test boxes');
-    hold(brand, 640);
+    holdPress(brand, 640);
     expect(router.visits).toEqual([]);
-    hold(brand, 650);
+    holdPress(brand, 650);
     expect(router.visits).toEqual(['push /operator']);
   });
 

@@ -1,6 +1,7 @@
 import { act, cleanup, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { Button } from '../kit/controls.tsx';
+import { holdPress } from '../testing/gestures.ts';
 import { renderKit } from '../testing/render.tsx';
 import { Group, Section } from './Group.tsx';
 import { ListRow } from './ListRow.tsx';
@@ -40,17 +41,6 @@ function nextTurn() {
   act(() => {
     vi.advanceTimersByTime(1);
   });
-  vi.useRealTimers();
-}
-
-function longPress(element: HTMLElement, ms: number) {
-  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
-  fireEvent.mouseDown(element, { button: 0, buttons: 1, clientX: 10, clientY: 10 });
-  act(() => {
-    vi.advanceTimersByTime(ms);
-  });
-  fireEvent.mouseUp(element, { clientX: 10, clientY: 10 });
-  fireEvent.click(element);
   vi.useRealTimers();
 }
 
@@ -137,9 +127,9 @@ describe('ListRow long press', () => {
     const list = actions(5);
     const press = vi.fn();
     await renderKit(<ListRow testID="row" title="Maya" onPress={press} actions={list} />);
-    longPress(screen.getByTestId('row-body'), 300);
+    holdPress(screen.getByTestId('row-body'), 300);
     expect(screen.queryByTestId('dialog-sheet')).toBeNull();
-    longPress(screen.getByTestId('row-body'), 450);
+    holdPress(screen.getByTestId('row-body'), 450);
     const sheet = screen.getByTestId('dialog-sheet');
     expect(within(sheet).getByRole('heading').textContent).toBe('Maya');
     const body = within(screen.getByTestId('dialog-body'));
@@ -160,9 +150,9 @@ describe('ListRow long press', () => {
         <ListRow testID="row" title="Maya" onPress={vi.fn()} actions={list} />
       </>,
     );
-    longPress(screen.getByTestId('bare-body'), 600);
+    holdPress(screen.getByTestId('bare-body'), 600);
     expect(screen.queryByTestId('dialog-sheet')).toBeNull();
-    longPress(screen.getByTestId('row-body'), 600);
+    holdPress(screen.getByTestId('row-body'), 600);
     fireEvent.click(within(screen.getByTestId('dialog-toolbar')).getByRole('button', { name: 'Cancel' }));
     expect(list.every((item) => item.run.mock.calls.length === 0)).toBe(true);
   });
@@ -203,7 +193,7 @@ describe('ListRow look', () => {
     const press = vi.fn();
     await renderKit(<ListRow testID="row" title="Maya" onPress={press} actions={actions(2)} preview />);
     fireEvent.click(screen.getByTestId('row-body'));
-    longPress(screen.getByTestId('row-body'), 600);
+    holdPress(screen.getByTestId('row-body'), 600);
     expect(press).not.toHaveBeenCalled();
     expect(screen.queryByTestId('dialog-sheet')).toBeNull();
   });

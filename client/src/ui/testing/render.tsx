@@ -21,7 +21,7 @@ function Probe({ seen }: { seen: { app?: AppContextValue } }) {
 /** Renders `ui` on the stage and waits until the app context is ready. */
 export async function renderKit(ui: ReactNode, options: RenderKitOptions = {}) {
   const { router, home, ...standIn } = options;
-  const { services, calls } = standInServices(standIn);
+  const { services, calls, streams, storage } = standInServices(standIn);
   const seen: { app?: AppContextValue } = {};
   const stage = (content: ReactNode) => (
     <KitStage services={services} router={router} home={home}>
@@ -34,6 +34,8 @@ export async function renderKit(ui: ReactNode, options: RenderKitOptions = {}) {
   return {
     ...utils,
     calls,
+    streams,
+    storage,
     /** the app context as the last render saw it */
     app: () => seen.app as AppContextValue,
     rerenderKit: (next: ReactNode) => utils.rerender(stage(next)),

@@ -1,13 +1,14 @@
 // A stage for the kit outside the application: the real app context over stand-in services (memory
-// storage, a scripted API, an optional demo box), a router that records where it was sent, and home
-// data given by the caller. Component tests and the kit's gallery page mount components on it.
+// storage, a scripted API with JSON replies and event streams, an optional demo box), a router that
+// records where it was sent, and home data given by the caller. Component tests and the kit's gallery
+// page mount components on it.
 import type { ReactNode } from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import type { ApiClient } from '../../core/api/client.ts';
 import type { AppServices, DemoServer } from '../../core/app/index.ts';
 import { AppProvider } from '../../core/app/index.ts';
 import { sessionHistory } from '../../core/broker/history.ts';
-import type { Account } from '../../core/contract/index.ts';
+import type { Account, StreamEvent } from '../../core/contract/index.ts';
 import type { KitId, Language } from '../../core/kits/index.ts';
 import { platformTimers } from '../../core/refresh/timers.ts';
 import { storageKeys } from '../../core/storage/keys.ts';
@@ -24,6 +25,14 @@ export interface ApiCall {
 /** Answers a JSON request of the stand-in API; a throw or a rejection is the request's failure. */
 export type ApiRoutes = (path: string, body: unknown, method: string | undefined) => unknown;
 
+/** Plays an event stream of the stand-in API; a rejection is the stream's failure. */
+export type StreamRoute = (
+  path: string,
+  body: unknown,
+  onEvent: (event: StreamEvent) => void,
+  signal?: AbortSignal,
+) => Promise<void>;
+
 export interface StandInOptions {
   /** start in demo mode (a stand-in demo box) */
   demo?: boolean;
@@ -36,6 +45,24 @@ export interface StandInOptions {
   operatorTools?: boolean;
   /** replies by path; `me` answers the account unless given */
   routes?: ApiRoutes;
+  /** event streams by path; none plays nothing */
+  stream?: StreamRoute;
+  /** the owner's stored consent to the account's AI provider (only with a paired session) */
+  consent?: boolean;
+  /** the account check at start fails, so the app starts offline */
+  offline?: boolean;
+  /** the platform timers unless given */
+  timers?: AppServices['timers'];
+}
+
+/** What the stand-in services hold for the test to read. */
+export interface StandIn {
+  services: AppServices;
+  /** every JSON request, in order */
+  calls: ApiCall[];
+  /** every stream opened, in order */
+  streams: ApiCall[];
+  storage: KeyValueStore & { values: Map<string, string> };
 }
 
 export const standInAccount: Account = {
@@ -44,6 +71,9 @@ export const standInAccount: Account = {
   business: 'Ortega Homes',
   edition: 'Velto',
 };
+
+/** The paired session the stand-in stores. */
+export const standInSession = { host: 'velto.test', token: 'stand-in', device_id: 'device-1' };
 
 function memoryStore(values: Record<string, string>): KeyValueStore & { values: Map<string, string> } {
   const map = new Map(Object.entries(values));
@@ -60,19 +90,24 @@ function memoryStore(values: Record<string, string>): KeyValueStore & { values: 
 }
 
 /** The stand-in services with the API calls they record. */
-export function standInServices(options: StandInOptions = {}): { services: AppServices; calls: ApiCall[] } {
+export function standInServices(options: StandInOptions = {}): StandIn {
   const { demo = false, language = 'en', dark = false, kit = 'real_estate', operatorTools = false } = options;
   const paired = options.paired ?? !demo;
   const me: Account = { ...standInAccount, ...options.me };
   const calls: ApiCall[] = [];
+  const streams: ApiCall[] = [];
   const api: ApiClient = {
     json: async <T,>(path: string, body?: unknown, method?: string) => {
       calls.push({ path, body, method });
+      if (path === 'me' && options.offline) throw new Error('offline');
       const routed = options.routes ? await options.routes(path, body, method) : undefined;
       if (routed !== undefined) return routed as T;
       return (path === 'me' ? me : {}) as T;
     },
-    stream: async () => {},
+    stream: async (path, body, onEvent, signal) => {
+      streams.push({ path, body, method: 'POST' });
+      if (options.stream) await options.stream(path, body, onEvent, signal);
+    },
     watchBridge: async () => '',
     removePush: async () => {},
   };
@@ -86,12 +121,15 @@ export function standInServices(options: StandInOptions = {}): { services: AppSe
     }),
   };
   if (paired) {
-    stored[storageKeys.session] = JSON.stringify({
-      host: 'velto.test',
-      token: 'stand-in',
-      device_id: 'device-1',
-    });
+    stored[storageKeys.session] = JSON.stringify(standInSession);
     stored[storageKeys.me] = JSON.stringify(me);
+    if (options.consent) {
+      stored[storageKeys.consent] = JSON.stringify([
+        standInSession.host,
+        standInSession.device_id,
+        me.ai_provider,
+      ]);
+    }
   }
   const storage = memoryStore(stored);
   const box: DemoServer = {
@@ -110,7 +148,7 @@ export function standInServices(options: StandInOptions = {}): { services: AppSe
     fetch: () => Promise.reject(new Error('offline')),
     makeAPI: () => api,
     refresher: { add: () => () => {}, request() {}, setActive() {} },
-    timers: platformTimers,
+    timers: options.timers ?? platformTimers,
     config: { mockOnly: false, operatorTools },
     bridge: () => undefined,
     insideHost: () => false,
@@ -120,7 +158,7 @@ export function standInServices(options: StandInOptions = {}): { services: AppSe
     demoSession: { host: 'demo.invalid', token: '', device_id: 'demo-local' },
     boxes: sessionHistory(memoryStore({})),
   };
-  return { services, calls };
+  return { services, calls, streams, storage };
 }
 
 export interface RecordingRouter extends KitRouter {

@@ -3,18 +3,8 @@
 import { appConfig } from '../../config.ts';
 import type { Approval } from '../account.ts';
 import { readTime } from '../time.ts';
-import {
-  body,
-  type Context,
-  fail,
-  found,
-  json,
-  newId,
-  type Reply,
-  raiseApproval,
-  route,
-  text,
-} from './router.ts';
+import type { Context, Reply } from './router.ts';
+import { body, fail, found, json, newId, raiseApproval, route, text } from './router.ts';
 import { sealPairing } from './seal.ts';
 import { quietStatus } from './settings-routes.ts';
 

@@ -1,19 +1,8 @@
 // The contract server's chat, run and task paths.
 
 import type { Chat, ChatChange, ChatMessage, Question } from '../chats.ts';
-import {
-  body,
-  type Context,
-  fail,
-  found,
-  isRecord,
-  json,
-  newId,
-  type Reply,
-  raiseApproval,
-  route,
-  text,
-} from './router.ts';
+import type { Context, Reply } from './router.ts';
+import { body, fail, found, isRecord, json, newId, raiseApproval, route, text } from './router.ts';
 import type { RunRecord } from './runs.ts';
 
 const models = [null, 'fast', 'smart', 'best'];
@@ -36,6 +25,32 @@ function replyOf(run: RunRecord): string {
     if (entry.event === 'text') reply = String(entry.data.text ?? '');
   }
   return reply;
+}
+
+/**
+ * A chat the owner starts, at the top of the list and with no messages yet: with the main assistant
+ * and outside any project unless `fields` say otherwise.
+ */
+export function startChat(
+  context: Context,
+  fields: Pick<Chat, 'title'> & Partial<Pick<Chat, 'project_id' | 'agent' | 'agent_id'>>,
+): Chat {
+  const chat: Chat = {
+    id: newId(context, 'chat'),
+    title: fields.title,
+    project_id: fields.project_id ?? null,
+    model: null,
+    agent: fields.agent ?? 'Velto',
+    agent_id: fields.agent_id ?? 'velto',
+    source: 'app',
+    updated: context.now(),
+    pinned: false,
+    snippet: '',
+    display_time: '',
+  };
+  context.state.chats.unshift(chat);
+  context.state.messages.set(chat.id, []);
+  return chat;
 }
 
 function needsName(title: string): boolean {
@@ -335,21 +350,10 @@ export const chatRoutes = [
     if (project_id !== undefined) {
       found(context.state.projects.find((project) => project.id === project_id && !project.archived));
     }
-    const chat: Chat = {
-      id: newId(context, 'chat'),
+    const chat = startChat(context, {
       title: 'New chat',
       project_id: typeof project_id === 'string' ? project_id : null,
-      model: null,
-      agent: 'Velto',
-      agent_id: 'velto',
-      source: 'app',
-      updated: context.now(),
-      pinned: false,
-      snippet: '',
-      display_time: '',
-    };
-    context.state.chats.unshift(chat);
-    context.state.messages.set(chat.id, []);
+    });
     return json(chat);
   }),
   route('GET', 'chats/:id', (context) => {

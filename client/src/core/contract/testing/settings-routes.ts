@@ -2,19 +2,9 @@
 
 import { randomBytes } from 'node:crypto';
 import type { QuietStatus } from '../settings.ts';
-import {
-  body,
-  type Context,
-  fail,
-  found,
-  isRecord,
-  json,
-  newId,
-  type Reply,
-  raiseApproval,
-  route,
-  text,
-} from './router.ts';
+import { startChat } from './chat-routes.ts';
+import type { Context, Reply } from './router.ts';
+import { body, fail, found, isRecord, json, newId, raiseApproval, route, text } from './router.ts';
 
 const clock = /^(?:[01]\d|2[0-3]):[0-5]\d$/;
 const days = ['mon', 'tue', 'wed', 'thu', 'fri', 'sat', 'sun'];
@@ -159,22 +149,7 @@ function debrief(context: Context): Reply {
     (item) => item.id === given.chat_id && item.archived_until === undefined,
   );
   if (given.chat_id !== undefined && !chat) fail(404, 'unknown_chat');
-  if (!chat) {
-    chat = {
-      id: newId(context, 'chat'),
-      title: 'Showing notes',
-      project_id: null,
-      model: null,
-      agent: 'Velto',
-      agent_id: 'velto',
-      source: 'app',
-      updated: context.now(),
-      pinned: false,
-      snippet: '',
-      display_time: '',
-    };
-    context.state.chats.unshift(chat);
-  }
+  chat ??= startChat(context, { title: 'Showing notes' });
   const messages = context.state.messages.get(chat.id) ?? [];
   messages.push({ id: newId(context, 'msg'), role: 'user', text: notes, at: context.now() });
   context.state.messages.set(chat.id, messages);

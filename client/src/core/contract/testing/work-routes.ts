@@ -2,23 +2,11 @@
 // and the small pages it serves as tool views, shared tools and exports.
 
 import type { Agent } from '../agent.ts';
-import type { Chat } from '../chats.ts';
 import type { Connector, DesignRound, Tool } from '../work.ts';
-import { chatRun } from './chat-routes.ts';
+import { chatRun, startChat } from './chat-routes.ts';
 import type { DesignLayoutRecord } from './fixtures.ts';
-import {
-  body,
-  type Context,
-  fail,
-  found,
-  isRecord,
-  json,
-  newId,
-  type Reply,
-  raiseApproval,
-  route,
-  text,
-} from './router.ts';
+import type { Context, Reply } from './router.ts';
+import { body, fail, found, isRecord, json, newId, raiseApproval, route, text } from './router.ts';
 
 const enc = encodeURIComponent;
 const iso = (seconds: number) => new Date(seconds * 1000).toISOString().replace('.000Z', 'Z');
@@ -440,22 +428,7 @@ function agentChat(context: Context): Reply {
     (chat) => chat.agent_id === item.id && chat.archived_until === undefined,
   );
   if (existing) return json(existing);
-  const chat: Chat = {
-    id: newId(context, 'chat'),
-    title: item.name,
-    project_id: null,
-    model: null,
-    agent: item.name,
-    agent_id: item.id,
-    source: 'app',
-    updated: context.now(),
-    pinned: false,
-    snippet: '',
-    display_time: '',
-  };
-  context.state.chats.unshift(chat);
-  context.state.messages.set(chat.id, []);
-  return json(chat);
+  return json(startChat(context, { title: item.name, agent: item.name, agent_id: item.id }));
 }
 
 function telegramChannel(item: Agent) {
