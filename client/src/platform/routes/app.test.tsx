@@ -1,19 +1,17 @@
-// The application's own route files in the router, on a stand-in app context.
-import { act, cleanup, render, screen } from '@testing-library/react';
+// The application's own route files in the router, on a stand-in app context: the layouts as modules and
+// the screens as loaders, as the page has them.
+import { act, cleanup, render, screen, waitFor } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { RootStack, unstable_settings } from '../../../app/_layout.tsx';
 import { KitStage, standInServices } from '../../ui/testing/stand-in.tsx';
+import { appRouteFiles, ROUTE_FOLDER } from './app.tsx';
 import { addressPath, type RouteLocation } from './location.ts';
-import { FileRouter, type RouteModule, routeTable } from './router.tsx';
+import { FileRouter, routeTable } from './router.tsx';
 
-const FOLDER = '../../../app/';
-const modules = import.meta.glob<RouteModule>(['../../../app/**/*.tsx', '!../../../app/**/*.test.tsx'], {
-  eager: true,
-});
 // The root layout's providers come from the stand-in stage here; its stack is the real one.
 const routes = routeTable(
-  { ...modules, [`${FOLDER}_layout.tsx`]: { default: RootStack, unstable_settings } },
-  FOLDER,
+  { ...appRouteFiles, [`${ROUTE_FOLDER}_layout.tsx`]: { default: RootStack, unstable_settings } },
+  ROUTE_FOLDER,
 );
 
 /** A location kept in memory, recording what the router writes. */
@@ -43,16 +41,22 @@ async function open(path: string, paired = true) {
   return location;
 }
 
-const shownScreen = async () => {
-  const headings = await screen.findAllByRole('heading');
-  return headings
+const shownHeadings = () =>
+  screen
+    .queryAllByRole('heading')
     .filter((element) => element.closest('[style*="display: none"]') === null)
     .map((element) => element.textContent);
-};
 
 afterEach(cleanup);
 
 describe('application routes', () => {
+  it('has the layouts with the page and every screen as a loader of its own chunk', () => {
+    const entries = Object.entries(appRouteFiles);
+    const lazy = (key: string) => !key.endsWith('/_layout.tsx');
+    expect(entries.filter(([key, source]) => lazy(key) !== (typeof source === 'function'))).toEqual([]);
+    expect(entries.some(([key]) => !lazy(key))).toBe(true);
+  });
+
   it.each([
     ['/today', 'Your day'],
     ['/tools', 'Tools'],
@@ -61,7 +65,7 @@ describe('application routes', () => {
     ['/desktop-settings', 'Desktop app'],
   ])('%s shows %s', async (path, title) => {
     await open(path);
-    expect(await shownScreen()).toEqual([title]);
+    await waitFor(() => expect(shownHeadings()).toEqual([title]));
   });
 
   it('sends the start route on to a new chat when paired', async () => {
@@ -73,7 +77,7 @@ describe('application routes', () => {
 
   it('shows the start page without a session', async () => {
     await open('/', false);
-    expect(await shownScreen()).toEqual(['Start page']);
+    await waitFor(() => expect(shownHeadings()).toEqual(['Start page']));
   });
 
   it('hands the You page over to a connection section', async () => {

@@ -1,12 +1,21 @@
-// The application's own route table: every route file of the route folder, loaded with the page.
-import { FileRouter, type RouteModule, routeTable } from './router.tsx';
+// The application's own route table over the route folder. The layouts load with the page, since the
+// route tree and the first draw need them; every screen file is a chunk of its own, loaded when its route
+// is first opened (the router starts loading the screens it starts on at once).
+import { FileRouter, type RouteModule, type RouteSource, routeTable } from './router.tsx';
 
-const ROUTE_FOLDER = '../../../app/';
+export const ROUTE_FOLDER = '../../../app/';
 
-export const appRoutes = routeTable(
-  import.meta.glob<RouteModule>(['../../../app/**/*.tsx', '!../../../app/**/*.test.tsx'], { eager: true }),
-  ROUTE_FOLDER,
-);
+/** The route files by their path from here: the layouts as modules, the screens as loaders. */
+export const appRouteFiles: Readonly<Record<string, RouteSource>> = {
+  ...import.meta.glob<RouteModule>([
+    '../../../app/**/*.tsx',
+    '!../../../app/**/_layout.tsx',
+    '!../../../app/**/*.test.tsx',
+  ]),
+  ...import.meta.glob<RouteModule>('../../../app/**/_layout.tsx', { eager: true }),
+};
+
+export const appRoutes = routeTable(appRouteFiles, ROUTE_FOLDER);
 
 /** The client application: the route table in its navigation container, on the page's location. */
 export function AppRouter() {

@@ -22,6 +22,7 @@ export {
   type FileRouterProps,
   Redirect,
   type RouteModule,
+  type RouteSource,
   type RouteTable,
   routeTable,
   Stack,

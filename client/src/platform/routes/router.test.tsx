@@ -1,14 +1,15 @@
 import { NavigationRouteContext } from '@react-navigation/native';
 import { act, cleanup, render, screen } from '@testing-library/react';
-import { useContext } from 'react';
+import { Component, type ReactNode, useContext, useState } from 'react';
 import { Text } from 'react-native';
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { installLocationShim, type ShimWindow } from '../../../../host/pages/location.ts';
 import type { KitRouter } from '../../ui/kit/navigation.ts';
 import {
   FileRouter,
   Redirect,
   type RouteModule,
+  type RouteSource,
   routeTable,
   Stack,
   useLocalSearchParams,
@@ -172,5 +173,93 @@ describe('route table', () => {
     } finally {
       console.error = quiet;
     }
+  });
+});
+
+/** Catches what a draw throws, to read its message. */
+class Caught extends Component<{ children: ReactNode }, { message?: string }> {
+  override state: { message?: string } = {};
+  static getDerivedStateFromError(error: unknown) {
+    return { message: error instanceof Error ? error.message : String(error) };
+  }
+  override render() {
+    return this.state.message ? <Text testID="caught">{this.state.message}</Text> : this.props.children;
+  }
+}
+
+let drawLateStack: (draw: boolean) => void = () => {};
+
+/** A root layout that draws its stack only when told, as the app's shell does once it is ready. */
+function LateLayout() {
+  const [draw, setDraw] = useState(false);
+  drawLateStack = setDraw;
+  return draw ? <Stack /> : null;
+}
+
+describe('screens that come as loaders', () => {
+  const lazyRoutes = (chat: () => Promise<RouteModule>) =>
+    routeTable({ ...modules, './app/chat/[id].tsx': chat } satisfies Record<string, RouteSource>, './app/');
+
+  it('draws the screen once its module is there, with its params, and loads the module once', async () => {
+    const load = vi.fn(async () => ({ default: FixtureScreen }));
+    window.history.replaceState(null, '', '/home');
+    render(<FileRouter routes={lazyRoutes(load)} />);
+    expect(load).not.toHaveBeenCalled();
+    await act(async () => router?.push('/chat/7?prompt=hi'));
+    expect(visible()).toEqual(['chat id=7 prompt=hi']);
+    await act(async () => router?.push('/chat/8'));
+    await act(async () => router?.back());
+    expect(visible()).toEqual(['chat id=7 prompt=hi']);
+    expect(load).toHaveBeenCalledTimes(1);
+  });
+
+  it('starts loading the screens it opens on before any layout draws them', () => {
+    const load = vi.fn(async () => ({ default: FixtureScreen }));
+    const undrawn = routeTable(
+      { ...modules, './app/_layout.tsx': { default: () => null }, './app/chat/[id].tsx': load },
+      './app/',
+    );
+    window.history.replaceState(null, '', '/chat/7');
+    render(<FileRouter routes={undrawn} />);
+    expect(load).toHaveBeenCalledTimes(1);
+  });
+
+  it('draws a screen loaded before its layout draws without waiting for it', async () => {
+    const routes = routeTable(
+      {
+        ...modules,
+        './app/_layout.tsx': { default: LateLayout },
+        './app/chat/[id].tsx': async () => ({ default: FixtureScreen }),
+      },
+      './app/',
+    );
+    window.history.replaceState(null, '', '/chat/7');
+    render(<FileRouter routes={routes} />);
+    await act(async () => {});
+    act(() => drawLateStack(true));
+    expect(visible()).toEqual(['chat id=7']);
+  });
+
+  it('fails where a screen module without a component is drawn', async () => {
+    const quiet = console.error;
+    console.error = () => {};
+    try {
+      window.history.replaceState(null, '', '/chat/7');
+      render(
+        <Caught>
+          <FileRouter routes={lazyRoutes(async () => ({}))} />
+        </Caught>,
+      );
+      await act(async () => {});
+      expect(screen.getByTestId('caught').textContent).toBe('route-component');
+    } finally {
+      console.error = quiet;
+    }
+  });
+
+  it('needs the layouts as modules', () => {
+    expect(() => routeTable({ ...modules, './app/(tabs)/_layout.tsx': async () => ({}) }, './app/')).toThrow(
+      'route-lazy-layout',
+    );
   });
 });

@@ -2,7 +2,9 @@
 // first state comes from the page's (virtual) location, every change of state is written back into the
 // page history, and back and forward in the history move the stacks again. React Navigation's own web
 // linking stays off, because it reads the real window location rather than the shim's virtual one.
-// Every `_layout` file draws a `Stack`, which declares one screen per route of its folder.
+// Every `_layout` file draws a `Stack`, which declares one screen per route of its folder. Screen files may
+// come as loaders (a lazy `import.meta.glob`): such a screen's code is fetched when its route is first
+// shown, or as soon as the router starts on it, while the layouts above it draw at once.
 import {
   createNavigationContainerRef,
   NavigationContainer,
@@ -20,7 +22,10 @@ import {
   type ComponentType,
   createContext,
   isValidElement,
+  type LazyExoticComponent,
+  lazy,
   type ReactNode,
+  Suspense,
   useCallback,
   useContext,
   useEffect,
@@ -49,11 +54,16 @@ export interface RouteModule {
   unstable_settings?: { initialRouteName?: string };
 }
 
+/** A route file as `import.meta.glob` gives it: the module itself, or (lazy globs) its loader. */
+export type RouteSource = RouteModule | (() => Promise<RouteModule>);
+
 /** The route tree with the component of every route file. */
 export interface RouteTable {
   readonly root: RouteNode;
   /** components by route file: screens as exported, layouts wrapped so that their `Stack` finds its folder */
   readonly components: ReadonlyMap<string, ComponentType>;
+  /** starts fetching the code of the screen files that come as loaders; nothing for the others */
+  preload(files: Iterable<string>): void;
 }
 
 const LayoutContext = createContext<RouteNode | undefined>(undefined);
@@ -77,36 +87,122 @@ function layoutRoute(node: RouteNode, Layout: ComponentType): ComponentType {
   return LayoutRoute;
 }
 
+/** A screen file that comes as a loader. */
+interface LazyScreen {
+  /** the screen as React's lazy component, which waits for the module */
+  readonly Waiting: LazyExoticComponent<ComponentType>;
+  /** the screen once its module is there */
+  loaded(): ComponentType | undefined;
+  /** starts loading the module, once; a failure is left for the draw to report */
+  preload(): void;
+}
+
+/**
+ * The screen file behind a loader: the module is loaded once, on the first draw or preload. A module
+ * without a default export fails with `route-component` where the screen is drawn.
+ */
+function lazyScreen(load: () => Promise<RouteModule>): LazyScreen {
+  let loading: Promise<{ default: ComponentType }> | undefined;
+  let loaded: ComponentType | undefined;
+  const start = () => {
+    loading ??= load().then((module) => {
+      if (!module.default) throw new Error('route-component');
+      loaded = module.default;
+      return { default: module.default };
+    });
+    return loading;
+  };
+  return {
+    Waiting: lazy(start),
+    loaded: () => loaded,
+    preload: () => {
+      start().catch(() => {});
+    },
+  };
+}
+
+interface LazyScreenViewProps {
+  Waiting: ComponentType;
+  loaded: () => ComponentType | undefined;
+}
+
+/**
+ * A screen whose module is already there draws at once; otherwise its route stands empty on its stack's
+ * background until the module arrives.
+ */
+function LazyScreenView({ Waiting, loaded }: LazyScreenViewProps) {
+  // Chosen once per mount, so that the screen is never swapped for another instance of itself.
+  const [Screen] = useState<ComponentType | undefined>(loaded);
+  return <Suspense fallback={null}>{Screen ? <Screen /> : <Waiting />}</Suspense>;
+}
+
+/** The route component of a lazy screen: `Waiting` is React's lazy component of its module. */
+function lazyRoute(file: string, Waiting: ComponentType, loaded: () => ComponentType | undefined) {
+  function LazyRoute() {
+    return <LazyScreenView Waiting={Waiting} loaded={loaded} />;
+  }
+  LazyRoute.displayName = `Lazy(${file})`;
+  return LazyRoute;
+}
+
+const isLoader = (source: RouteSource): source is () => Promise<RouteModule> => typeof source === 'function';
+
 /**
  * The route table of a set of route modules, as `import.meta.glob` gives them, keyed by their path;
- * `folder` is the part of each key before the route folder's own paths ("../../../app/"). A screen
- * file without a default export fails with `route-component`.
+ * `folder` is the part of each key before the route folder's own paths ("../../../app/"). Screen files
+ * may come as loaders; layout files must come as modules, since the tree needs their settings, else it
+ * fails with `route-lazy-layout`. A screen module without a default export fails with `route-component`.
  */
-export function routeTable(modules: Readonly<Record<string, RouteModule>>, folder = ''): RouteTable {
-  const byFile = new Map<string, RouteModule>();
+export function routeTable(modules: Readonly<Record<string, RouteSource>>, folder = ''): RouteTable {
+  const byFile = new Map<string, RouteSource>();
   for (const [key, module] of Object.entries(modules)) {
     if (!key.startsWith(folder)) continue;
     byFile.set(key.slice(folder.length).replace(/\.(tsx|ts|jsx|js)$/, ''), module);
   }
   const root = routeTree(
-    [...byFile].map(([file, module]) => {
-      const initialRouteName = module.unstable_settings?.initialRouteName;
+    [...byFile].map(([file, source]) => {
+      const initialRouteName = isLoader(source) ? undefined : source.unstable_settings?.initialRouteName;
       return initialRouteName === undefined ? { file } : { file, initialRouteName };
     }),
   );
   const components = new Map<string, ComponentType>();
+  const lazyScreens = new Map<string, LazyScreen>();
   const attach = (node: RouteNode) => {
-    const component = byFile.get(node.file)?.default;
+    const source = byFile.get(node.file);
     if (node.layout) {
-      components.set(node.file, layoutRoute(node, component ?? PlainLayout));
+      if (source !== undefined && isLoader(source)) throw new Error('route-lazy-layout');
+      components.set(node.file, layoutRoute(node, source?.default ?? PlainLayout));
       node.children.forEach(attach);
       return;
     }
-    if (!component) throw new Error('route-component');
-    components.set(node.file, component);
+    if (source !== undefined && isLoader(source)) {
+      const screen = lazyScreen(source);
+      components.set(node.file, lazyRoute(node.file, screen.Waiting, screen.loaded));
+      lazyScreens.set(node.file, screen);
+      return;
+    }
+    if (!source?.default) throw new Error('route-component');
+    components.set(node.file, source.default);
   };
   attach(root);
-  return { root, components };
+  return {
+    root,
+    components,
+    preload: (files) => {
+      for (const file of files) lazyScreens.get(file)?.preload();
+    },
+  };
+}
+
+/** The route files a state shows or keeps on its stacks. */
+function stateFiles(node: RouteNode, state: RouteStateLike | undefined, out: string[] = []): string[] {
+  for (const route of state?.routes ?? []) {
+    const child = node.children.find((candidate) => candidate.name === route.name);
+    if (!child) continue;
+    if (child.layout) stateFiles(child, route.state, out);
+    else out.push(child.file);
+  }
+  return out;
 }
 
 const NativeStack = createNativeStackNavigator();
@@ -184,7 +280,12 @@ const pathnameOf = (path: string): string => path.split('?')[0] ?? '/';
 export function FileRouter({ routes, location: given, theme }: FileRouterProps) {
   const [location] = useState(() => given ?? pageLocation());
   const [navigation] = useState(() => createNavigationContainerRef<ParamListBase>());
-  const [initialState] = useState(() => stateFromPath(routes.root, addressPath(location.current())));
+  const [initialState] = useState(() => {
+    const state = stateFromPath(routes.root, addressPath(location.current()));
+    // The screens the router opens on start loading with the page, not once the layouts draw them.
+    routes.preload(stateFiles(routes.root, state));
+    return state;
+  });
   const [path, setPath] = useState(() => (initialState ? pathFromState(routes.root, initialState) : '/'));
   const queued = useRef<[HrefMode, string][]>([]);
   const historyMode = useRef<HistoryMode>('replace');
