@@ -69,5 +69,9 @@ export default defineConfig(({ mode }) => ({
     assetsDir: 'static',
     sourcemap: false,
     target: 'es2022',
+    rolldownOptions: {
+      // The libraries in a chunk of their own, so the browser compiles it alongside the app's code.
+      output: { advancedChunks: { groups: [{ name: 'vendor', test: /node_modules/ }] } },
+    },
   },
 }));

@@ -32,13 +32,17 @@ export const bodyLimits = {
   other: 65_536,
 } as const;
 
-const english = new Intl.NumberFormat('en-US');
-const spanish = new Intl.NumberFormat('es-MX');
+// Made on first use: building number formats costs the page's start more than any refusal ever will.
+let formats: { en: Intl.NumberFormat; es: Intl.NumberFormat } | undefined;
+const numbers = () => {
+  formats ??= { en: new Intl.NumberFormat('en-US'), es: new Intl.NumberFormat('es-MX') };
+  return formats;
+};
 
 function tooLong(limit: number): InputError {
   return new InputError(
-    `Enter ${english.format(limit)} characters or fewer.`,
-    `Escribe ${spanish.format(limit)} caracteres o menos.`,
+    `Enter ${numbers().en.format(limit)} characters or fewer.`,
+    `Escribe ${numbers().es.format(limit)} caracteres o menos.`,
   );
 }
 
