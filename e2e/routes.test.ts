@@ -1,0 +1,64 @@
+// Every route of the client opens by its hash route in Chromium, on the desktop layout (in the demo, so
+// the shell shows the route rather than its connect card) and on the phone layout.
+import { readdirSync } from 'node:fs';
+import { relative } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import type { Browser, Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
+import { routeFileName, routeTree, screenPaths } from '../client/src/platform/routes/files.ts';
+import { launchBrowser, openWatchedPage } from './browser.ts';
+
+const appFolder = fileURLToPath(new URL('../client/app', import.meta.url));
+const files = readdirSync(appFolder, { recursive: true, withFileTypes: true })
+  .filter((entry) => entry.isFile())
+  .map((entry) => relative(appFolder, `${entry.parentPath}/${entry.name}`))
+  .filter((file) => routeFileName(file) !== null && !file.includes('.test.'));
+// A parameter takes a sample value; the start route moves on to a new chat once the demo is on.
+const paths = screenPaths(routeTree(files.map((file) => ({ file }))))
+  .map(({ path }) => path.replace(/:[^/]+/g, 'sample-1'))
+  .filter((path) => path !== '/');
+
+const pathname = (page: Page) =>
+  page.evaluate(
+    () => (window as unknown as { __VELTO_DEMO_LOCATION__: URL }).__VELTO_DEMO_LOCATION__.pathname,
+  );
+
+describe('every route of the client', () => {
+  let browser: Browser;
+  beforeAll(async () => {
+    browser = await launchBrowser();
+  });
+  afterAll(async () => {
+    await browser?.close();
+  });
+
+  it('has the routes of its table', () => {
+    expect(paths).toEqual(
+      expect.arrayContaining(['/today', '/waiting', '/chats', '/chat/sample-1', '/tools']),
+    );
+  });
+
+  it.each([
+    ['desktop', 1280, 800],
+    ['phone', 800, 900],
+  ])(
+    'opens by its hash route on the %s layout',
+    async (_layout, width, height) => {
+      const { page, problems } = await openWatchedPage(browser);
+      await page.setViewportSize({ width, height });
+      const opened: string[] = [];
+      for (const path of paths) {
+        // A fresh load each time: a change of the fragment alone would stay in the same document.
+        await page.goto('about:blank');
+        await page.goto(`${inject('baseURL')}/web/index.html#${path}#demo`);
+        await expect.poll(() => page.getByRole('heading').count(), { timeout: 10_000 }).toBeGreaterThan(0);
+        opened.push(await pathname(page));
+      }
+      // A route that hands over to another (the You page's connection link) ends on that one.
+      expect(opened).toEqual(paths.map((path) => (path === '/you' ? expect.any(String) : path)));
+      expect(problems).toEqual([]);
+      await page.close();
+    },
+    120_000,
+  );
+});
