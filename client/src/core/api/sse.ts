@@ -1,5 +1,7 @@
 // Server-sent event reader: UTF-8 bytes in, {event, data} records out.
 
+import { readTextStream } from './text-stream.ts';
+
 export type StreamMessage = { event: string; data: string };
 
 /** Most characters of pending event data and unsplit text held at once. */
@@ -86,28 +88,9 @@ export class SSEParser {
 }
 
 /** Reads an event stream to its end; a failure of `onEvent` ends the reading and is passed on. */
-export async function readSSE(
+export function readSSE(
   body: ReadableStream<Uint8Array>,
   onEvent: (message: StreamMessage) => void,
 ): Promise<void> {
-  const reader = body.getReader();
-  const decoder = new TextDecoder('utf-8');
-  const parser = new SSEParser(onEvent);
-  try {
-    for (;;) {
-      const { done, value } = await reader.read();
-      if (done) break;
-      parser.feed(decoder.decode(value, { stream: true }));
-    }
-    const rest = decoder.decode();
-    if (rest !== '') parser.feed(rest);
-    parser.finish();
-  } finally {
-    try {
-      await reader.cancel();
-    } catch {
-      // The stream may already be closed or errored; nothing is left to release then.
-    }
-    reader.releaseLock();
-  }
+  return readTextStream(body, new SSEParser(onEvent));
 }

@@ -1,5 +1,6 @@
 // Reader of the interview's streamed replies: one JSON event per line, ended by a "complete" event.
 
+import { readTextStream } from '../api/text-stream.ts';
 export type TurnEvent = { type: string; [member: string]: unknown };
 
 export const NDJSON_MAX_LINE = 1_048_576;
@@ -52,29 +53,10 @@ export class NDJSONParser {
   }
 }
 
-// Reads a reply body to its end, handing each event to `onEvent`. The reader is cancelled and released
-// whatever happens, so an early failure does not leave the response open.
-export async function readNDJSON(
+// Reads a reply body to its end, handing each event to `onEvent`.
+export function readNDJSON(
   body: ReadableStream<Uint8Array>,
   onEvent: (event: TurnEvent) => void,
 ): Promise<void> {
-  const reader = body.getReader();
-  const decoder = new TextDecoder('utf-8');
-  const parser = new NDJSONParser(onEvent);
-  try {
-    for (;;) {
-      const { done, value } = await reader.read();
-      if (done) break;
-      parser.feed(decoder.decode(value, { stream: true }));
-    }
-    parser.feed(decoder.decode());
-    parser.finish();
-  } finally {
-    try {
-      await reader.cancel();
-    } catch {
-      // The stream may already be errored or closed.
-    }
-    reader.releaseLock();
-  }
+  return readTextStream(body, new NDJSONParser(onEvent));
 }
