@@ -9,7 +9,7 @@ import { Refresher } from '../refresh/refresher.ts';
 import { fakeHostStorage } from '../storage/fake-bridge.ts';
 import { outboxKey } from '../storage/keys.ts';
 import type { KeyValueStore } from '../storage/storage.ts';
-import { type OutboxItem, SendQueue } from './outbox.ts';
+import { cursorKey, type OutboxItem, SendQueue } from './outbox.ts';
 import { accountPollJob, type SendContext, Sender } from './send.ts';
 
 const KEY = outboxKey(contractHost, 'device-desktop');
@@ -113,6 +113,7 @@ describe('Sender against the contract server', () => {
   }
   const sends = () => server.requests.filter((request) => request.path.endsWith('/send'));
   const stored = () => JSON.parse(host.values.get(KEY) ?? '[]') as OutboxItem[];
+  const cursors = () => JSON.parse(host.values.get(cursorKey(KEY)) ?? '{}') as Record<string, OutboxItem>;
 
   it('sends a message whose stream is cut after event 5, rejoins with after=5 and removes it at the end', async () => {
     const { sender, state } = harness();
@@ -141,7 +142,7 @@ describe('Sender against the contract server', () => {
     server.holdRuns();
     const controller = new AbortController();
     const sending = first.sender.sendMessage(message('m-1'), () => {}, controller.signal);
-    await until(() => stored()[0]?.status === 'sending' && (stored()[0]?.seq ?? 0) >= 3);
+    await until(() => stored()[0]?.status === 'sending' && (cursors()['m-1']?.seq ?? 0) >= 3);
     // The page goes away: nothing it does from here reaches the store.
     page.freeze();
     controller.abort();
