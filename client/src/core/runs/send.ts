@@ -212,7 +212,10 @@ export class Sender {
     }
   }
 
-  /** Follows the run of the chat's message whose end was not seen, from its saved cursor. */
+  /**
+   * Follows the run of the chat's message whose end was not seen, from its saved cursor. A message whose
+   * run was never named fails with `run-unknown` and keeps its status.
+   */
   async resumeChat(chatId: string, onEvent: EventHandler, signal: AbortSignal): Promise<void> {
     const context = this.#context;
     const api = context.api();
@@ -222,9 +225,6 @@ export class Sender {
     const item = (await queue.list()).find(
       (entry) => entry.chat_id === chatId && (entry.status === 'uncertain' || entry.status === 'sending'),
     );
-    // A message handed over without its run ever being named may have started no run at all: the run
-    // going in the chat now may be anyone's, so it is not followed as this message's.
-    if (item && item.run_id === undefined) throw new Error('run-unknown');
     // A message handed over without its run ever being named may have started no run at all: the run
     // going in the chat now may be anyone's, so it is not followed as this message's.
     if (item && item.run_id === undefined) throw new Error('run-unknown');
