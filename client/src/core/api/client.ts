@@ -100,7 +100,9 @@ export function jsonTimeout(path: string): number {
 }
 
 function checkPath(path: string): void {
-  if (path.startsWith('/') || path.includes('..') || /^[a-z]+:/i.test(path)) throw new Error('path');
+  // A URL parser takes "%2e" in any case for a dot, so "%2e%2e" and ".%2E" climb out like "..".
+  const dotted = path.replace(/%2e/gi, '.');
+  if (path.startsWith('/') || dotted.includes('..') || /^[a-z]+:/i.test(path)) throw new Error('path');
 }
 
 function voiceUpload(path: string, body: unknown): VoiceUpload | undefined {

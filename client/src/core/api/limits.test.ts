@@ -107,6 +107,14 @@ describe('jsonBody', () => {
       enterText('19,000', '19,000'),
     ],
     ['a blank task edit', 'scheduled-tasks/s1/edit', { text: '' }, enterText('19,000', '19,000')],
+    [
+      'a message edit one over 20,000',
+      'chats/c1/messages/m1/edit',
+      { text: 'x'.repeat(20_001) },
+      enterText('20,000', '20,000'),
+    ],
+    ['a blank message edit', 'chats/c1/messages/m1/edit', { text: ' ' }, enterText('20,000', '20,000')],
+    ['a message edit without text', 'chats/c1/messages/m1/edit', {}, enterText('20,000', '20,000')],
     ['a chat title over 80', 'chats/c1', { title: 'x'.repeat(81) }, enterText('80', '80')],
     ['a debrief over 16,000', 'debrief', { audio_text: 'x'.repeat(16_001) }, enterText('16,000', '16,000')],
     ['a memory fact of two paragraphs', 'memory/m1', { text: 'a\n\nb' }, paragraph],
@@ -140,6 +148,9 @@ describe('jsonBody', () => {
       expect(() => jsonBody('scheduled-tasks/s1/edit', { text })).not.toThrow();
     }
     expect(() => jsonBody('tools/t1/changes', { text: 'x', extra: 'x'.repeat(131_072) })).toThrow(InputError);
+    for (const text of [astral.repeat(20_000), '\u0001'.repeat(20_000), '€'.repeat(20_000)]) {
+      expect(() => jsonBody('chats/c1/messages/m1/edit', { text })).not.toThrow();
+    }
   });
 
   it('checks memory texts only when the body has one', () => {

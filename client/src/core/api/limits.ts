@@ -16,6 +16,7 @@ export class InputError extends Error {
 export const textLimits = {
   chatSend: 20_000,
   change: 19_000,
+  messageEdit: 20_000,
   chatTitle: 80,
   debrief: 16_000,
   memory: 4_000,
@@ -25,8 +26,9 @@ export const fileLimits = { count: 8, bytes: 12_582_912 } as const;
 
 export const bodyLimits = {
   chatSend: 16_777_216,
-  // A change or edit text may hold 19,000 characters of up to four UTF-8 bytes each (six once JSON
-  // escapes a control character), so these bodies get room enough that the text limit decides.
+  // A change or routine edit text may hold 19,000 characters and a message edit 20,000, each of up to
+  // four UTF-8 bytes (six once JSON escapes a control character), so these bodies get room enough that
+  // the text limit decides.
   change: 131_072,
   small: 4_096,
   other: 65_536,
@@ -105,6 +107,7 @@ export function validateMemory(text: unknown): void {
 
 const chatSendPath = /^chats\/[^/]+\/send$/;
 const changePath = /^(?:tools\/[^/]+\/changes|scheduled-tasks\/[^/]+\/edit)$/;
+const messageEditPath = /^chats\/[^/]+\/messages\/[^/]+\/edit$/;
 const chatPath = /^chats\/[^/]+$/;
 const memoryPath = /^memory(?:\/[^/]+)?$/;
 const smallBodyPath = /^(?:design\/plan|connectors(?:\/.*)?)$/s;
@@ -145,7 +148,7 @@ function utf8Length(text: string): number {
 
 function bodyLimit(path: string): number {
   if (chatSendPath.test(path)) return bodyLimits.chatSend;
-  if (changePath.test(path)) return bodyLimits.change;
+  if (changePath.test(path) || messageEditPath.test(path)) return bodyLimits.change;
   if (smallBodyPath.test(path)) return bodyLimits.small;
   return bodyLimits.other;
 }
@@ -158,6 +161,7 @@ export function jsonBody(path: string, body: unknown): string {
     const allowBlank = chatSend && Array.isArray(files) && files.length > 0;
     validateText(member(body, 'text'), chatSend ? textLimits.chatSend : textLimits.change, allowBlank);
   }
+  if (messageEditPath.test(path)) validateText(member(body, 'text'), textLimits.messageEdit);
   if (chatPath.test(path)) validateChatPatch(body);
   if (path === 'debrief') validateText(member(body, 'audio_text'), textLimits.debrief);
   if (memoryPath.test(path) && hasMember(body, 'text')) validateMemory(member(body, 'text'));

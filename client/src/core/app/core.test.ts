@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ApiError } from '../api/client.ts';
 import { InputError } from '../api/limits.ts';
 import type { StreamEvent } from '../contract/chats.ts';
@@ -402,8 +402,9 @@ describe('AppCore', () => {
         ['m-2', 'uncertain'],
       ]);
       await test.refresher.refresh();
+      // The resend runs on its own, after the pass.
+      await vi.waitFor(() => expect(state().queued.map((entry) => entry.id)).toEqual(['m-2']));
       expect(requests().filter((line) => line.endsWith('/send'))).toEqual(['POST chats/chat-2/send']);
-      expect(state().queued.map((entry) => entry.id)).toEqual(['m-2']);
       await core.discardQueued('m-2');
       expect(state().queued).toEqual([]);
     });

@@ -21,7 +21,7 @@ import {
 import type { Refresher } from '../refresh/refresher.ts';
 import type { Timers } from '../refresh/timers.ts';
 import type { EventHandler } from '../runs/follow.ts';
-import { type OutboxItem, SendQueue } from '../runs/outbox.ts';
+import { cursorKey, type OutboxItem, SendQueue } from '../runs/outbox.ts';
 import { accountPollJob, Sender } from '../runs/send.ts';
 import type { DesktopBridge } from '../storage/bridge.ts';
 import { outboxKey, storageKeys } from '../storage/keys.ts';
@@ -379,7 +379,9 @@ export class AppCore {
     const results = await Promise.allSettled([
       Promise.resolve().then(() => forgetPaymentKey(session?.payment_key)),
       // An outbox that could not be read is removed by its key.
-      queue?.clear().catch(() => queue.store.remove(queue.key)),
+      queue
+        ?.clear()
+        .catch(() => Promise.all([queue.store.remove(queue.key), queue.store.remove(cursorKey(queue.key))])),
       storage.remove(storageKeys.session),
       storage.remove(storageKeys.me),
       storage.remove(storageKeys.consent),

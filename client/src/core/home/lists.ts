@@ -48,11 +48,23 @@ export function homeChatList(reply: unknown, titles: ChatTitles): Chat[] {
   return homeChats(named);
 }
 
+/** The chats of a `chats` reply that need a name from their messages. */
+export function unnamedChats(reply: unknown): Chat[] {
+  return records<Chat>(reply, 'chats').filter((chat) => typeof chat.id === 'string' && needsChatName(chat));
+}
+
+/**
+ * What the names of the unnamed chats depend on, as a text: it changes when one of those chats changes
+ * (a new message moves its `updated`), or one joins or leaves, and stays the same across reloads of an
+ * unchanged list.
+ */
+export function unnamedKey(reply: unknown): string {
+  return JSON.stringify(unnamedChats(reply));
+}
+
 /** Names every chat of the reply that needs a name from its messages, all reads at once; a failed read gives ''. */
 export async function nameChats(api: ApiClient, reply: unknown): Promise<Map<string, string>> {
-  const unnamed = records<Chat>(reply, 'chats').filter(
-    (chat) => typeof chat.id === 'string' && needsChatName(chat),
-  );
+  const unnamed = unnamedChats(reply);
   const named = await Promise.all(
     unnamed.map(async (chat): Promise<[string, string]> => {
       try {

@@ -117,6 +117,32 @@ describe('HarnessProvider', () => {
     expect(state()).toMatchObject({ approvals: ['a', 'c'], projects: ['p1', 'p3'] });
   });
 
+  it('reads unnamed chats again when the chats list changes, not on every pass', async () => {
+    const server = homeServer({
+      chats: [chat('c1', { title: 'Offer for Oak St' }), chat('c2', { title: 'New chat' })],
+      messages: { c2: [{ role: 'user', text: 'Price the Elm St listing' }] },
+    });
+    await boot(server);
+    const nameReads = () => server.calls.filter((call) => call.startsWith('GET chats/'));
+    expect(nameReads()).toEqual(['GET chats/c2']);
+    server.calls.length = 0;
+    await wait(10_000);
+    await wait(10_000);
+    expect(server.calls).toContain('GET chats');
+    expect(nameReads()).toEqual([]);
+
+    server.state.messages.c2 = [{ role: 'user', text: 'Price the Oak St listing' }];
+    server.state.chats = [
+      chat('c1', { title: 'Offer for Oak St' }),
+      chat('c2', { title: 'New chat', updated: 200 }),
+      chat('c3', { title: '' }),
+    ];
+    server.state.messages.c3 = [{ role: 'user', text: 'Book the viewing' }];
+    await wait(10_000);
+    expect(nameReads().sort()).toEqual(['GET chats/c2', 'GET chats/c3']);
+    expect(state().chats).toEqual(['Offer for Oak St', 'Price the Oak St listing', 'Book the viewing']);
+  });
+
   it('names a failed resource, keeps the others, and retries it alone', async () => {
     const server = homeServer({ approvals: [approval('a')], projects: [project('p1')] });
     server.failing.add('projects');
@@ -146,7 +172,9 @@ describe('HarnessProvider', () => {
     await boot(server);
     expect(state().chats).toEqual([]);
 
+    // As on the server, a new message moves the chat's `updated`.
     server.state.messages.c1 = [{ role: 'user', text: 'Second words' }];
+    server.state.chats = [chat('c1', { title: '', updated: 200 })];
     await wait(10_000);
     expect(state().chats).toEqual(['Second words']);
     release();

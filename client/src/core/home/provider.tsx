@@ -32,6 +32,7 @@ import {
   homeRuns,
   nameChats,
   sameTitles,
+  unnamedKey,
 } from './lists.ts';
 
 export interface HarnessContext {
@@ -112,20 +113,22 @@ export function HarnessProvider({ children }: { children?: ReactNode }) {
   useEffect(() => () => actions.dispose(), [actions]);
   const pending = useSyncExternalStore(actions.subscribe, actions.pending);
 
-  // Titles of unnamed chats, worked out anew whenever the cached chats change; a late answer is dropped.
+  // Titles of unnamed chats, worked out anew whenever those chats change (not on every reload of an
+  // unchanged list); a late answer is dropped.
   const [named, setNamed] = useState<{ api: typeof api; titles: ChatTitles }>({ api, titles: noTitles });
   const chatsReply = chats.data;
+  const unnamed = useMemo(() => (chatsReply == null ? null : unnamedKey(chatsReply)), [chatsReply]);
   useEffect(() => {
-    if (!api || chatsReply == null) return;
+    if (!api || unnamed === null) return;
     let current = true;
-    void nameChats(api, chatsReply).then((titles) => {
+    void nameChats(api, { chats: JSON.parse(unnamed) }).then((titles) => {
       if (!current) return;
       setNamed((held) => (held.api === api && sameTitles(held.titles, titles) ? held : { api, titles }));
     });
     return () => {
       current = false;
     };
-  }, [api, chatsReply]);
+  }, [api, unnamed]);
   const titles = named.api === api ? named.titles : noTitles;
 
   const errors = useMemo(

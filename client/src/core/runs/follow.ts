@@ -147,9 +147,10 @@ export async function followRun(
     try {
       await api.stream(initial.path, initial.body, handle, signal);
     } catch (error) {
-      // A 409 before any event of our own means the server refused this request because another run is
-      // going in the chat: that run is not ours, so it is never rejoined in our name.
-      const refused = error instanceof ApiError && error.status === 409 && accepted === 0;
+      // An HTTP refusal before any event of our own (409: another run is going in the chat; 408, 429, a
+      // 5xx: the server did not take the request) started no run of ours, so whatever run the chat has
+      // is never rejoined in our name.
+      const refused = error instanceof ApiError && accepted === 0;
       if (signal.aborted || isFinalFailure(error) || refused) throw error;
     }
     await settleSaves();

@@ -11,6 +11,7 @@ export {
 } from './follow.ts';
 export { approvalTime, homeChats } from './home.ts';
 export {
+  cursorKey,
   dataSize,
   type NewOutboxItem,
   type OutboxFile,

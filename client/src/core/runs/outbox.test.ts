@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { fakeHostStorage } from '../storage/fake-bridge.ts';
 import type { KeyValueStore } from '../storage/storage.ts';
 import { dataSize, type OutboxItem, SendQueue, storedText } from './outbox.ts';
@@ -118,6 +118,155 @@ describe('SendQueue', () => {
       ['b', undefined],
     ]);
     expect(reloaded[0]!.files.map((file) => file.name)).toEqual(['listing.png', 'note.txt']);
+  });
+});
+
+describe('two queues on one store (the main and the quick-ask window)', () => {
+  const ids = (items: OutboxItem[]) => items.map((entry) => [entry.id, entry.status]);
+
+  it('loses no item of the other window across sends, failures and reloads', async () => {
+    const store = memoryStore();
+    const main = new SendQueue(store, KEY);
+    const quick = new SendQueue(store, KEY);
+    await main.ready;
+    await quick.ready;
+
+    await main.add(item('a'));
+    await quick.add(item('q'));
+    await main.update('a', { status: 'sending' });
+    await quick.update('q', { status: 'queued', run_id: 'run-q', seq: 3, reply: 'Hi' });
+    store.failNext = 1;
+    await expect(quick.add(item('lost-write'))).rejects.toThrow('storage-value');
+    await main.add(item('b'));
+    // Each window sees the other's items, and a removal in one is not undone by a write of the other.
+    expect(ids(await quick.list())).toEqual([
+      ['a', 'sending'],
+      ['q', 'queued'],
+      ['b', undefined],
+    ]);
+    await main.remove('a');
+    await quick.update('q', { status: 'uncertain' });
+    expect(ids(await main.list())).toEqual([
+      ['q', 'uncertain'],
+      ['b', undefined],
+    ]);
+    expect((await main.list())[0]).toMatchObject({ run_id: 'run-q', seq: 3, reply: 'Hi' });
+
+    // A window that reloads finds everything that was left.
+    const reloaded = new SendQueue(store, KEY);
+    expect(ids(await reloaded.list())).toEqual([
+      ['q', 'uncertain'],
+      ['b', undefined],
+    ]);
+    await quick.remove('q');
+    await reloaded.update('b', { status: 'queued' });
+    await main.add(item('c'));
+    expect(ids(await new SendQueue(store, KEY).list())).toEqual([
+      ['b', 'queued'],
+      ['c', undefined],
+    ]);
+  });
+
+  it('shows the other window\'s "sending" item as it is, and its own reloaded one as "uncertain"', async () => {
+    const store = memoryStore({ [KEY]: JSON.stringify([item('old', { status: 'sending' })]) });
+    const main = new SendQueue(store, KEY);
+    await main.ready;
+    const quick = new SendQueue(store, KEY);
+    await quick.add(item('new'));
+    await quick.update('new', { status: 'sending' });
+    expect(ids(await main.list())).toEqual([
+      ['old', 'uncertain'],
+      ['new', 'sending'],
+    ]);
+  });
+
+  it('keeps the file data a window holds when another window rewrites the list without it', async () => {
+    const host = fakeHostStorage();
+    const main = new SendQueue(host, KEY);
+    const quick = new SendQueue(host, KEY);
+    const big = { name: 'listing.png', type: 'image/png', data: dataURL(900_000) };
+    await main.add(item('a', { files: [big] }));
+    await quick.add(item('q'));
+    await main.update('a', { status: 'queued' });
+    const [own] = await main.list();
+    expect(own).toMatchObject({ status: 'queued', files: [big] });
+    expect(ids(await quick.list())).toEqual([
+      ['a', 'uncertain'],
+      ['q', undefined],
+    ]);
+  });
+});
+
+describe('cursor saves', () => {
+  /** Characters serialised and moved through the store by 200 cursor saves of one item. */
+  async function cursorCost(files: OutboxItem['files']): Promise<number> {
+    const store = memoryStore();
+    const queue = new SendQueue(store, KEY);
+    await queue.add(item('a', { files, status: 'sending' }));
+    let chars = 0;
+    const get = store.get;
+    const set = store.set;
+    store.get = async (key) => {
+      const value = await get(key);
+      chars += value?.length ?? 0;
+      return value;
+    };
+    store.set = async (key, value) => {
+      chars += value.length;
+      return set(key, value);
+    };
+    const stringify = JSON.stringify;
+    const spy = vi.spyOn(JSON, 'stringify').mockImplementation((...args: Parameters<typeof stringify>) => {
+      const text = stringify(...args);
+      chars += text?.length ?? 0;
+      return text;
+    });
+    try {
+      let reply = '';
+      for (let seq = 1; seq <= 200; seq++) {
+        reply += 'word ';
+        await queue.update('a', { run_id: 'run-1', seq, reply });
+      }
+    } finally {
+      spy.mockRestore();
+      store.get = get;
+      store.set = set;
+    }
+    return chars;
+  }
+
+  it('costs about the same with a 9 MB attachment as without', async () => {
+    const plain = await cursorCost([]);
+    const attached = await cursorCost([
+      { name: 'plan.pdf', type: 'application/pdf', data: dataURL(9_000_000) },
+    ]);
+    expect(attached).toBeLessThan(plain * 1.5);
+  });
+
+  it('stores the cursor apart, reads it back after a reload, and still reads a list with cursors inside', async () => {
+    const store = memoryStore({
+      [KEY]: JSON.stringify([item('a', { status: 'uncertain', run_id: 'run-a', seq: 4, reply: 'Hel' })]),
+    });
+    const queue = new SendQueue(store, KEY);
+    expect(await queue.list()).toEqual([
+      item('a', { status: 'uncertain', run_id: 'run-a', seq: 4, reply: 'Hel' }),
+    ]);
+    const before = store.values.get(KEY);
+    await queue.update('a', { seq: 9, reply: 'Hello' });
+    expect(store.values.get(KEY)).toBe(before);
+    expect((await new SendQueue(store, KEY).list())[0]).toMatchObject({
+      run_id: 'run-a',
+      seq: 9,
+      reply: 'Hello',
+    });
+    await queue.update('a', { status: 'queued' });
+    expect((await new SendQueue(store, KEY).list())[0]).toMatchObject({
+      status: 'queued',
+      seq: 9,
+      reply: 'Hello',
+    });
+    await queue.remove('a');
+    expect([...store.values.values()].some((text) => text.includes('Hello'))).toBe(false);
   });
 });
 

@@ -1,6 +1,8 @@
 // The persistent outbox: every message is stored before it is sent and kept until its run was seen to end.
-// Operations run one at a time; each writes the whole new list first and takes it in memory only once the
-// write succeeded.
+// Operations run one at a time. The main window and the quick-ask window keep one outbox in one store, so
+// each change reads the stored list again, lays itself over it (items are matched by their client message
+// id) and writes the whole new list; the list in memory is taken only once the write succeeded. A followed
+// run's cursor is saved under a key of its own, so a save never serialises the items' files again.
 
 import type { MessageFile } from '../contract/chats.ts';
 import type { KeyValueStore } from '../storage/storage.ts';
@@ -76,11 +78,83 @@ function readItem(value: unknown): OutboxItem | undefined {
   for (const name of optionalTexts) if (isText(stored[name])) item[name] = stored[name];
   if (Number.isInteger(stored.seq)) item.seq = stored.seq as number;
   if (statuses.has(stored.status)) item.status = stored.status as OutboxStatus;
-  // A run being followed when the client stopped has an unknown end; a message whose files were left out
-  // of the store can no longer be sent as it was typed.
-  const filesLost = item.files.some((file) => file.data === undefined);
-  if (item.status === 'sending' || filesLost) item.status = 'uncertain';
   return item;
+}
+
+/** The cursor members of an item: where its followed run stands. */
+type Cursor = Pick<OutboxItem, 'run_id' | 'seq' | 'reply'>;
+
+const cursorNames = ['run_id', 'seq', 'reply'] as const;
+
+function cursorOf(item: Partial<OutboxItem>): Cursor {
+  const cursor: Cursor = {};
+  if (item.run_id !== undefined) cursor.run_id = item.run_id;
+  if (item.seq !== undefined) cursor.seq = item.seq;
+  if (item.reply !== undefined) cursor.reply = item.reply;
+  return cursor;
+}
+
+function readCursor(value: unknown): Cursor | undefined {
+  if (typeof value !== 'object' || value === null || Array.isArray(value)) return undefined;
+  const stored = value as Record<string, unknown>;
+  const cursor: Cursor = {};
+  if (isText(stored.run_id)) cursor.run_id = stored.run_id;
+  if (Number.isInteger(stored.seq)) cursor.seq = stored.seq as number;
+  if (isText(stored.reply)) cursor.reply = stored.reply;
+  return cursor;
+}
+
+/** The stored cursors by item id; a value that cannot be read holds none. */
+function readCursors(text: string | null): Map<string, Cursor> {
+  const cursors = new Map<string, Cursor>();
+  if (text === null) return cursors;
+  let value: unknown;
+  try {
+    value = JSON.parse(text);
+  } catch {
+    return cursors;
+  }
+  if (typeof value !== 'object' || value === null || Array.isArray(value)) return cursors;
+  for (const [id, entry] of Object.entries(value)) {
+    const cursor = readCursor(entry);
+    if (cursor) cursors.set(id, cursor);
+  }
+  return cursors;
+}
+
+/** The stored text of the cursors; when it does not fit one value, the longest replies are left out. */
+function cursorText(cursors: Map<string, Cursor>, limit: number): string {
+  let text = JSON.stringify(Object.fromEntries(cursors));
+  if (text.length <= limit) return text;
+  const stored = new Map([...cursors].map(([id, cursor]) => [id, { ...cursor }]));
+  const order = [...stored]
+    .filter(([, cursor]) => cursor.reply)
+    .sort((a, b) => b[1].reply!.length - a[1].reply!.length);
+  for (const [, cursor] of order) {
+    delete cursor.reply;
+    text = JSON.stringify(Object.fromEntries(stored));
+    if (text.length <= limit) break;
+  }
+  return text;
+}
+
+/** The key of an outbox's cursors. */
+export function cursorKey(key: string): string {
+  return `${key}.cursor`;
+}
+
+/** The stored files, with the data this page still holds where the store had to leave it out. */
+function withHeldData(stored: OutboxFile[], held: OutboxFile[] | undefined): OutboxFile[] {
+  if (!held || held.length !== stored.length) return stored;
+  return stored.map((file, index) => {
+    const own = held[index]!;
+    return file.data === undefined &&
+      own.data !== undefined &&
+      own.name === file.name &&
+      own.type === file.type
+      ? { ...own }
+      : file;
+  });
 }
 
 /** Bytes of a base64 data text (a data URL or bare base64). */
@@ -135,15 +209,26 @@ export interface SendQueueOptions {
   valueLimit?: number;
 }
 
+interface Stored {
+  items: OutboxItem[];
+  cursors: Map<string, Cursor>;
+}
+
 export class SendQueue {
   readonly store: KeyValueStore;
   readonly key: string;
+  /** the list as last read or written, with the cursors laid over it */
   items: OutboxItem[] = [];
   /** the tail of the chain of operations */
   lock: Promise<unknown>;
   /** the initial load */
   readonly ready: Promise<void>;
   readonly #limit: number;
+  /**
+   * Items stored as "sending" when this queue was made: their run was being followed when a page stopped,
+   * so its end is unknown here. Another window's item that is sending now is shown as it is.
+   */
+  readonly #restarted = new Set<string>();
 
   constructor(store: KeyValueStore, key: string, options: SendQueueOptions = {}) {
     this.store = store;
@@ -154,17 +239,34 @@ export class SendQueue {
   }
 
   async #load(): Promise<void> {
-    const text = await this.store.get(this.key);
-    if (text === null) return;
+    const { items } = await this.#read();
+    for (const item of items) if (item.status === 'sending') this.#restarted.add(item.id);
+    this.items = items;
+  }
+
+  /** The stored list with the stored cursors over it, keeping the file data held in memory. */
+  async #read(): Promise<Stored> {
+    const [text, cursorsText] = await Promise.all([
+      this.store.get(this.key),
+      this.store.get(cursorKey(this.key)),
+    ]);
+    const cursors = readCursors(cursorsText);
+    if (text === null) return { items: [], cursors };
     const value: unknown = JSON.parse(text);
     if (!Array.isArray(value)) throw new Error('outbox-format');
+    const held = new Map(this.items.map((item) => [item.id, item]));
     const seen = new Set<string>();
+    const items: OutboxItem[] = [];
     for (const entry of value) {
       const item = readItem(entry);
       if (!item || seen.has(item.id)) continue;
       seen.add(item.id);
-      this.items.push(item);
+      item.files = withHeldData(item.files, held.get(item.id)?.files);
+      const cursor = cursors.get(item.id);
+      items.push(cursor ? { ...item, ...cursor } : item);
+      if (item.status !== 'sending') this.#restarted.delete(item.id);
     }
+    return { items, cursors };
   }
 
   /** Runs after every earlier operation; a failed one does not hold up the next. */
@@ -179,37 +281,100 @@ export class SendQueue {
     this.items = next;
   }
 
+  async #writeCursors(cursors: Map<string, Cursor>): Promise<void> {
+    if (cursors.size === 0) await this.store.remove(cursorKey(this.key));
+    else await this.store.set(cursorKey(this.key), cursorText(cursors, this.#limit));
+  }
+
+  /** Drops the cursors of items that are gone; a failure leaves them for the next time. */
+  async #prune(cursors: Map<string, Cursor>, items: OutboxItem[]): Promise<void> {
+    const ids = new Set(items.map((item) => item.id));
+    const kept = new Map([...cursors].filter(([id]) => ids.has(id)));
+    if (kept.size === cursors.size) return;
+    await this.#writeCursors(kept).catch(() => {});
+  }
+
+  /** An item as callers see it: one whose run's end or whose file data is unknown here is "uncertain". */
+  #view(item: OutboxItem): OutboxItem {
+    const copy = copyItem(item);
+    const filesLost = copy.files.some((file) => file.data === undefined);
+    if (filesLost || (copy.status === 'sending' && this.#restarted.has(copy.id))) copy.status = 'uncertain';
+    return copy;
+  }
+
   list(): Promise<OutboxItem[]> {
-    return this.#run(async () => this.items.map(copyItem));
+    return this.#run(async () => {
+      this.items = (await this.#read()).items;
+      return this.items.map((item) => this.#view(item));
+    });
   }
 
   /** Appends the item unless one with the same id is there. */
   add(item: OutboxItem | NewOutboxItem): Promise<void> {
     return this.#run(async () => {
-      if (this.items.some((entry) => entry.id === item.id)) return;
-      await this.#write([...this.items, copyItem(item)]);
+      const { items, cursors } = await this.#read();
+      if (items.some((entry) => entry.id === item.id)) {
+        this.items = items;
+        return;
+      }
+      const added = copyItem(item);
+      await this.#write([...items, added]);
+      // A cursor left behind for this id would be taken for the new message's.
+      await this.#prune(cursors, items);
+      if (Object.keys(cursorOf(added)).length > 0) {
+        await this.#writeCursors(new Map([...cursors, [added.id, cursorOf(added)]]));
+      }
     });
   }
 
-  /** Lays the patch's members over the item with that id. */
+  /**
+   * Lays the patch's members over the item with that id. A patch of cursor members only is saved apart
+   * from the list, which is then neither read nor written again.
+   */
   update(id: string, patch: Partial<Omit<OutboxItem, 'id'>>): Promise<void> {
     return this.#run(async () => {
-      if (!this.items.some((entry) => entry.id === id)) return;
-      await this.#write(this.items.map((entry) => (entry.id === id ? { ...entry, ...patch } : entry)));
+      const cursorOnly = Object.keys(patch).every((name) =>
+        (cursorNames as readonly string[]).includes(name),
+      );
+      const touchesCursor = cursorNames.some((name) => Object.hasOwn(patch, name));
+      if (cursorOnly) {
+        const own = this.items.find((entry) => entry.id === id);
+        if (!own) return;
+        const cursors = readCursors(await this.store.get(cursorKey(this.key)));
+        cursors.set(id, cursorOf({ ...own, ...patch }));
+        await this.#writeCursors(cursors);
+        this.items = this.items.map((entry) => (entry.id === id ? { ...entry, ...patch } : entry));
+        return;
+      }
+      const { items, cursors } = await this.#read();
+      const current = items.find((entry) => entry.id === id);
+      if (!current) {
+        this.items = items;
+        return;
+      }
+      const changed = { ...current, ...patch };
+      if (touchesCursor) await this.#writeCursors(new Map([...cursors, [id, cursorOf(changed)]]));
+      await this.#write(items.map((entry) => (entry.id === id ? changed : entry)));
+      if (Object.hasOwn(patch, 'status')) this.#restarted.delete(id);
     });
   }
 
   remove(id: string): Promise<void> {
     return this.#run(async () => {
-      if (!this.items.some((entry) => entry.id === id)) return;
-      await this.#write(this.items.filter((entry) => entry.id !== id));
+      const { items, cursors } = await this.#read();
+      const next = items.filter((entry) => entry.id !== id);
+      if (next.length === items.length) this.items = items;
+      else await this.#write(next);
+      await this.#prune(cursors, next);
     });
   }
 
   clear(): Promise<void> {
     return this.#run(async () => {
       await this.store.remove(this.key);
+      await this.store.remove(cursorKey(this.key));
       this.items = [];
+      this.#restarted.clear();
     });
   }
 }

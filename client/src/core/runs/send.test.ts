@@ -4,21 +4,27 @@ import { InputError } from '../api/limits.ts';
 import type { Account } from '../contract/account.ts';
 import type { StreamEvent } from '../contract/chats.ts';
 import { type ContractServer, contractHost, startContractServer } from '../contract/testing/server.ts';
+import { fakeClock } from '../refresh/fake-clock.ts';
+import { Refresher } from '../refresh/refresher.ts';
 import { fakeHostStorage } from '../storage/fake-bridge.ts';
 import { outboxKey } from '../storage/keys.ts';
 import type { KeyValueStore } from '../storage/storage.ts';
-import { type OutboxItem, SendQueue } from './outbox.ts';
+import { cursorKey, type OutboxItem, SendQueue } from './outbox.ts';
 import { accountPollJob, type SendContext, Sender } from './send.ts';
 
 const KEY = outboxKey(contractHost, 'device-desktop');
 
 const instantTimers = () => {
   const waits: number[] = [];
+  const long: (() => void)[] = [];
   return {
     waits,
+    /** the callbacks of the long timers, fired only by the test */
+    long,
     set(callback: () => void, ms: number) {
       waits.push(ms);
       if (ms < 300_000) queueMicrotask(callback);
+      else long.push(callback);
       return waits.length;
     },
     clear() {},
@@ -107,6 +113,7 @@ describe('Sender against the contract server', () => {
   }
   const sends = () => server.requests.filter((request) => request.path.endsWith('/send'));
   const stored = () => JSON.parse(host.values.get(KEY) ?? '[]') as OutboxItem[];
+  const cursors = () => JSON.parse(host.values.get(cursorKey(KEY)) ?? '{}') as Record<string, OutboxItem>;
 
   it('sends a message whose stream is cut after event 5, rejoins with after=5 and removes it at the end', async () => {
     const { sender, state } = harness();
@@ -135,7 +142,7 @@ describe('Sender against the contract server', () => {
     server.holdRuns();
     const controller = new AbortController();
     const sending = first.sender.sendMessage(message('m-1'), () => {}, controller.signal);
-    await until(() => stored()[0]?.status === 'sending' && (stored()[0]?.seq ?? 0) >= 3);
+    await until(() => stored()[0]?.status === 'sending' && (cursors()['m-1']?.seq ?? 0) >= 3);
     // The page goes away: nothing it does from here reaches the store.
     page.freeze();
     controller.abort();
@@ -196,14 +203,63 @@ describe('Sender against the contract server', () => {
     expect(state.queued).toEqual([]);
   });
 
-  it('ends "uncertain" with no active run to rejoin after a failed first request', async () => {
-    const { sender, state, timers } = harness();
-    server.failNext('chats/chat-1/send', 503);
-    expect(await sender.sendMessage(message('m-1'))).toBe(false);
-    expect(timers.waits.filter((ms) => ms < 300_000)).toEqual([500, 1_000, 1_500]);
-    expect(server.requests.filter((request) => request.path === 'runs/active')).toHaveLength(4);
+  it.each([408, 429, 500, 503])(
+    "keeps a send refused with %i queued, never follows the chat's other run, and sends it on the next retry",
+    async (status) => {
+      const { sender, state } = harness();
+      server.holdRuns();
+      const first = sender.sendMessage(message('m-a'), () => {}, new AbortController().signal);
+      await until(() => stored()[0]?.status === 'sending' && server.runs.active().length === 1);
+      server.failNext('chats/chat-1/send', status);
+      const events: StreamEvent[] = [];
+      const second = sender.sendMessage(message('m-b'), (event) => void events.push(event));
+      await until(
+        () =>
+          stored()[1]?.status === 'queued' ||
+          server.requests.some((request) => request.path.startsWith('runs/')),
+      );
+      server.releaseRuns();
+      expect(await second).toBe(false);
+      expect(await first).toBe(true);
+      expect(events).toEqual([]);
+      expect(server.requests.filter((request) => request.path.startsWith('runs/'))).toEqual([]);
+      expect(stored().map((item) => [item.id, item.status])).toEqual([['m-b', 'queued']]);
+
+      await sender.retryQueue();
+      expect(stored()).toEqual([]);
+      expect(state.connected).toBe(true);
+    },
+  );
+
+  it("gives a send without a caller's signal a deadline of its own", async () => {
+    const { sender, timers } = harness();
+    server.holdRuns();
+    const sending = sender.sendMessage(message('m-1'));
+    await until(() => stored()[0]?.status === 'sending' && server.runs.active().length === 1);
+    await until(() => timers.long.length === 1);
+    expect(timers.waits).toContain(300_000);
+    for (const fire of timers.long) fire();
+    expect(await sending).toBe(false);
     expect(stored().map((item) => item.status)).toEqual(['uncertain']);
-    expect(state.connected).toBe(false);
+    server.releaseRuns();
+  });
+
+  it('never adopts the chat\'s active run for an "uncertain" item whose run is unknown', async () => {
+    const { sender, queue } = harness();
+    await queue.add(message('m-1', { status: 'uncertain' }));
+    server.holdRuns();
+    const other = harness();
+    const running = other.sender.sendMessage(message('m-2'), () => {}, new AbortController().signal);
+    await until(() => server.runs.active().length === 1);
+    const events: StreamEvent[] = [];
+    await expect(
+      sender.resumeChat('chat-1', (event) => void events.push(event), new AbortController().signal),
+    ).rejects.toThrow('run-unknown');
+    expect(events).toEqual([]);
+    expect(server.requests.filter((request) => request.path.startsWith('runs/'))).toEqual([]);
+    expect((await queue.list()).find((item) => item.id === 'm-1')?.status).toBe('uncertain');
+    server.releaseRuns();
+    expect(await running).toBe(true);
   });
 
   it('keeps the message queued and takes the new account when the provider changed', async () => {
@@ -335,5 +391,46 @@ describe('accountPollJob', () => {
     answer(me);
     await running;
     expect(poll.calls).toEqual([]);
+  });
+
+  it("resends outside the refresher's pass: a retry that streams on holds back no other job", async () => {
+    const clock = fakeClock();
+    const refresher = new Refresher(clock, 10_000);
+    let finish: (error?: unknown) => void = () => {};
+    const calls: string[] = [];
+    let retries = 0;
+    const job = accountPollJob({
+      api: { json: async () => me } as unknown as ApiClient,
+      generation: () => 0,
+      registered: () => true,
+      storeAccount: async () => {},
+      setConnected: (flag) => void calls.push(`connected ${flag}`),
+      provider: 'Contract AI',
+      retryQueue: () => {
+        retries += 1;
+        return new Promise<void>((resolve, reject) => {
+          finish = (error) => (error ? reject(error) : resolve());
+        });
+      },
+    });
+    let heartbeats = 0;
+    refresher.add(job);
+    refresher.add(() => {
+      heartbeats += 1;
+    });
+    await clock.advance(0);
+    for (let pass = 0; pass < 3; pass++) await clock.advance(10_000);
+    expect(heartbeats).toBe(4);
+    // One retry at a time; the next starts once it has ended.
+    expect(retries).toBe(1);
+    finish(new Error('storage-value'));
+    await clock.settle();
+    expect(calls.at(-1)).toBe('connected false');
+    // The retry's failure reaches the refresher with the next pass, which then backs off.
+    await clock.advance(10_000);
+    expect(refresher.failures).toBe(1);
+    await clock.advance(20_000);
+    expect(retries).toBe(2);
+    finish();
   });
 });

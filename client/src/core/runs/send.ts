@@ -127,6 +127,13 @@ export class Sender {
     this.inFlight.add(item.id);
     let begun = false;
     let ownEvents = 0;
+    // A send without a caller's signal still ends: it gets the callers' deadline of its own.
+    let deadline: { controller: AbortController; timer: unknown } | undefined;
+    if (!signal) {
+      const controller = new AbortController();
+      deadline = { controller, timer: this.#timers.set(() => controller.abort(), sendTimeout) };
+    }
+    const abort = signal ?? deadline!.controller.signal;
     try {
       const { status: _status, run_id: _run, seq: _seq, reply: _reply, ...fresh } = item;
       await queue.add(fresh);
@@ -147,7 +154,6 @@ export class Sender {
           if (isRunEnd(event)) ended = true;
           onEvent?.(event);
         };
-        const abort = signal ?? new AbortController().signal;
         if (request.direct) {
           await api.stream(request.path, request.body, handle, abort);
         } else {
@@ -168,8 +174,9 @@ export class Sender {
           await this.#refresh(queue, generation).catch(() => {});
           throw error;
         }
-        // Refused with 409 before any event of its own: nothing of this message reached a run.
-        const refused = error instanceof ApiError && error.status === 409 && ownEvents === 0;
+        // Refused by HTTP status (409, 408, 429, a 5xx) before any event of its own: nothing of this
+        // message reached a run, so it is sent again later.
+        const refused = error instanceof ApiError && ownEvents === 0;
         const status = begun && !refused ? 'uncertain' : 'queued';
         await queue.update(item.id, { status }).catch(() => {});
         if (context.generation() === generation) {
@@ -179,6 +186,7 @@ export class Sender {
         return false;
       }
     } finally {
+      if (deadline) this.#timers.clear(deadline.timer);
       this.inFlight.delete(item.id);
     }
   }
@@ -204,7 +212,10 @@ export class Sender {
     }
   }
 
-  /** Follows the run of the chat's message whose end was not seen, from its saved cursor. */
+  /**
+   * Follows the run of the chat's message whose end was not seen, from its saved cursor. A message whose
+   * run was never named fails with `run-unknown` and keeps its status.
+   */
   async resumeChat(chatId: string, onEvent: EventHandler, signal: AbortSignal): Promise<void> {
     const context = this.#context;
     const api = context.api();
@@ -214,6 +225,9 @@ export class Sender {
     const item = (await queue.list()).find(
       (entry) => entry.chat_id === chatId && (entry.status === 'uncertain' || entry.status === 'sending'),
     );
+    // A message handed over without its run ever being named may have started no run at all: the run
+    // going in the chat now may be anyone's, so it is not followed as this message's.
+    if (item && item.run_id === undefined) throw new Error('run-unknown');
     const cursor: RunCursor = {
       ...(item?.run_id === undefined ? {} : { run_id: item.run_id }),
       seq: item?.seq ?? 0,
@@ -259,11 +273,15 @@ export interface PollContext {
 }
 
 /**
- * The account poll's job for the refresher: GET `me`, take it, and retry the queue while the provider is
- * the one consent was given for. A run is skipped while the previous one is unfinished.
+ * The account poll's job for the refresher: GET `me`, take it, and start a retry of the queue while the
+ * provider is the one consent was given for. The retry runs on its own, outside the refresher's pass (a
+ * resend may stream for minutes); one runs at a time, and its failure is passed on with the next run of
+ * the job. A run is skipped while the previous one is unfinished.
  */
 export function accountPollJob(context: PollContext): () => Promise<void> {
   let running = false;
+  let retrying = false;
+  let retryFailure: { error: unknown } | undefined;
   return async () => {
     if (running) return;
     running = true;
@@ -273,8 +291,23 @@ export function accountPollJob(context: PollContext): () => Promise<void> {
       const me = await context.api.json<Account>('me');
       if (!current()) return;
       await context.storeAccount(me);
+      const failure = retryFailure;
+      retryFailure = undefined;
+      if (failure) throw failure.error;
       context.setConnected(true);
-      if (providerOf(me) === context.provider) await context.retryQueue();
+      if (providerOf(me) === context.provider && !retrying) {
+        retrying = true;
+        Promise.resolve()
+          .then(() => context.retryQueue())
+          .catch((error: unknown) => {
+            if (!current()) return;
+            context.setConnected(false);
+            retryFailure = { error };
+          })
+          .finally(() => {
+            retrying = false;
+          });
+      }
     } catch (error) {
       if (current()) context.setConnected(false);
       throw error;

@@ -84,6 +84,8 @@ function decideRun(context: Context): Reply {
   }
   stillWaiting(context, approval);
   if (choice === 'once' && approval.blocked) fail(403, 'blocked');
+  // A run decision carries no proof of presence, so a payment run is never approved this way.
+  if (choice === 'once' && needsProof(approval)) fail(403, 'proof_required');
   settle(context, approval, choice === 'once');
   return json({ ok: true, request_id });
 }

@@ -106,6 +106,8 @@ export interface ContractState {
   rules: RulesReply;
   notifications: NotificationPreferences;
   quietEnded: number | null;
+  /** the quiet period the owner ended early, which stays ended until a new one begins */
+  quietEndedWindow: string | null;
   personality: Personality;
   watch: WatchStatus;
 }
@@ -752,6 +754,7 @@ export function contractFixtures(born: number): ContractState {
       summary_at_end: true,
     },
     quietEnded: null,
+    quietEndedWindow: null,
     personality: { tone: 'friendly', signoff: '— Nell', client_language: 'match' },
     watch: {
       running: false,

@@ -409,3 +409,95 @@ describe('work areas and settings', () => {
     });
   });
 });
+
+describe('quiet time and notification settings', () => {
+  const allKinds = { approval: true, question: true, done: true, failed: true, brief: true, setup: true };
+  const save = (fields: Record<string, unknown>) =>
+    reply('notifications', { method: 'PUT', body: { kinds: allKinds, quiet_hours: null, ...fields } });
+
+  it('makes scheduled quiet hours in force active in the status and the account, in their zone', async () => {
+    // 15:00 UTC on a Tuesday is 10:00 in New York.
+    expect(
+      (await save({ quiet_hours: { start: '09:00', end: '11:00' }, timezone: 'America/New_York' })).status,
+    ).toBe(200);
+    const status = (await reply('notifications/quiet')).body;
+    expect(status).toMatchObject({ active: true, timezone: 'America/New_York' });
+    expect(Date.parse(String(status.until))).toBe(Date.UTC(2025, 0, 7, 16, 0, 0));
+    expect((await reply('me')).body.quiet).toMatchObject({ active: true, until: status.until });
+
+    // Ended early, the period stays ended; the next day's hours start a new one.
+    expect((await reply('notifications/quiet/end', { body: {} })).body).toMatchObject({ active: false });
+    clock += 30 * 60_000;
+    expect((await reply('notifications/quiet')).body).toMatchObject({ active: false });
+    clock = Date.UTC(2025, 0, 8, 14, 30, 0);
+    expect((await reply('me')).body.quiet).toMatchObject({ active: true });
+
+    // Hours on other days, or hours of the day already past, leave quiet time off.
+    await save({ quiet_hours: { start: '09:00', end: '11:00', days: ['sat', 'sun'] } });
+    expect((await reply('notifications/quiet')).body).toMatchObject({ active: false, until: null });
+  });
+
+  it('joins a one-off period with the scheduled hours that follow it', async () => {
+    await save({
+      quiet_hours: { start: '16:00', end: '18:00' },
+      timezone: 'UTC',
+      quiet_until: '2025-01-07T16:30:00Z',
+    });
+    const status = (await reply('notifications/quiet')).body;
+    expect(status.active).toBe(true);
+    expect(Date.parse(String(status.until))).toBe(Date.UTC(2025, 0, 7, 18, 0, 0));
+  });
+
+  it.each([
+    ['an impossible date', { quiet_until: '2025-02-30T08:00:00Z' }, 'quiet_until_contract'],
+    ['an hour past 23', { quiet_until: '2025-01-08T24:00:00Z' }, 'quiet_until_contract'],
+    ['a zone that is no zone name', { timezone: 'Mars/Olympus' }, 'quiet_timezone_contract'],
+    ['an offset in place of a zone', { timezone: '+05:00' }, 'quiet_timezone_contract'],
+    ['a person twice', { exceptions: { people: ['Tessa Lind', 'tessa lind'] } }, 'quiet_exceptions_contract'],
+    ['a person with blanks around', { exceptions: { people: [' Tessa'] } }, 'quiet_exceptions_contract'],
+  ])('refuses notification settings with %s', async (_name, fields, error) => {
+    const before = (await reply('notifications')).body;
+    expect(await save(fields)).toEqual({ status: 400, body: { error } });
+    expect((await reply('notifications')).body).toEqual(before);
+  });
+
+  it('saves valid settings and answers the merged record', async () => {
+    const saved = await save({
+      quiet_until: '2028-02-29T08:00:00-05:00',
+      timezone: 'Europe/Madrid',
+      exceptions: { people: ['Tessa Lind'] },
+    });
+    expect(saved.status).toBe(200);
+    expect(saved.body).toMatchObject({
+      quiet_until: '2028-02-29T08:00:00-05:00',
+      timezone: 'Europe/Madrid',
+      exceptions: { new_lead: false, payment_problem: false, people: ['Tessa Lind'] },
+      summary_at_end: true,
+    });
+  });
+});
+
+describe('payment approvals', () => {
+  it('refuses to approve a payment run without proof, and lets it be denied', async () => {
+    const pay = {
+      id: 'appr-pay-run',
+      kind: 'run',
+      action: 'pay',
+      title: 'Pay the photographer',
+      detail: '$250 to Lumen Photo',
+      channel: 'other',
+      chat_id: 'chat-1',
+      run_id: 'run-pay',
+      request_id: 'req-pay',
+      execution_generation: 1,
+      created: Math.floor(clock / 1000),
+    } as (typeof server.state.approvals)[number];
+    server.state.approvals.push(pay);
+    const decide = (choice: string) =>
+      reply('runs/run-pay/approval', { body: { request_id: 'req-pay', execution_generation: 1, choice } });
+    expect(await decide('once')).toEqual({ status: 403, body: { error: 'proof_required' } });
+    expect(server.state.approvals).toContain(pay);
+    expect((await decide('deny')).status).toBe(200);
+    expect(server.state.approvals).not.toContain(pay);
+  });
+});

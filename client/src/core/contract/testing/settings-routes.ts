@@ -1,27 +1,94 @@
 // The contract server's settings, voice and watch paths.
 
 import { randomBytes } from 'node:crypto';
-import type { QuietStatus } from '../settings.ts';
+import { mergeNotificationPreferences } from '../../settings/notifications.ts';
+import { quietState } from '../../settings/quiet.ts';
+import type { NotificationPreferences, QuietStatus } from '../settings.ts';
 import { startChat } from './chat-routes.ts';
 import type { Context, Reply } from './router.ts';
 import { body, fail, found, isRecord, json, newId, raiseApproval, route, text } from './router.ts';
 
+const isoTime = /^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}:\d{2}(?:\.\d+)?(?:Z|[+-]\d{2}:\d{2})$/;
 const clock = /^(?:[01]\d|2[0-3]):[0-5]\d$/;
 const days = ['mon', 'tue', 'wed', 'thu', 'fri', 'sat', 'sun'];
-const kinds = ['approval', 'question', 'done', 'failed', 'brief', 'setup'];
-const isoTime = /^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}:\d{2}(?:\.\d+)?(?:Z|[+-]\d{2}:\d{2})$/;
 
-/** The quiet state in force: a one-off quiet period until `quiet_until`, and the summary of the last one. */
+/**
+ * The zone's wall clock at an instant, written as an instant of this process's own clock with the same
+ * date and time of day: the frame `quietState` reads quiet hours in.
+ */
+function wallClock(millis: number, zone: string): number {
+  const parts = new Intl.DateTimeFormat('en-US', {
+    timeZone: zone,
+    hourCycle: 'h23',
+    year: 'numeric',
+    month: '2-digit',
+    day: '2-digit',
+    hour: '2-digit',
+    minute: '2-digit',
+    second: '2-digit',
+  }).formatToParts(millis);
+  const part = (type: string) => Number(parts.find((entry) => entry.type === type)?.value ?? 0);
+  const wall = new Date(
+    part('year'),
+    part('month') - 1,
+    part('day'),
+    part('hour'),
+    part('minute'),
+    part('second'),
+  ).getTime();
+  return wall + (((millis % 1000) + 1000) % 1000);
+}
+
+/** The instant whose wall clock in the zone is `wall`. */
+function fromWallClock(wall: number, zone: string): number {
+  let guess = wall - (wallClock(wall, zone) - wall);
+  guess = wall - (wallClock(guess, zone) - guess);
+  return guess;
+}
+
+function knownZone(zone: string): string {
+  try {
+    new Intl.DateTimeFormat('en-US', { timeZone: zone });
+    return zone;
+  } catch {
+    return 'UTC';
+  }
+}
+
+/** Whether quiet time is on now and until when, by the scheduled hours and a one-off period, in the zone. */
+function quietNow(context: Context): { active: boolean; until: string | null; windowId: string | null } {
+  const { notifications } = context.state;
+  const zone = knownZone(notifications.timezone ?? 'UTC');
+  const nowMillis = context.now() * 1000;
+  const oneOff = notifications.quiet_until ?? null;
+  const oneOffMillis = typeof oneOff === 'string' && isoTime.test(oneOff) ? Date.parse(oneOff) : Number.NaN;
+  const state = quietState(
+    {
+      quiet_hours: notifications.quiet_hours ?? null,
+      quiet_until: Number.isNaN(oneOffMillis) ? null : new Date(wallClock(oneOffMillis, zone)).toISOString(),
+    },
+    wallClock(nowMillis, zone),
+  );
+  if (!state.active) return { active: false, until: null, windowId: null };
+  if (!state.until) return { active: true, until: null, windowId: `${zone}:continuous` };
+  const end = fromWallClock(state.until.getTime(), zone);
+  // A period that ends with the one-off time keeps the text it was set with.
+  const until = end === oneOffMillis ? (oneOff as string) : new Date(end).toISOString();
+  return { active: true, until, windowId: `${zone}:${until}` };
+}
+
+/** The quiet state in force, and the summary of the last period that ended. */
 export function quietStatus(context: Context): QuietStatus {
-  const { notifications, quietEnded } = context.state;
+  const { notifications, quietEnded, quietEndedWindow } = context.state;
   const timezone = notifications.timezone ?? 'UTC';
-  const until = notifications.quiet_until ?? null;
-  const active = until !== null && Date.parse(until) > context.now() * 1000;
+  const now = quietNow(context);
+  // A period the owner ended early stays ended until a new one begins.
+  const active = now.active && now.windowId !== quietEndedWindow;
   const zero = { waiting: 0, done: 0, failed: 0, messages: 0 };
   return {
     active,
-    until: active ? until : null,
-    window_id: active ? `${timezone}:${until}` : null,
+    until: active ? now.until : null,
+    window_id: active ? now.windowId : null,
     timezone,
     held: zero,
     last_summary:
@@ -49,52 +116,19 @@ function validQuietHours(value: unknown, withDays: boolean): boolean {
   return Array.isArray(list) && list.every((day) => days.includes(day)) && new Set(list).size === list.length;
 }
 
+// The same contract as the client's own reader: a record it refuses is refused here with the same word.
 function saveNotifications(context: Context): Reply {
-  const given = body(context, [
-    'kinds',
-    'quiet_hours',
-    'quiet_until',
-    'timezone',
-    'exceptions',
-    'summary_at_end',
-  ]);
-  const current = context.state.notifications;
-  if ('kinds' in given) {
-    const value = given.kinds;
-    if (
-      !isRecord(value) ||
-      Object.keys(value).length !== kinds.length ||
-      !kinds.every((kind) => typeof value[kind] === 'boolean')
-    ) {
-      fail(400, 'notifications_contract');
-    }
+  const given = body(context);
+  let merged: NotificationPreferences;
+  try {
+    merged = mergeNotificationPreferences(
+      context.state.notifications as NotificationPreferences,
+      given as Partial<NotificationPreferences>,
+    );
+  } catch (error) {
+    fail(400, error instanceof Error ? error.message.replaceAll('-', '_') : 'notifications_contract');
   }
-  if ('quiet_hours' in given && !validQuietHours(given.quiet_hours, true)) fail(400, 'quiet_hours_contract');
-  const until = given.quiet_until;
-  if (until !== undefined && until !== null && (typeof until !== 'string' || !isoTime.test(until))) {
-    fail(400, 'quiet_until_contract');
-  }
-  if ('timezone' in given && (typeof given.timezone !== 'string' || given.timezone.trim() === '')) {
-    fail(400, 'quiet_timezone_contract');
-  }
-  const exceptions = given.exceptions;
-  if (exceptions !== undefined) {
-    const ok =
-      isRecord(exceptions) &&
-      Object.entries(exceptions).every(([key, value]) =>
-        key === 'people'
-          ? Array.isArray(value) && value.length <= 100 && value.every((name) => typeof name === 'string')
-          : (key === 'new_lead' || key === 'payment_problem') && typeof value === 'boolean',
-      );
-    if (!ok) fail(400, 'quiet_exceptions_contract');
-  }
-  if ('summary_at_end' in given && typeof given.summary_at_end !== 'boolean')
-    fail(400, 'quiet_summary_contract');
-  context.state.notifications = {
-    ...current,
-    ...given,
-    exceptions: { ...current.exceptions, ...(isRecord(exceptions) ? exceptions : {}) },
-  } as typeof current;
+  context.state.notifications = merged as unknown as typeof context.state.notifications;
   return json(context.state.notifications);
 }
 
@@ -283,6 +317,9 @@ export const settingsRoutes = [
     if (status.active) {
       context.state.notifications.quiet_until = null;
       context.state.quietEnded = context.now();
+      // Scheduled hours still in force are ended with it.
+      const left = quietNow(context);
+      context.state.quietEndedWindow = left.active ? left.windowId : null;
     }
     return json(quietStatus(context));
   }),
