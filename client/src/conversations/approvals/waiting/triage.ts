@@ -46,7 +46,7 @@ export function steppedSelection(
 ): string | undefined {
   if (items.length === 0) return undefined;
   const at = items.findIndex((item) => item.id === shownId);
-  const from = at < 0 ? 0 : at;
+  const from = Math.max(at, 0);
   const next = move === 'next' ? (from + 1) % items.length : (from - 1 + items.length) % items.length;
   return items[next]?.id;
 }
