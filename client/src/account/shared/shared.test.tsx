@@ -6,6 +6,7 @@ import { translate } from '../../core/copy/dictionaries.ts';
 import { appRefresh } from '../../core/refresh/refresher.ts';
 import { renderKit } from '../../ui/testing/render.tsx';
 import { partNameKeys, partWord, sharedKeys } from './copy.ts';
+import { modelLabelKey } from './models.ts';
 import { PartRetry } from './PartRetry.tsx';
 import { SettingSwitch } from './SettingSwitch.tsx';
 import { SupportPerson } from './SupportPerson.tsx';
@@ -47,6 +48,9 @@ describe('copy of the shared pieces', () => {
     ['hTemplates', 'Start from a template', 'Empezar con una plantilla'],
     ['pDay', 'Your day', 'Tu día'],
     ['pPreferences', 'Default model', 'Modelo predeterminado'],
+    ['hFast', 'Fast', 'Rápido'],
+    ['hSmart', 'Smart', 'Inteligente'],
+    ['hBest', 'Best', 'Mejor'],
   ];
 
   it.each(rows)('%s reads %j and %j', (key, english, spanish) => {
@@ -55,7 +59,11 @@ describe('copy of the shared pieces', () => {
 
   it('uses only keys of those rows', () => {
     const known = new Set(rows.map(([key]) => key));
-    const used = [...Object.values(sharedKeys), ...Object.values(partNameKeys)];
+    const used = [
+      ...Object.values(sharedKeys),
+      ...Object.values(partNameKeys),
+      ...['fast', 'smart', 'best'].map(modelLabelKey),
+    ];
     expect(used.filter((key) => !known.has(key))).toEqual([]);
   });
 
