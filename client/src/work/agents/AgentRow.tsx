@@ -43,10 +43,7 @@ export function AgentStatus({ agent }: AgentStatusProps) {
       testID="agent-status"
       style={[styles.pill, { backgroundColor: lit ? palette.accentSoft : palette.background }]}
     >
-      <VeltoText
-        numberOfLines={1}
-        style={[type.small, styles.pillText, { color: lit ? palette.accent : palette.muted }]}
-      >
+      <VeltoText style={[type.small, styles.pillText, { color: lit ? palette.accent : palette.muted }]}>
         {agent.status}
       </VeltoText>
     </View>
@@ -105,7 +102,8 @@ const styles = StyleSheet.create({
   },
   text: { flex: 1, minWidth: 0, gap: 2 },
   name: { fontWeight: '700' },
-  status: { maxWidth: 112, flexShrink: 0 },
-  pill: { borderRadius: 16, paddingHorizontal: 10, paddingVertical: 4, alignSelf: 'flex-end' },
-  pillText: { fontWeight: '600' },
+  // A long status wraps inside the pill rather than running under the job.
+  status: { maxWidth: 112, flexShrink: 0, alignItems: 'flex-end' },
+  pill: { borderRadius: 16, paddingHorizontal: 10, paddingVertical: 4, maxWidth: '100%' },
+  pillText: { fontWeight: '600', textAlign: 'center' },
 });
