@@ -83,7 +83,7 @@ describe('Waiting on you', () => {
     await shot(page, 'waiting-desktop-en');
 
     // j and ArrowDown move down, k and ArrowUp up, wrapping at either end.
-    await page.locator('body').click({ position: { x: 5, y: 5 } });
+    await page.mouse.click(1000, 740);
     await page.keyboard.press('j');
     await expect.poll(() => pressed(page)).toBe('waiting-entry-demo-email');
     await page.keyboard.press('ArrowDown');
@@ -115,7 +115,7 @@ describe('Waiting on you', () => {
     await page.keyboard.press('ArrowUp');
     await expect.poll(() => pressed(page)).toBe('waiting-entry-demo-text');
     await readToEnd(page);
-    await page.locator('body').click({ position: { x: 5, y: 5 } });
+    await page.mouse.click(1000, 740);
     await page.keyboard.press('a');
     await expect
       .poll(() => page.getByTestId('waiting-list').getByText('Approved').count(), { timeout: 5_000 })
@@ -138,14 +138,14 @@ describe('Waiting on you', () => {
 
   it('lists the demo approvals on the phone layout, where Not now offers Undo', async () => {
     const { page, problems } = await open(browser, 800, 900, 'en-US');
-    const rows = page.getByRole('button', { name: /Tessa Lind|Rowan Fitch|Ilse Moreau|MLS/ });
+    const rows = page.locator('[data-testid^="approval-row-"]');
     await expect.poll(() => rows.count(), { timeout: 15_000 }).toBe(4);
     expect(await page.getByTestId('waiting-rule').innerText()).toContain('Your rule');
     expect(await page.getByTestId('waiting-count').innerText()).toBe('4');
     await shot(page, 'waiting-phone-en');
 
     // The row's actions through its long press: Not now hides it at once, and the notice offers Undo.
-    const row = page.getByRole('button', { name: /Rowan Fitch/ }).first();
+    const row = page.getByTestId('approval-row-demo-email');
     const box = await row.boundingBox();
     if (!box) throw new Error('row-hidden');
     await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
@@ -154,13 +154,9 @@ describe('Waiting on you', () => {
     await page.mouse.up();
     await page.getByRole('button', { name: 'Not now', exact: true }).last().click();
     await expect.poll(() => page.getByRole('button', { name: 'Undo' }).count()).toBeGreaterThan(0);
-    await expect
-      .poll(() => page.getByRole('button', { name: /Rowan Fitch/ }).count(), { timeout: 5_000 })
-      .toBe(0);
+    await expect.poll(() => page.getByTestId('approval-row-demo-email').count(), { timeout: 5_000 }).toBe(0);
     await page.getByRole('button', { name: 'Undo' }).first().click();
-    await expect
-      .poll(() => page.getByRole('button', { name: /Rowan Fitch/ }).count(), { timeout: 5_000 })
-      .toBe(1);
+    await expect.poll(() => page.getByTestId('approval-row-demo-email').count(), { timeout: 5_000 }).toBe(1);
     expect(problems).toEqual([]);
     await page.context().close();
   }, 60_000);
