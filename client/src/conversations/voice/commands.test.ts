@@ -9,6 +9,7 @@ import {
   startContractServer,
 } from '../../core/contract/testing/server.ts';
 import { outboxKey, storageKeys } from '../../core/storage/keys.ts';
+import { DemoBox } from '../../demo/index.ts';
 import { approveByVoice, sendVoiceMessage, type VoiceChat } from './commands.ts';
 import { VoiceReadback } from './readback.ts';
 
@@ -174,6 +175,14 @@ describe('voice commands against the contract server', () => {
       expect(core.snapshot().queued.map((item) => [item.id, item.status])).toEqual([['voice-2', 'queued']]);
     });
 
+    it('sends nothing when the owner already gave up', async () => {
+      const chat = await start();
+      const controller = new AbortController();
+      controller.abort();
+      await expect(sendVoiceMessage(chat, 'Hello', controller.signal)).rejects.toThrow('run-aborted');
+      expect(requests().filter((line) => line.startsWith('POST'))).toEqual([]);
+    });
+
     it.each([
       ['a blank text', '   '],
       ['a text over 20,000 characters', '😀'.repeat(20_001)],
@@ -183,6 +192,33 @@ describe('voice commands against the contract server', () => {
       await expect(refusal).rejects.toBeInstanceOf(InputError);
       await expect(refusal).rejects.toMatchObject({ es: 'Escribe 20,000 caracteres o menos.' });
       expect(requests().filter((line) => line.startsWith('POST'))).toEqual([]);
+    });
+
+    it('in the demo sends to a new demo chat under a demo message id', async () => {
+      test = testServices({ fetch: server.fetch });
+      // The box's own clock, moved on by its pauses, so that its reply streams at once.
+      let clock = Date.now();
+      const wait = async (ms: number) => {
+        clock += ms;
+      };
+      test.services.createDemo = (language, kit) => new DemoBox(language, { kit, now: () => clock, wait });
+      core = new AppCore(test.services);
+      await core.start();
+      await core.startDemo();
+      const state = core.snapshot();
+      const events: string[] = [];
+      const demoChat: VoiceChat = {
+        api: state.api,
+        consent: state.consent,
+        demo: state.demo,
+        sendMessage: (item, onEvent, signal) => {
+          events.push(item.id);
+          return core.sendMessage(item, onEvent, signal);
+        },
+      };
+      const id = await sendVoiceMessage(demoChat, 'What is on today?');
+      expect(events).toEqual([expect.stringMatching(new RegExp(`^demo-${id}-\\d+-\\d+$`))]);
+      expect(server.requests).toEqual([]);
     });
 
     it.each([

@@ -73,8 +73,9 @@ export function voiceMessageId(chatId: string, demo: boolean): string {
  * Sends a spoken message to a chat (a new one without `chatId`) and resolves with the chat's id once the
  * reply is complete. Nothing is sent, not even a new chat, without the owner's consent; a provider that
  * changed since the consent leaves the message queued in the outbox. Fails with the input error of a blank
- * or too long text, `send-unavailable`, `chat-failed` (the run failed), `chat-interrupted` (the reply did
- * not come to its end; the message stays in the outbox) or the client's errors.
+ * or too long text, `send-unavailable`, `run-aborted` (aborted before anything was sent), `chat-failed`
+ * (the run failed), `chat-interrupted` (the reply did not come to its end; the message stays in the
+ * outbox) or the client's errors.
  */
 export async function sendVoiceMessage(
   chat: VoiceChat,
@@ -86,6 +87,8 @@ export async function sendVoiceMessage(
   validateText(text, textLimits.chatSend);
   const { api } = chat;
   if (!api || !chat.consent) throw new Error('send-unavailable');
+  // An owner who already gave up waiting gets no new chat and no message.
+  if (signal?.aborted) throw new Error('run-aborted');
   let id = typeof chatId === 'string' && chatId !== '' ? chatId : '';
   if (id === '') {
     const created = await api.json<{ id?: unknown }>('chats', {});
