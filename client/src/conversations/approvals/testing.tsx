@@ -37,6 +37,8 @@ export interface StageOptions {
   history?: boolean;
   /** approvals put in front of the box's own */
   approvals?: Approval[];
+  /** a paired session whose server answers as the box does, in place of the demo */
+  paired?: boolean;
 }
 
 /** Lets the fake clock run, so that replies, refreshes and animations settle. */
@@ -75,7 +77,15 @@ export async function stage(ui: ReactNode, options: StageOptions = {}) {
       },
     };
   };
-  const base = standInServices({ demo: true, language });
+  const base = options.paired
+    ? standInServices({
+        language,
+        consent: true,
+        me: box.me,
+        routes: (path, body, method) => client().json(path, body, method),
+        stream: (path, body, onEvent, signal) => client().stream(path, body, onEvent, signal),
+      })
+    : standInServices({ demo: true, language });
   const services = {
     ...base.services,
     refresher: appRefresh,
