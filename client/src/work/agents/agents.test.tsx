@@ -97,6 +97,8 @@ describe('AgentAvatar', () => {
       await renderKit(<AgentAvatar name={name} size={93} />);
       const box = screen.getByTestId('agent-avatar-orb');
       expect(box.style.width).toBe('93px');
+      // The orb's own box, 1.86 times its core, fills the avatar exactly.
+      expect(Number.parseFloat((box.firstElementChild as HTMLElement).style.width)).toBeCloseTo(93, 5);
       expect(screen.queryByTestId(`agent-avatar-${name}`)).toBeNull();
     },
   );
