@@ -36,6 +36,8 @@ async function open(
 async function shot(page: Page, name: string): Promise<void> {
   if (!shots) return;
   mkdirSync(shots, { recursive: true });
+  // Let fades and slides settle first.
+  await page.waitForTimeout(400);
   await page.screenshot({ path: join(shots, `${name}.png`) });
 }
 
@@ -120,6 +122,7 @@ describe('Waiting on you', () => {
     await expect
       .poll(() => page.getByTestId('waiting-list').getByText('Approved').count(), { timeout: 5_000 })
       .toBeGreaterThan(0);
+    await shot(page, 'waiting-desktop-en-approved');
     await expect.poll(() => page.getByTestId('waiting-entry-demo-text').count(), { timeout: 10_000 }).toBe(0);
     // The next first one is shown once the approved one has gone.
     await expect.poll(() => pressed(page)).toBe('waiting-entry-demo-email');
@@ -143,6 +146,8 @@ describe('Waiting on you', () => {
     expect(await page.getByTestId('waiting-rule').innerText()).toContain('Your rule');
     expect(await page.getByTestId('waiting-count').innerText()).toBe('4');
     await shot(page, 'waiting-phone-en');
+    await page.getByTestId('waiting-rule').scrollIntoViewIfNeeded();
+    await shot(page, 'waiting-phone-en-rule');
 
     // The row's actions through its long press: Not now hides it at once, and the notice offers Undo.
     const row = page.getByTestId('approval-row-demo-email');
@@ -152,6 +157,7 @@ describe('Waiting on you', () => {
     await page.mouse.down();
     await page.waitForTimeout(700);
     await page.mouse.up();
+    await shot(page, 'waiting-phone-en-actions');
     await page.getByRole('button', { name: 'Not now', exact: true }).last().click();
     await expect.poll(() => page.getByRole('button', { name: 'Undo' }).count()).toBeGreaterThan(0);
     await expect.poll(() => page.getByTestId('approval-row-demo-email').count(), { timeout: 5_000 }).toBe(0);

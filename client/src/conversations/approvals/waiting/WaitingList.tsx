@@ -88,7 +88,7 @@ export function WaitingList() {
   const headerTitle = count === undefined ? t('waitingForYou') : `${t('waitingForYou')} (${count})`;
 
   let content: ReactNode;
-  if (loaded && approvals.length === 0 && !failed) {
+  if (loaded && approvals.length === 0) {
     content = (
       <View testID="waiting-empty" style={styles.empty}>
         <Label muted>{t('aEmptyWaiting')}</Label>

@@ -48,11 +48,18 @@ const wait = (ms = 0) => act(() => vi.advanceTimersByTimeAsync(ms));
 
 /** The screen in the demo: the real demo box behind the app context, its requests recorded. */
 async function mount(
-  options: { width?: number; approval?: string; language?: Language; edit?: (box: DemoBox) => void } = {},
+  options: {
+    width?: number;
+    approval?: string;
+    language?: Language;
+    /** the approvals fail to load from the start */
+    fail?: boolean;
+    edit?: (box: DemoBox) => void;
+  } = {},
 ): Promise<Mounted> {
   setWindowWidth(options.width ?? 390);
   const calls: Call[] = [];
-  const failing = { approvals: false, decline: false };
+  const failing = { approvals: options.fail === true, decline: false };
   let box!: DemoBox;
   const test = testServices({
     fetch: () => Promise.reject(new Error('offline')),
@@ -351,6 +358,19 @@ describe('desktop page', () => {
     await wait(1_000);
     expect(screen.queryByTestId('waiting-entry-demo-email')).toBeNull();
     expect(shownEntry()).toBe('demo-text');
+  });
+
+  it('offers Try again when the approvals fail to load', async () => {
+    const mounted = await mount({ width: 1280, fail: true });
+    const list = screen.getByTestId('waiting-list');
+    expect(within(list).queryByText('Loading…')).toBeNull();
+    expect(screen.getByRole('heading', { name: 'Choose a request to review' })).toBeTruthy();
+    expect(list.querySelector('.badge')?.textContent).toBe('…');
+    mounted.failing.approvals = false;
+    fireEvent.click(within(list).getByRole('button', { name: 'Try again' }));
+    await wait();
+    expect(shownEntry()).toBe('demo-text');
+    expect(within(list).queryByRole('button', { name: 'Try again' })).toBeNull();
   });
 
   it('says nothing waits when the list is empty', async () => {
