@@ -4,7 +4,7 @@ import { act, render } from '@testing-library/react';
 import type { ReactNode } from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { vi } from 'vitest';
-import type { ApiClient, StreamMessage } from '../../core/api/client.ts';
+import { type ApiClient, ApiError, type StreamMessage } from '../../core/api/client.ts';
 import { type AppContextValue, AppProvider, useApp } from '../../core/app/index.ts';
 import type { Approval } from '../../core/contract/index.ts';
 import { type HarnessContext, HarnessProvider, useHarness } from '../../core/home/index.ts';
@@ -39,6 +39,8 @@ export interface StageOptions {
   approvals?: Approval[];
   /** a paired session whose server answers as the box does, in place of the demo */
   paired?: boolean;
+  /** paths answered with HTTP 500 while they are in the set */
+  failing?: Set<string>;
 }
 
 /** Lets the fake clock run, so that replies, refreshes and animations settle. */
@@ -68,6 +70,7 @@ export async function stage(ui: ReactNode, options: StageOptions = {}) {
       json: async <T,>(path: string, body?: unknown, method?: string) => {
         const verb = method ?? (body === undefined ? 'GET' : 'POST');
         if (verb !== 'GET') sent.push({ method: verb, path, body });
+        if (options.failing?.has(path)) throw new ApiError(500);
         return inner.json<T>(path, body, method);
       },
       stream: async (path, body, onEvent, signal) => {
