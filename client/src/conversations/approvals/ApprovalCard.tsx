@@ -46,9 +46,9 @@ import {
 } from '../../ui/index.ts';
 import { useDocumentKeys } from '../../ui/keys/index.ts';
 import { actionHaptic } from '../../ui/motion/index.ts';
+import { DraftedBy } from '../../work/agents/index.ts';
 import { ApprovalOptions } from './ApprovalOptions.tsx';
 import { approvalCopy } from './copy.ts';
-import { DraftedBySlot } from './drafted.tsx';
 import { markApprovalDecision } from './exits.ts';
 import { approvalContentKey, approvalTextRead, emptyScroll, updateApprovalScroll } from './scroll.ts';
 
@@ -311,7 +311,7 @@ function InlineReview({ item, onResolved }: { item: Approval; onResolved?: (repl
             ) : null}
           </View>
         </View>
-        <DraftedBySlot drafted={item.drafted_by} />
+        <DraftedBy agent={item.drafted_by} />
         {recipient ? (
           <Label small>
             {`${t('pRecipient')} ${recipient}${item.channel ? ` · ${channelWord(item.channel, t)}` : ''}`}

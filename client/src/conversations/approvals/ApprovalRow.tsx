@@ -12,7 +12,7 @@ import { Button, Dialog, VeltoText } from '../../ui/index.ts';
 import { noPressDelay } from '../../ui/kit/press.ts';
 import { type RowAction, rowLongPress, rowTakesDrag, runActionNamed } from '../../ui/list/index.ts';
 import { MotionPressable } from '../../ui/motion/index.ts';
-import { DraftedBySlot } from './drafted.tsx';
+import { DraftedBy } from '../../work/agents/index.ts';
 import { approvalIcon, approvalTitle } from './titles.ts';
 
 export interface ApprovalRowProps {
@@ -119,7 +119,7 @@ export function ApprovalRow({ item, onPress, selected = false, actions = [] }: A
                 {subtitle}
               </VeltoText>
             ) : null}
-            <DraftedBySlot drafted={item.drafted_by} />
+            <DraftedBy agent={item.drafted_by} />
             {!pay && words ? (
               <VeltoText numberOfLines={2} style={[type.small, { color: palette.text }]}>
                 {words}

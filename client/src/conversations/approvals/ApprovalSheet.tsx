@@ -6,7 +6,7 @@ import { StyleSheet, View } from 'react-native';
 import { useApp } from '../../core/app/index.ts';
 import { useHarness } from '../../core/home/index.ts';
 import { DesktopFrame } from '../../ui/desktop/DesktopFrame.tsx';
-import { ErrorState, Label, Screen, Skeleton, useDesktop, useRouter } from '../../ui/index.ts';
+import { ErrorState, Heading, Label, Screen, Skeleton, useDesktop, useRouter } from '../../ui/index.ts';
 import { ApprovalCard } from './ApprovalCard.tsx';
 
 export interface ApprovalSheetProps {
@@ -51,6 +51,9 @@ export function ApprovalSheet({ id }: ApprovalSheetProps) {
   return (
     <Screen title="waiting" sheet scroll={false} approved>
       <View style={styles.content} testID="approval-sheet">
+        <Heading level={2} style={styles.title}>
+          {t('waiting')}
+        </Heading>
         {content}
       </View>
     </Screen>
@@ -67,4 +70,5 @@ const styles = StyleSheet.create({
     paddingHorizontal: 20,
     paddingVertical: 12,
   },
+  title: { paddingBottom: 12 },
 });
