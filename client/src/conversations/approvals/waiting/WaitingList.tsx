@@ -8,7 +8,16 @@ import type { Approval } from '../../../core/contract/account.ts';
 import { redesignCopy } from '../../../core/copy/screens/redesign.ts';
 import { useHarness } from '../../../core/home/index.ts';
 import { AskBar } from '../../../ui/composer/AskBar.tsx';
-import { Button, Card, Label, Screen, ScreenScrollView, Skeleton, useRouter } from '../../../ui/kit/index.ts';
+import {
+  Button,
+  Card,
+  Label,
+  Screen,
+  ScreenScrollView,
+  Skeleton,
+  s,
+  useRouter,
+} from '../../../ui/kit/index.ts';
 import { actionHaptic } from '../../../ui/motion/index.ts';
 import { ApprovalMotionList } from '../ApprovalMotionList.tsx';
 import { ApprovalRow } from '../ApprovalRow.tsx';
@@ -99,15 +108,17 @@ export function WaitingList() {
     );
   } else if (loaded || failed) {
     content = (
-      <ApprovalMotionList items={approvals}>
-        {(item) => (
-          <ApprovalRow
-            item={item}
-            onPress={() => router.push(`/approval/${encodeURIComponent(item.id)}`)}
-            actions={actionsOf(item)}
-          />
-        )}
-      </ApprovalMotionList>
+      <View testID="waiting-rows">
+        <ApprovalMotionList items={approvals}>
+          {(item) => (
+            <ApprovalRow
+              item={item}
+              onPress={() => router.push(`/approval/${encodeURIComponent(item.id)}`)}
+              actions={actionsOf(item)}
+            />
+          )}
+        </ApprovalMotionList>
+      </View>
     );
   } else {
     content = <Skeleton />;
@@ -130,7 +141,7 @@ export function WaitingList() {
           <RefreshControl refreshing={false} onRefresh={() => void refresh()} tintColor={palette.muted} />
         }
       >
-        <View style={styles.column}>
+        <View style={[s.column, styles.column]}>
           {failed ? <PartRetry name="approvals" retry={() => void retryPart('approvals')} /> : null}
           {content}
           <Card testID="waiting-rule" style={styles.rule}>
@@ -147,8 +158,9 @@ export function WaitingList() {
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
-  content: { paddingHorizontal: 24, paddingBottom: 32 },
-  column: { width: '100%', maxWidth: 760, alignSelf: 'center', gap: 12, paddingTop: 8 },
+  // The kit's content column gives the 24 units on the sides, in line with the title above it.
+  content: { paddingBottom: 32 },
+  column: { width: '100%', gap: 12, paddingTop: 8 },
   empty: { gap: 16, paddingVertical: 16 },
   emptyAction: { flexDirection: 'row' },
   rule: { gap: 4, marginTop: 12 },
