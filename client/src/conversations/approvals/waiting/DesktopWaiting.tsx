@@ -9,7 +9,7 @@ import { useHarness } from '../../../core/home/index.ts';
 import { desktopCopy, desktopV2Copy } from '../../../ui/desktop/copy.ts';
 import { DesktopFrame } from '../../../ui/desktop/DesktopFrame.tsx';
 import { VeltoIcon } from '../../../ui/icons/index.ts';
-import { keyIgnored, openModals, pressLabelled } from '../../../ui/keys/guard.ts';
+import { keyIgnored, shown as onScreen, openModals, pressLabelled } from '../../../ui/keys/guard.ts';
 import { useFocusEffect } from '../../../ui/kit/navigation.ts';
 import { ApprovalCard } from '../ApprovalCard.tsx';
 import { ApprovalMotionList } from '../ApprovalMotionList.tsx';
@@ -111,7 +111,9 @@ export function DesktopWaiting({ approval }: DesktopWaitingProps) {
     const onKey = (event: KeyboardEvent) => {
       if (keyIgnored(event) || openModals().length > 0) return;
       const key = triageKey(event.key);
-      if (!key) return;
+      const root = pane.current;
+      // A page left standing under another route, or hidden behind the connect card, answers nothing.
+      if (!key || !root || !onScreen(root)) return;
       const now = latest.current;
       if (key === 'next' || key === 'previous') {
         const next = steppedSelection(now.approvals, now.shown?.id, key);
@@ -120,8 +122,7 @@ export function DesktopWaiting({ approval }: DesktopWaitingProps) {
         select(next);
         return;
       }
-      const root = pane.current;
-      if (!root || !now.shown) return;
+      if (!now.shown) return;
       const label = triageLabel(key, now.shown, now.t);
       if (label) pressLabelled(event, root, label);
     };

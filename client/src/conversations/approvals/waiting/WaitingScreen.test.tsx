@@ -314,6 +314,16 @@ describe('desktop page', () => {
       await wait();
       expect(shownEntry()).toBe(shown);
     }
+    // A page hidden under another route leaves the keys alone.
+    const page = screen.getByTestId('desktop-approval').closest('.dv2') as HTMLElement;
+    page.style.display = 'none';
+    const press = new KeyboardEvent('keydown', { key: 'ArrowDown', bubbles: true, cancelable: true });
+    act(() => {
+      document.body.dispatchEvent(press);
+    });
+    await wait();
+    expect(press.defaultPrevented).toBe(false);
+    expect(shownEntry()).toBe('demo-text');
   });
 
   it('presses the card buttons by their labels, never a disabled or a payment approve', async () => {
