@@ -81,7 +81,7 @@ describe('the approval sheet', () => {
     await sheet.getByTestId('approval-review').waitFor({ timeout: 15_000 });
     await expect.poll(() => page.getByRole('heading', { name: copy.title }).count()).toBeGreaterThan(0);
     await expect.poll(() => sheet.getByText('Ilse', { exact: false }).count()).toBeGreaterThan(0);
-    await readToEnd(page);
+    // A text that fits its box counts as read once it has been measured.
     await expect.poll(() => disabled(page, copy.approve)).toBe(false);
     await shot(page, `approval-sheet-${layout}-${locale}`);
 
