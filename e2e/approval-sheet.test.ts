@@ -1,6 +1,7 @@
 // The approval sheet in the demo, in Chromium: `/approval/<id>` opens the inline review of that approval
-// on the phone layout (800x900) and the desktop layout (1280x800), in English and Spanish; the text must be
-// read before Approve works, a payment is not approved from the desktop, and an approval that is no longer
+// on the phone layout (800x900) and the desktop layout (1280x800), in English and Spanish; a text that fits
+// its box counts as read once measured, approving leaves the sheet, a payment is not approved from the
+// desktop (at phone width the demo asks for its simulated Face ID), and an approval that is no longer
 // waiting says so. Screenshots go to VELTO_SHOTS (a folder outside the repository) when it is set.
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
