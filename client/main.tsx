@@ -4,6 +4,7 @@ import './src/ui/shell/start-fonts.ts';
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { AppRouter } from './src/platform/routes/app.tsx';
+import './src/work/agents/register.ts';
 
 const root = document.getElementById('root');
 if (root) {

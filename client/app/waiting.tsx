@@ -1,7 +1,8 @@
-// Waiting on you; on the desktop the triage page (`approval`). A placeholder stands here until the screen is
-// built.
-import { RoutePlaceholder } from '../src/platform/routes/index.ts';
+// Waiting on you; on the desktop the triage page, which selects the approval named by `approval`.
+import { WaitingScreen } from '../src/conversations/approvals/waiting/index.ts';
+import { useLocalSearchParams } from '../src/platform/routes/index.ts';
 
 export default function WaitingRoute() {
-  return <RoutePlaceholder screen="Waiting on you" />;
+  const { approval } = useLocalSearchParams<{ approval: string }>();
+  return <WaitingScreen approval={approval} />;
 }

@@ -1,6 +1,8 @@
-// One waiting item as a sheet (`id`). A placeholder stands here until the screen is built.
-import { RoutePlaceholder } from '../../src/platform/routes/index.ts';
+// One waiting approval as a sheet (`id`).
+import { ApprovalSheet } from '../../src/conversations/approvals/index.ts';
+import { useLocalSearchParams } from '../../src/platform/routes/index.ts';
 
 export default function ApprovalRoute() {
-  return <RoutePlaceholder screen="Waiting item" />;
+  const { id } = useLocalSearchParams<{ id: string }>();
+  return <ApprovalSheet id={id} />;
 }

@@ -197,7 +197,7 @@ export class DemoBox {
   constructor(language: Language = 'en', options: DemoBoxOptions = {}) {
     this.language = language;
     this.kit = options.kit ?? 'real_estate';
-    this.agents = demoSubrouters.agents(this.language, this.kit);
+    this.agents = demoSubrouters.agents(this.language, this.kit, () => this.now());
     this.clock = options.now ?? Date.now;
     this.designConnect = demoSubrouters.designConnect(designName(this.kit), this.clock);
     this.voice = demoSubrouters.voice();
@@ -721,7 +721,7 @@ export class DemoBox {
     this.watchPausedAt = null;
     this.watchPausedSeconds = 0;
     this.voice.reset();
-    this.agents = demoSubrouters.agents(this.language, this.kit);
+    this.agents = demoSubrouters.agents(this.language, this.kit, () => this.now());
     this.preferences = { default_model: 'smart' };
     this.deleted = false;
     this.generation += 1;

@@ -2,13 +2,14 @@
 // that make them. The box asks them in a fixed order; a sub-router answers `undefined` for every path that
 // is not its own. Those whose families are not served yet answer nothing here.
 
-import { ApiError } from '../core/api/client.ts';
 import type { Agent } from '../core/contract/agent.ts';
 import type { Chat } from '../core/contract/chats.ts';
 import type { QuietStatus } from '../core/contract/settings.ts';
-import { agentSeeds } from '../core/kits/agents.ts';
 import type { KitId, Language } from '../core/kits/kit.ts';
+import { AgentsDemo } from './agents.ts';
 import type { DemoDataSet } from './types.ts';
+
+export { routeMention } from './agents.ts';
 
 /** Design mode and the connector builder: every path under `design/` and `connectors`. */
 export interface DesignConnectRouter {
@@ -44,7 +45,7 @@ export interface AgentsRouter {
   list(): Agent[];
   /** the agent, else 404 */
   get(id: string): Agent;
-  /** the agent that answers a message (see `routeMention`) */
+  /** the agent that answers a message (see `routeMention`); 400 or 404 on refusal */
   routed(text: string, agentId: unknown, fallback?: string): Agent;
   setLanguage(language: Language): void;
   setKit(kit: KitId): void;
@@ -72,76 +73,6 @@ export interface TavrinOptions {
   /** the box clock in whole seconds */
   now: () => number;
   draft: DraftCallback;
-}
-
-/**
- * The agent a message goes to: a leading "@" and an agent's name (followed by white space or the end;
- * the longest name wins), else the given agent id, else the fallback. A text that starts with "@" but
- * names no agent, or names another agent than the given id, is refused with 400; an unknown id with 404.
- */
-export function routeMention(
-  agents: readonly Agent[],
-  text: string,
-  agentId: unknown,
-  fallback = 'velto',
-): Agent {
-  const lower = text.toLowerCase();
-  let candidate: Agent | undefined;
-  for (const agent of agents) {
-    const mention = `@${agent.name.toLowerCase()}`;
-    if (!lower.startsWith(mention)) continue;
-    const next = lower.charAt(mention.length);
-    if (next !== '' && !/\s/.test(next)) continue;
-    if (!candidate || agent.name.length > candidate.name.length) candidate = agent;
-  }
-  const given = agentId === undefined || agentId === null ? undefined : agentId;
-  if (text.startsWith('@') && !candidate) throw new ApiError(400);
-  if (candidate && given !== undefined && given !== candidate.id) throw new ApiError(400);
-  const id = candidate?.id ?? given ?? fallback;
-  const agent = agents.find((item) => item.id === id);
-  if (!agent) throw new ApiError(404);
-  return agent;
-}
-
-/** The seed agents of the language and kit, renamed on a switch; answers no paths of its own. */
-export class SeedAgents implements AgentsRouter {
-  #language: Language;
-  #kit: KitId;
-  #items: Agent[];
-
-  constructor(language: Language, kit: KitId) {
-    this.#language = language;
-    this.#kit = kit;
-    this.#items = agentSeeds(language, kit);
-  }
-
-  list(): Agent[] {
-    return this.#items;
-  }
-
-  get(id: string): Agent {
-    const agent = this.#items.find((item) => item.id === id);
-    if (!agent) throw new ApiError(404);
-    return agent;
-  }
-
-  routed(text: string, agentId: unknown, fallback = 'velto'): Agent {
-    return routeMention(this.#items, text, agentId, fallback);
-  }
-
-  setLanguage(language: Language): void {
-    this.#language = language;
-    this.#items = agentSeeds(language, this.#kit);
-  }
-
-  setKit(kit: KitId): void {
-    this.#kit = kit;
-    this.#items = agentSeeds(this.#language, kit);
-  }
-
-  route(): unknown {
-    return undefined;
-  }
 }
 
 const notQuiet = (): QuietStatus => ({
@@ -200,8 +131,9 @@ export const demoSubrouters = {
   voice(): VoiceRouter {
     return { reset() {}, route: () => undefined };
   },
-  agents(language: Language, kit: KitId): AgentsRouter {
-    return new SeedAgents(language, kit);
+  /** `now`: the box's clock in whole seconds */
+  agents(language: Language, kit: KitId, now: () => number): AgentsRouter {
+    return new AgentsDemo(language, kit, now);
   },
   tavrin(_options: TavrinOptions): TavrinRouter {
     return emptyLibrary();

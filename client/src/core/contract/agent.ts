@@ -1,7 +1,7 @@
 // The helper agent record of the app API (GET `agents`, `agents/<id>`, POST `agents`).
 
-/** The art an agent is drawn with: the main assistant as the voice orb, the helpers by their art names. */
-export type AgentAvatar = 'Velto' | 'LeadFollowUp' | 'ListingWriter' | 'ShowingPlanner' | 'BuyerMatch';
+/** The name of the picture an agent is drawn with: the main assistant as the voice orb, the helpers by template. */
+export type AvatarName = 'Velto' | 'LeadFollowUp' | 'ListingWriter' | 'ShowingPlanner' | 'BuyerMatch';
 
 /** What an agent may do alone; `pay` and `delete` are always false. */
 export interface AgentPermissions {
@@ -28,7 +28,7 @@ export interface Agent {
   id: string;
   name: string;
   job: string;
-  avatar: AgentAvatar;
+  avatar: AvatarName;
   /** display text, such as "Idle" */
   status: string;
   working: boolean;

@@ -1,10 +1,10 @@
 // The seed agents as real estate names them; the helpers take their name and job from the kit words.
 
-import type { AgentAvatar } from '../contract/agent.ts';
+import type { AvatarName } from '../contract/agent.ts';
 
 export interface SeedRow {
   readonly id: string;
-  readonly avatar: AgentAvatar;
+  readonly avatar: AvatarName;
   readonly status: { readonly en: string; readonly es: string };
   readonly working: boolean;
 }

@@ -1,12 +1,14 @@
 // The composer at the foot of the desktop pages, also the quick-ask window's: a text area with the send
 // shortcut, attach, dictation, voice and a send button that turns into Stop while a reply streams.
-import type { KeyboardEvent } from 'react';
+import { type KeyboardEvent, useState } from 'react';
 import { useApp } from '../../core/app/index.ts';
 import { desktopV2Copy } from '../desktop/copy.ts';
 import { desktopPlatform, desktopShortcut, pagePlatformText, shortcutLabel } from '../desktop/helpers.ts';
 import { VeltoIcon } from '../icons/index.ts';
 import { useRouter } from '../kit/navigation.ts';
+import { AgentPickerSlot } from './agent-picker-slot.ts';
 import { DesktopDictation } from './DesktopDictation.tsx';
+import { pickAgent, pickerText } from './mention.ts';
 
 export interface DesktopComposerProps {
   value: string;
@@ -51,6 +53,7 @@ export function DesktopComposer({
   const router = useRouter();
   const copy = desktopV2Copy[language];
   const locked = busy || disabled;
+  const [picked, setPicked] = useState<string | null>(null);
 
   const keyDown = (event: KeyboardEvent<HTMLTextAreaElement>) => {
     const { nativeEvent } = event;
@@ -77,6 +80,15 @@ export function DesktopComposer({
   const sendKey = quick ? 'Enter' : shortcutLabel('Enter', desktopPlatform(pagePlatformText()));
   return (
     <div className="composer-dock" data-testid="desktop-composer">
+      {AgentPickerSlot && !locked ? (
+        <AgentPickerSlot
+          text={pickerText(value, picked)}
+          onSelect={(agent) => {
+            setPicked(agent.name);
+            onChange(pickAgent(value, agent.name));
+          }}
+        />
+      ) : null}
       <div className="composer">
         <textarea
           aria-label={t('composer')}

@@ -2,7 +2,7 @@
 // the text to the composer. The host's integration script finds it by its ready and pressed attributes to
 // start dictation for a voice quick ask.
 import { useEffect, useRef, useState } from 'react';
-import { checkVoiceAudio } from '../../conversations/voice-audio.ts';
+import { checkVoiceAudio } from '../../conversations/voice/voice-audio.ts';
 import { useApp } from '../../core/app/index.ts';
 import { callJSON, voiceAPI } from '../../core/contract/index.ts';
 import type { Language } from '../../core/kits/index.ts';

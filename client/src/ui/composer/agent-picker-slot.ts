@@ -1,12 +1,17 @@
-// Where the ask bar places the @agent picker. The picker belongs to the work areas and is not built yet;
-// until it is, this slot stays empty and the ask bar shows no picker.
-// TODO(agent-picker): point this at the work areas' `AgentPicker` once it exists.
+// Where the composers place the @agent picker. The picker belongs to the work areas, which fill this slot
+// when the app starts; while it is empty the composers show no picker.
 import type { ComponentType } from 'react';
+import type { Agent } from '../../core/contract/agent.ts';
 
 export interface AgentPickerProps {
   /** the typed text, whose mention at the end the picker looks for */
   text: string;
-  onSelect(agent: { name: string }): void;
+  onSelect(agent: Agent): void;
 }
 
-export const AgentPickerSlot: ComponentType<AgentPickerProps> | null = null;
+export let AgentPickerSlot: ComponentType<AgentPickerProps> | null = null;
+
+/** Puts the picker in the slot (or empties it with null). */
+export function fillAgentPickerSlot(picker: ComponentType<AgentPickerProps> | null): void {
+  AgentPickerSlot = picker;
+}
