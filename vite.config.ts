@@ -1,6 +1,6 @@
 // Build of the client page: react-native-web under Vite, written to dist/app/web.
 import { cpSync } from 'node:fs';
-import { dirname, join } from 'node:path';
+import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import react from '@vitejs/plugin-react';
 import { defineConfig, type Plugin } from 'vite';
@@ -21,13 +21,21 @@ const hostTags: Record<string, string> = {
   'host:web-integration': '<script defer src="../desktop/web-integration.js"></script>',
 };
 
-/** The program's own assets (the tray picture, typefaces) beside the pages, as the host serves them. */
+/**
+ * The program's own assets (the tray picture, typefaces) beside the pages, as the host serves them: in the
+ * `assets` folder next to the build's own output folder, so that another build (the kit's gallery) never
+ * rewrites the files that a running page server is serving.
+ */
 function appAssets(): Plugin {
+  let outDir = webOut;
   return {
     name: 'velto-app-assets',
     apply: 'build',
+    configResolved(config) {
+      outDir = resolve(config.root, config.build.outDir);
+    },
     writeBundle() {
-      cpSync(join(root, 'assets'), join(root, 'dist/app/assets'), { recursive: true });
+      cpSync(join(root, 'assets'), join(dirname(outDir), 'assets'), { recursive: true });
     },
   };
 }
