@@ -8,7 +8,9 @@ import type { Chat } from '../core/contract/chats.ts';
 import type { QuietStatus } from '../core/contract/settings.ts';
 import { agentSeeds } from '../core/kits/agents.ts';
 import type { KitId, Language } from '../core/kits/kit.ts';
+import { QuietDemo } from './quiet.ts';
 import type { DemoDataSet } from './types.ts';
+import { VoiceDemo } from './voice.ts';
 
 /** Design mode and the connector builder: every path under `design/` and `connectors`. */
 export interface DesignConnectRouter {
@@ -61,6 +63,8 @@ export interface TavrinRouter {
 /** Notification preferences and quiet time; `me` carries its status. */
 export interface QuietService {
   status(): QuietStatus;
+  /** the `notifications` family; nothing for other paths */
+  route(path: string, body: unknown, method: string): unknown;
 }
 
 export type DraftCallback = (title: string, body: string, chatId: string, recipient?: string) => unknown;
@@ -144,15 +148,6 @@ export class SeedAgents implements AgentsRouter {
   }
 }
 
-const notQuiet = (): QuietStatus => ({
-  active: false,
-  until: null,
-  window_id: null,
-  timezone: 'UTC',
-  held: { waiting: 0, done: 0, failed: 0, messages: 0 },
-  last_summary: null,
-});
-
 const pathOnly = (path: string): string => path.split('?')[0] ?? '';
 
 /**
@@ -198,7 +193,7 @@ export const demoSubrouters = {
     return standardDesign(kind);
   },
   voice(): VoiceRouter {
-    return { reset() {}, route: () => undefined };
+    return new VoiceDemo();
   },
   agents(language: Language, kit: KitId): AgentsRouter {
     return new SeedAgents(language, kit);
@@ -206,7 +201,7 @@ export const demoSubrouters = {
   tavrin(_options: TavrinOptions): TavrinRouter {
     return emptyLibrary();
   },
-  quiet(_now: () => Date): QuietService {
-    return { status: notQuiet };
+  quiet(now: () => Date): QuietService {
+    return new QuietDemo(now);
   },
 };
