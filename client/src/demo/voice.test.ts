@@ -65,12 +65,10 @@ describe('debrief', () => {
   it('saves the notes in a new chat, first in the list, with a follow-up draft to approve', async () => {
     const { box } = testBox();
     const before = await waiting(box);
-    const { chat_id } = await box
-      .api()
-      .json<{ chat_id: string }>('debrief', {
-        audio_text: '  Buyer loved the kitchen.  ',
-        appointment_id: 'a1',
-      });
+    const { chat_id } = await box.api().json<{ chat_id: string }>('debrief', {
+      audio_text: '  Buyer loved the kitchen.  ',
+      appointment_id: 'a1',
+    });
     const listed = await chats(box);
     const list = Array.isArray(listed) ? listed : listed.chats;
     expect(list[0]).toMatchObject({ id: chat_id, title: 'Showing notes' });

@@ -2,6 +2,7 @@
 // turns the owner's spoken notes into chat messages and a follow-up draft for their OK.
 
 import { ApiError } from '../core/api/client.ts';
+import type { Chat } from '../core/contract/chats.ts';
 import { businessCopy } from '../core/kits/business-copy.ts';
 import type { VoiceContext, VoiceRouter } from './subrouters.ts';
 
@@ -41,7 +42,7 @@ function debrief(body: unknown, context: VoiceContext): { chat_id: string } {
   const notes = body.audio_text;
   if (typeof notes !== 'string' || notes.trim() === '') throw new ApiError(400);
   const given = body.chat_id;
-  let chat;
+  let chat: Chat | undefined;
   if (given !== undefined && given !== null) {
     chat = data.chats.find((item) => item.id === given);
     if (!chat) throw new ApiError(404);
