@@ -1,7 +1,7 @@
 import { cleanup, waitFor } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
-import type { QuietStatus } from '../core/contract/index.ts';
-import { renderKit } from '../ui/testing/render.tsx';
+import type { QuietStatus } from '../../core/contract/index.ts';
+import { renderKit } from '../../ui/testing/render.tsx';
 import { type QuietState, quietHref, useQuiet } from './quiet.ts';
 
 afterEach(cleanup);
