@@ -173,6 +173,12 @@ export function QuietSettings({ now = Date.now }: QuietSettingsProps) {
     };
   }, []);
 
+  // Shown means loaded now, whatever the scheduler's pace.
+  const reload = notifications.retry;
+  useEffect(() => {
+    reload().catch(() => {});
+  }, [reload]);
+
   // The first data of the entry that passes the contract becomes the draft; later data never replaces it.
   const data = notifications.data;
   useEffect(() => {
