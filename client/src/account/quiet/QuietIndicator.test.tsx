@@ -3,9 +3,12 @@ process.env.TZ = 'America/New_York';
 import { act, cleanup, fireEvent, screen, waitFor } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
 import type { QuietStatus } from '../../core/contract/settings.ts';
+import { testBox } from '../../demo/testing/box.ts';
+import { Screen } from '../../ui/kit/screen.tsx';
 import { renderKit } from '../../ui/testing/render.tsx';
 import { recordingRouter } from '../../ui/testing/stand-in.tsx';
 import { QuietIndicator } from './QuietIndicator.tsx';
+import { QuietSettings } from './QuietSettings.tsx';
 
 afterEach(cleanup);
 
@@ -63,5 +66,30 @@ describe('QuietIndicator', () => {
       fireEvent.click(screen.getByRole('button', { name: 'Review waiting items' }));
     });
     expect(router.visits).toEqual(['push /waiting']);
+  });
+});
+
+describe('the indicator beside the panel, on the demo box', () => {
+  it('follows quiet mode as the panel turns it on and ends it', async () => {
+    const { box } = testBox();
+    const api = box.api();
+    await renderKit(
+      <Screen headerTitle="Quiet mode">
+        <QuietIndicator />
+        <QuietSettings now={() => box.clock()} />
+      </Screen>,
+      { routes: (path, body, method) => api.json(path, body, method) },
+    );
+    await screen.findByText('1 hour');
+    expect(screen.queryByTestId('quiet-indicator')).toBeNull();
+    await act(async () => {
+      fireEvent.click(screen.getByRole('button', { name: '1 hour' }));
+    });
+    const row = await screen.findByTestId('quiet-indicator');
+    expect(row.getAttribute('aria-label')).toMatch(/^Quiet until 5:00\sAM · Velto is still working$/);
+    await act(async () => {
+      fireEvent.click(screen.getByRole('button', { name: 'End quiet now' }));
+    });
+    await waitFor(() => expect(screen.queryByTestId('quiet-indicator')).toBeNull());
   });
 });
