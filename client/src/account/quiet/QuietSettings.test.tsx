@@ -19,11 +19,13 @@ const en = quietCopy.en;
 interface Setup {
   /** paths whose requests fail, with how many times (Infinity: always) */
   failing?: Record<string, number>;
+  /** replies given before the box answers, by request */
+  replies?: Record<string, unknown[]>;
   language?: 'en' | 'es';
 }
 
 /** The panel on a stage whose API is a demo box; `clock` moves both the box and the panel. */
-async function mount({ failing = {}, language = 'en' }: Setup = {}) {
+async function mount({ failing = {}, replies = {}, language = 'en' }: Setup = {}) {
   let ms = startMs;
   const { box, advance } = testBox(language, 'real_estate');
   const demoApi = box.api();
@@ -41,6 +43,8 @@ async function mount({ failing = {}, language = 'en' }: Setup = {}) {
           left[key] = count - 1;
           throw new Error('offline');
         }
+        const queued = replies[key];
+        if (queued && queued.length > 0) return queued.shift();
         return demoApi.json(path, body, method);
       },
     },
@@ -277,6 +281,20 @@ describe('QuietSettings', () => {
       fireEvent.click(within(alert).getByRole('button', { name: en.retry }));
     });
     await ready();
+  });
+
+  it('takes the draft from the next reply when a record breaks the contract', async () => {
+    const broken = { kinds: { approval: 'yes' }, quiet_hours: null };
+    const queue = Array.from({ length: 50 }, () => broken);
+    await mount({ replies: { 'GET notifications': queue } });
+    const alert = await screen.findByTestId('quiet-load-error');
+    expect(alert.textContent).toContain(en.loadError);
+    queue.length = 0;
+    await act(async () => {
+      fireEvent.click(within(alert).getByRole('button', { name: en.retry }));
+    });
+    await ready();
+    expect(message()).toBe('');
   });
 
   it('tells a failed live status and keeps the rest of the panel', async () => {

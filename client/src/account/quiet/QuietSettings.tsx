@@ -186,6 +186,7 @@ export function QuietSettings({ now = Date.now }: QuietSettingsProps) {
     tried.current = data;
     try {
       setDraft(parseNotificationPreferences(data));
+      setMessage('');
     } catch {
       setMessage(quietCopy[latest.current.language].loadError);
     }
