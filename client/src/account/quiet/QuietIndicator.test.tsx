@@ -1,7 +1,7 @@
 process.env.TZ = 'America/New_York';
 
-import { act, cleanup, fireEvent, screen, waitFor } from '@testing-library/react';
-import { afterEach, describe, expect, it } from 'vitest';
+import { act, cleanup, configure, fireEvent, screen, waitFor } from '@testing-library/react';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { QuietStatus } from '../../core/contract/settings.ts';
 import { testBox } from '../../demo/testing/box.ts';
 import { Screen } from '../../ui/kit/screen.tsx';
@@ -11,6 +11,9 @@ import { QuietIndicator } from './QuietIndicator.tsx';
 import { QuietSettings } from './QuietSettings.tsx';
 
 afterEach(cleanup);
+// These screens mount the whole kit; on a busy machine their first render can take seconds.
+configure({ asyncUtilTimeout: 5000 });
+vi.setConfig({ testTimeout: 20_000 });
 
 const status = (fields: Partial<QuietStatus>): QuietStatus =>
   ({

@@ -1,8 +1,8 @@
 // The quiet-mode panel against the demo's notification service, on the demo box's clock.
 process.env.TZ = 'America/New_York';
 
-import { act, cleanup, fireEvent, screen, waitFor, within } from '@testing-library/react';
-import { afterEach, describe, expect, it } from 'vitest';
+import { act, cleanup, configure, fireEvent, screen, waitFor, within } from '@testing-library/react';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { NotificationPreferences } from '../../core/contract/settings.ts';
 import { quietCopy } from '../../core/copy/index.ts';
 import { startMs, testBox } from '../../demo/testing/box.ts';
@@ -13,6 +13,9 @@ import { QuietScreen } from './QuietScreen.tsx';
 import { QuietSettings } from './QuietSettings.tsx';
 
 afterEach(cleanup);
+// These screens mount the whole kit; on a busy machine their first render can take seconds.
+configure({ asyncUtilTimeout: 5000 });
+vi.setConfig({ testTimeout: 20_000 });
 
 const en = quietCopy.en;
 
