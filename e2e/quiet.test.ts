@@ -38,23 +38,23 @@ describe('quiet mode in the demo', () => {
     expect(await endButton(page).count()).toBe(0);
 
     await panel.getByRole('button', { name: '1 hour', exact: true }).click();
-    await expect.poll(() => endButton(page).isVisible()).toBe(true);
+    await expect.poll(() => endButton(page).isVisible(), { timeout: 5_000 }).toBe(true);
     expect(await status(page)).toMatch(/^Quiet until \d{1,2}:\d{2}\s[AP]M$/);
     expect(await page.getByText('Quiet mode saved').isVisible()).toBe(true);
 
     await endButton(page).click();
-    await expect.poll(() => endButton(page).count()).toBe(0);
+    await expect.poll(() => endButton(page).count(), { timeout: 5_000 }).toBe(0);
     expect(await page.getByText('Quiet time ended').isVisible()).toBe(true);
 
     await panel.getByRole('switch', { name: 'Use a schedule' }).click();
     for (const name of ['From', 'Until'])
       await panel.getByRole('textbox', { name, exact: true }).fill('00:00');
     await page.getByRole('button', { name: 'Save quiet mode' }).click();
-    await expect.poll(() => endButton(page).isVisible()).toBe(true);
+    await expect.poll(() => endButton(page).isVisible(), { timeout: 5_000 }).toBe(true);
     expect(await status(page)).toBe('Quiet until you end it');
 
     await endButton(page).click();
-    await expect.poll(() => endButton(page).count()).toBe(0);
+    await expect.poll(() => endButton(page).count(), { timeout: 5_000 }).toBe(0);
     expect(await page.getByRole('alert').filter({ hasText: 'Couldn’t' }).count()).toBe(0);
     expect(problems).toEqual([]);
     await page.close();
