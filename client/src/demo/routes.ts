@@ -660,6 +660,8 @@ const ownFamilies: readonly Router[] = [
   chatFamily,
   runFamily,
   workAreaFamily,
+  // Notification preferences and quiet time.
+  (box, { path, body, method }) => box.quiet.route(path, body, method),
 ];
 
 /** The sub-routers asked before the box's own table, in order. */

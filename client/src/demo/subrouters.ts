@@ -7,7 +7,9 @@ import type { Chat } from '../core/contract/chats.ts';
 import type { QuietStatus } from '../core/contract/settings.ts';
 import type { KitId, Language } from '../core/kits/kit.ts';
 import { AgentsDemo } from './agents.ts';
+import { QuietDemo } from './quiet.ts';
 import type { DemoDataSet } from './types.ts';
+import { VoiceDemo } from './voice.ts';
 
 export { routeMention } from './agents.ts';
 
@@ -62,6 +64,8 @@ export interface TavrinRouter {
 /** Notification preferences and quiet time; `me` carries its status. */
 export interface QuietService {
   status(): QuietStatus;
+  /** the `notifications` family; nothing for other paths */
+  route(path: string, body: unknown, method: string): unknown;
 }
 
 export type DraftCallback = (title: string, body: string, chatId: string, recipient?: string) => unknown;
@@ -74,15 +78,6 @@ export interface TavrinOptions {
   now: () => number;
   draft: DraftCallback;
 }
-
-const notQuiet = (): QuietStatus => ({
-  active: false,
-  until: null,
-  window_id: null,
-  timezone: 'UTC',
-  held: { waiting: 0, done: 0, failed: 0, messages: 0 },
-  last_summary: null,
-});
 
 const pathOnly = (path: string): string => path.split('?')[0] ?? '';
 
@@ -129,7 +124,7 @@ export const demoSubrouters = {
     return standardDesign(kind);
   },
   voice(): VoiceRouter {
-    return { reset() {}, route: () => undefined };
+    return new VoiceDemo();
   },
   /** `now`: the box's clock in whole seconds */
   agents(language: Language, kit: KitId, now: () => number): AgentsRouter {
@@ -138,7 +133,7 @@ export const demoSubrouters = {
   tavrin(_options: TavrinOptions): TavrinRouter {
     return emptyLibrary();
   },
-  quiet(_now: () => Date): QuietService {
-    return { status: notQuiet };
+  quiet(now: () => Date): QuietService {
+    return new QuietDemo(now);
   },
 };

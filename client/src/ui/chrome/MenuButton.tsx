@@ -3,7 +3,7 @@
 import { type ReactNode, useContext, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
-import { quietHref, useQuiet } from '../../account/quiet.ts';
+import { quietHref, useQuiet } from '../../account/quiet/quiet.ts';
 import { validateChatPatch } from '../../core/api/limits.ts';
 import { useApp } from '../../core/app/index.ts';
 import type { Agent, Chat } from '../../core/contract/index.ts';

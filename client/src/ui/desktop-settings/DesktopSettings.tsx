@@ -3,7 +3,7 @@
 // bridge; as the desktop You page it is a grid of rows leading to the other settings screens, with the
 // appearance and language selects in place.
 import { type ReactNode, useEffect, useRef, useState } from 'react';
-import { quietHref, useQuiet } from '../../account/quiet.ts';
+import { quietHref, useQuiet } from '../../account/quiet/quiet.ts';
 import { type ThemeChoice, useApp } from '../../core/app/index.ts';
 import type { ConnectionsReply } from '../../core/contract/index.ts';
 import { tavrinCopy } from '../../core/copy/screens/tavrin.ts';

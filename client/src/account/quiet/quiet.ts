@@ -1,12 +1,26 @@
-// Quiet mode as the menu and the You pages read it, and the route of its settings screen.
+// Quiet mode as the menu and the You pages read it, the route of its settings screen, and the device's
+// time zone that quiet hours are saved in.
 import { useCallback } from 'react';
-import { useApp } from '../core/app/index.ts';
-import type { Account, QuietStatus } from '../core/contract/index.ts';
-import { type ResourceState, useResource } from '../core/refresh/hooks.ts';
-import { useFocusEffect } from '../ui/kit/navigation.ts';
+import { useApp } from '../../core/app/index.ts';
+import type { Account, QuietStatus } from '../../core/contract/index.ts';
+import { type ResourceState, useResource } from '../../core/refresh/hooks.ts';
+import { deviceTimeZone } from '../../core/settings/notifications.ts';
+import { useFocusEffect } from '../../ui/kit/navigation.ts';
 
 /** The quiet-mode settings screen. */
 export const quietHref = '/you-detail?section=quiet';
+
+/**
+ * The device's time zone. A page has no calendar list of its own, so this is the zone its date formatter
+ * resolves; "UTC" when even that fails.
+ */
+export function phoneTimezone(): string {
+  try {
+    return deviceTimeZone() || 'UTC';
+  } catch {
+    return 'UTC';
+  }
+}
 
 export interface QuietState extends ResourceState<QuietStatus> {
   /** the quiet status in force, or null when nothing tells */

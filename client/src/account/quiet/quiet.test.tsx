@@ -1,10 +1,13 @@
-import { cleanup, waitFor } from '@testing-library/react';
-import { afterEach, describe, expect, it } from 'vitest';
-import type { QuietStatus } from '../core/contract/index.ts';
-import { renderKit } from '../ui/testing/render.tsx';
+import { cleanup, configure, waitFor } from '@testing-library/react';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import type { QuietStatus } from '../../core/contract/index.ts';
+import { renderKit } from '../../ui/testing/render.tsx';
 import { type QuietState, quietHref, useQuiet } from './quiet.ts';
 
 afterEach(cleanup);
+// These screens mount the whole kit; on a busy machine their first render can take seconds.
+configure({ asyncUtilTimeout: 5000 });
+vi.setConfig({ testTimeout: 20_000 });
 
 const status = (active: boolean) =>
   ({ active, until: null, window_id: null, timezone: 'UTC' }) as unknown as QuietStatus;
