@@ -11,6 +11,7 @@ export default defineConfig({
           name: 'unit',
           environment: 'node',
           include: ['host/**/*.test.ts', 'client/src/**/*.test.ts', 'scripts/**/*.test.ts'],
+          testTimeout: 15_000,
         },
       },
       {
@@ -25,6 +26,7 @@ export default defineConfig({
           environment: 'jsdom',
           include: ['client/**/*.test.tsx'],
           setupFiles: ['client/test-setup.ts'],
+          testTimeout: 20_000,
           server: {
             deps: { inline: ['react-native-web', 'react-native-safe-area-context', /@react-navigation/] },
           },

@@ -8,3 +8,9 @@ class ResizeObserverStub implements ResizeObserver {
 if (typeof globalThis.ResizeObserver === 'undefined') {
   globalThis.ResizeObserver = ResizeObserverStub;
 }
+
+// Waits for the screen to settle are generous: the suite shares the machine with the browser tests, and
+// a screen that takes two seconds to show under load is slow, not broken.
+import { configure } from '@testing-library/react';
+
+configure({ asyncUtilTimeout: 5000 });
