@@ -21,6 +21,18 @@ export const CSP =
   "font-src 'self' data:; connect-src 'self'; frame-src 'self' blob:; media-src 'self' blob: data:; " +
   "object-src 'none'; base-uri 'self'; form-action 'none'; frame-ancestors 'none'; worker-src 'none'";
 
+/** The folders the host's and the client's page scripts and frames come from. */
+const PAGE_FOLDERS = `${ORIGIN}/desktop/ ${ORIGIN}/web/`;
+
+/**
+ * What the internal scheme sends: the page policy with scripts and frames confined to the page folders,
+ * so that no server reply under /api/ ever runs as a script or shows in a frame, whatever its type.
+ */
+export const SCHEME_CSP = CSP.replace("script-src 'self'", `script-src ${PAGE_FOLDERS}`).replace(
+  "frame-src 'self'",
+  `frame-src ${PAGE_FOLDERS}`,
+);
+
 export type NavigationClass = 'internal' | 'external' | 'block';
 
 /** A frame as an IPC event shows it: only its current address counts here. */
@@ -58,6 +70,15 @@ const internal = (url: URL): boolean =>
 export function internalURL(raw: unknown): boolean {
   const url = parse(raw);
   return url !== null && internal(url);
+}
+
+/**
+ * Whether the text is an internal address that may show as a page: anything internal but the server
+ * replies under /api/ (in any letter case).
+ */
+export function internalPage(raw: unknown): boolean {
+  const url = parse(raw);
+  return url !== null && internal(url) && !/^\/api(?:\/|$)/i.test(url.pathname);
 }
 
 /**

@@ -296,6 +296,11 @@ describe('the navigation guard', () => {
     ['sub-frame to an inline document', 'about:srcdoc', true, true, null],
     ['sub-frame to an internal blob', 'blob:vt-app://desktop/0d4c7e1a', true, true, null],
     ['sub-frame to a foreign blob', 'blob:https://example.com/0d4c7e1a', true, false, null],
+    // A server reply is never a page, in the main frame or in a frame.
+    ['main frame to a server reply', 'vt-app://desktop/api/files/1', false, false, null],
+    ['main frame to a server reply in capitals', 'vt-app://desktop/API/files/1', false, false, null],
+    ['sub-frame to a server reply', 'vt-app://desktop/api/files/1?raw=1', true, false, null],
+    ['sub-frame to a server reply by a dot-dot path', 'vt-app://desktop/web/../api/x', true, false, null],
   ])('%s', async (_name, url, subFrame, allowed, opened) => {
     const { platform, page } = await launch();
     expect(page().navigate(url, { subFrame })).toBe(allowed);

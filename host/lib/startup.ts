@@ -20,7 +20,7 @@ import { parsePairing } from './pairing.ts';
 import { type DesktopPreferences, readPreferences, restoreBounds } from './preferences.ts';
 import { DesktopSettings, type DesktopState, type HostFacts, type PreferencePatch } from './public-state.ts';
 import { resourceHandler } from './scheme.ts';
-import { internalURL, navigation, ORIGIN, WEB_PREFERENCES } from './security.ts';
+import { internalPage, internalURL, navigation, ORIGIN, WEB_PREFERENCES } from './security.ts';
 import { ShellWindows } from './shell-windows.ts';
 import { TokenStore } from './token-store.ts';
 import { type Language, POLL_INTERVAL_MS, TrayMenus } from './tray.ts';
@@ -559,7 +559,7 @@ export class Host {
 
   /**
    * The navigation guard of every host window of the internal origin: no new windows (external
-   * addresses go to the system browser), no navigation away from the internal origin, no web views.
+   * addresses go to the system browser), no navigation away from the internal pages, no web views.
    */
   guard(window: ShellWindow): void {
     const { contents } = window;
@@ -570,13 +570,14 @@ export class Host {
       openOutside(url);
       return { action: 'deny' };
     });
+    // A server reply under /api/ is internal but never a page.
     contents.on('will-navigate', (event) => {
-      if (internalURL(event.url)) return;
+      if (internalPage(event.url)) return;
       event.preventDefault();
       openOutside(event.url);
     });
     contents.on('will-frame-navigate', (event) => {
-      if (internalURL(event.url) || (!event.isMainFrame && inlineDocument(event.url))) return;
+      if (internalPage(event.url) || (!event.isMainFrame && inlineDocument(event.url))) return;
       event.preventDefault();
     });
     contents.on('will-attach-webview', (event) => event.preventDefault());
