@@ -1071,7 +1071,8 @@ export function memoryPictureContent(dataURL: string): MemoryPictureContent {
 }
 
 /** How a capture goes wrong: sources under other ids, empty pictures, or a failing call. */
-export type CaptureFault = 'wrong-id' | 'empty' | 'fail';
+/** `hang`: the pictures never come. */
+export type CaptureFault = 'wrong-id' | 'empty' | 'fail' | 'hang';
 
 /** Takes a picture of every display of the memory screen. */
 export class MemoryCapturer implements ScreenCapturer {
@@ -1091,6 +1092,7 @@ export class MemoryCapturer implements ScreenCapturer {
     this.requests.push({ ...size });
     this.onCapture?.();
     if (this.fault === 'fail') throw new Error('Failed to get sources.');
+    if (this.fault === 'hang') return new Promise<never>(() => {});
     const { width, height } = this.fault === 'empty' ? { width: 0, height: 0 } : (this.pictureSize ?? size);
     return this.screen.displays.map((display) => {
       const id = String(this.fault === 'wrong-id' ? display.id + 1000 : display.id);
