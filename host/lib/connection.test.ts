@@ -345,6 +345,36 @@ describe('pairing', () => {
     expect(server.requests).toHaveLength(0);
   });
 
+  it('runs one pairing at a time: a second one while the first runs spends no code', async () => {
+    let release: () => void = () => {};
+    const held = new Promise<void>((resolve) => {
+      release = resolve;
+    });
+    server.reset(
+      serverWith({
+        'POST /app/api/pair': async () => {
+          await held;
+          return { json: { token: TOKEN, device_id: 'dev-1' } };
+        },
+      }),
+    );
+    const connection = connect();
+    const first = connection.pair({ host: HOST, code: CODE });
+    expect(connection.pairing).toBe(true);
+    expect(await failure(connection.pair({ host: HOST, code: `${CODE}x` }))).toBe('pair-busy');
+    release();
+    await first;
+    expect(connection.pairing).toBe(false);
+    expect(server.requests.filter((request) => request.path === '/app/api/pair')).toHaveLength(1);
+    // A failed pairing frees the way as well.
+    const other = connect();
+    server.reset(serverWith({ 'POST /app/api/pair': { status: 400, json: {} } }));
+    connection.clearSession();
+    expect(await failure(connection.pair({ host: HOST, code: CODE }))).toBe('pair-failed');
+    expect(connection.pairing).toBe(false);
+    expect(other.pairing).toBe(false);
+  });
+
   it('refuses a second pairing while paired', async () => {
     const connection = await paired();
     expect(await failure(connection.pair({ host: 'other.example.com', code: CODE }))).toBe('already-paired');

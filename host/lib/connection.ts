@@ -207,6 +207,7 @@ function storeRecord(held: Held): object {
 
 export class Connection {
   private held: Held;
+  #pairing = false;
   private readonly fetch: FetchFunction;
   private readonly allowMock: boolean;
   private readonly os: OSName;
@@ -261,9 +262,27 @@ export class Connection {
     });
   }
 
-  /** Pairs with a server by link or by host and code; the whole previous record is replaced. */
+  /** True while a pairing runs. */
+  get pairing(): boolean {
+    return this.#pairing;
+  }
+
+  /**
+   * Pairs with a server by link or by host and code; the whole previous record is replaced. One pairing
+   * at a time: another one while it runs fails with `pair-busy` and sends nothing.
+   */
   async pair(input: unknown): Promise<PublicSession> {
     if (this.held.session) throw new Error('already-paired');
+    if (this.#pairing) throw new Error('pair-busy');
+    this.#pairing = true;
+    try {
+      return await this.#pair(input);
+    } finally {
+      this.#pairing = false;
+    }
+  }
+
+  async #pair(input: unknown): Promise<PublicSession> {
     const { host, code } = parsePairing(input, this.allowMock);
     // Before the server is contacted: a one-use code is never spent where the session cannot be kept.
     if (!this.store.available()) throw new Error('secure-storage-unavailable');

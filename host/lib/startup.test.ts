@@ -474,6 +474,48 @@ describe('pairing, the waiting poll and a second instance', () => {
   });
 });
 
+describe('one pairing at a time', () => {
+  it('while a pairing runs, the demo and a second pairing are refused and the code is sent once', async () => {
+    let release: () => void = () => {};
+    const held = new Promise<void>((resolve) => {
+      release = resolve;
+    });
+    const test = await TestServer.start(async (request) => {
+      if (request.path === '/app/api/pair') {
+        await held;
+        return { json: { token: 'device-token', device_id: 'dev-1' } };
+      }
+      if (request.path === '/app/api/me') return { json: { name: 'Ana' } };
+      return { json: { items: [] } };
+    });
+    cleanups.push(() => test.close());
+    const { platform, host, page } = await launch({ fetch: test.fetch });
+    const first = platform.ipc.invoke('desktop:pair', page(), { host: HOST, code: CODE });
+    while (!test.requests.some((request) => request.path === '/app/api/pair')) await platform.settle();
+
+    await expect(platform.ipc.invoke('desktop:demo', page())).rejects.toThrow('desktop-request-failed');
+    await expect(platform.ipc.invoke('desktop:pair', page(), { link: PAIR_LINK })).rejects.toThrow(
+      'desktop-request-failed',
+    );
+    expect(host.demo).toBe(false);
+    release();
+    await expect(first).resolves.toEqual({ paired: true });
+    await platform.settle();
+    expect(host.demo).toBe(false);
+    expect(page().getURL()).toBe(TODAY);
+    expect(test.requests.filter((request) => request.path === '/app/api/pair')).toHaveLength(1);
+  });
+
+  it('a pairing that failed leaves the way open to the demo and to another pairing', async () => {
+    const { platform, host, page } = await launch();
+    await expect(platform.ipc.invoke('desktop:pair', page(), { link: PAIR_LINK })).rejects.toThrow(
+      'desktop-request-failed',
+    );
+    await platform.ipc.invoke('desktop:demo', page());
+    expect(host.demo).toBe(true);
+  });
+});
+
 describe('signing out', () => {
   it('a 401 to the poll signs out and closes the watch and floating windows; the page stays', async () => {
     const test = await TestServer.start(() => ({ status: 401, json: {} }));

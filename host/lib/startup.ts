@@ -662,9 +662,13 @@ export class Host {
     void this.#floating.startCapture().catch(ignore);
   }
 
-  /** Starts the demo; refused with `already-paired` while a session exists. */
+  /**
+   * Starts the demo; refused with `already-paired` while a session exists and with `pair-busy` while a
+   * pairing runs (it would end paired and in the demo at once).
+   */
   async startDemo(): Promise<void> {
     if (this.#connection?.session) throw new Error('already-paired');
+    if (this.#connection?.pairing) throw new Error('pair-busy');
     this.#demo = true;
     this.tray.setWaiting(4);
     await this.openRoute();
