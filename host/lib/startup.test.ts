@@ -18,6 +18,7 @@ import {
   type FloatingWindows,
   inlineDocument,
   noFloatingWindows,
+  START_FAILURE,
   startHost,
   type WatchWindows,
 } from './startup.ts';
@@ -193,6 +194,39 @@ describe('before the shell is ready', () => {
       rmSync(join(root, 'output'), { recursive: true, force: true });
     }
   });
+});
+
+describe('a start-up that fails', () => {
+  it('shows its error and quits, so that the next start gets the lock and a window', async () => {
+    const appData = mkdtempSync(join(tmpdir(), 'velto-data-'));
+    folders.push(appData);
+    // The user-data folder cannot be made: a file stands where it should be.
+    writeFileSync(join(appData, 'Velto'), 'not a folder');
+    const system = new MemorySystem();
+    const platform = new MemoryPlatform({ appData, system });
+    const host = startHost({ platform, root, timers: new ManualTimers(), env: {}, fetch: offline });
+    platform.app.ready();
+    await host.started;
+    expect(platform.app.errorBoxes).toHaveLength(1);
+    const [box] = platform.app.errorBoxes;
+    expect(box?.title).toBe('Velto');
+    expect(box?.content).toMatch(/^Velto could not start\.\nVelto no pudo iniciarse\.\n\n(EEXIST|ENOTDIR)/);
+    expect(platform.app.quitted).toBe(true);
+    expect(system.lockHolder).toBeUndefined();
+
+    rmSync(join(appData, 'Velto'));
+    const next = new MemoryPlatform({ appData, system });
+    const again = startHost({ platform: next, root, timers: new ManualTimers(), env: {}, fetch: offline });
+    next.app.ready();
+    await again.started;
+    cleanups.push(() => next.app.quit());
+    expect(next.app.errorBoxes).toEqual([]);
+    expect(next.liveWindows()).toHaveLength(1);
+  });
+});
+
+it('has the start-up failure text in English and Spanish', () => {
+  expect(Object.keys(START_FAILURE.es)).toEqual(Object.keys(START_FAILURE.en));
 });
 
 describe('start-up', () => {

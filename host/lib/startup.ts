@@ -50,6 +50,12 @@ export const REVIEW_LINKS: ReadonlyMap<string, string> = new Map([
   ['velto://review/today', '/today'],
 ]);
 
+/** What the owner reads when the program cannot start (before any preference says a language). */
+export const START_FAILURE = {
+  en: { failed: 'Velto could not start.' },
+  es: { failed: 'Velto no pudo iniciarse.' },
+} as const;
+
 export const DEFAULT_HELP_URL = 'https://velto.app/help';
 export const MAIN_BACKGROUND = '#F6F1E7';
 
@@ -340,8 +346,27 @@ export class Host {
     });
     app.on('before-quit', () => this.#beforeQuit());
     app.on('will-quit', () => this.#willQuit());
-    this.started = app.whenReady().then(() => this.#startUp());
+    this.started = app
+      .whenReady()
+      .then(() => this.#startUp())
+      .catch((error: unknown) => this.#startFailed(error));
     return true;
+  }
+
+  /**
+   * A start-up that failed (a user-data folder that cannot be made, ...) says so and quits: it must not
+   * hold the single-instance lock with no window, sending every later start to it.
+   */
+  #startFailed(error: unknown): void {
+    const reason = error instanceof Error ? error.message : String(error);
+    try {
+      this.platform.app.showErrorBox(
+        APP_NAME,
+        `${START_FAILURE.en.failed}\n${START_FAILURE.es.failed}\n\n${reason}`,
+      );
+    } finally {
+      this.platform.app.quit();
+    }
   }
 
   async #startUp(): Promise<void> {

@@ -395,6 +395,13 @@ export class MemoryApp implements AppShell {
   setBadge(text: string): void {
     this.badge = text;
   }
+
+  /** The error messages shown, in order. */
+  readonly errorBoxes: { title: string; content: string }[] = [];
+
+  showErrorBox(title: string, content: string): void {
+    this.errorBoxes.push({ title, content });
+  }
 }
 
 /** A frame of a page: the main frame follows the page's address, a sub-frame has its own. */

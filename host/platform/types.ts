@@ -93,6 +93,8 @@ export interface AppShell {
   setAsDefaultProtocolClient(scheme: string): boolean;
   /** macOS: the dock badge; the empty text clears it. Elsewhere it does nothing. */
   setBadge(text: string): void;
+  /** A modal error message of the system's own; usable before the shell is ready. */
+  showErrorBox(title: string, content: string): void;
 }
 
 /** The six hardened page settings plus what each window adds. */
