@@ -93,6 +93,9 @@ export const MENU_LABELS: Readonly<Record<Language, Readonly<Record<PlaceLabel, 
   },
 };
 
+/** How many shown notifications the host keeps hold of; past that the oldest is closed. */
+export const MAX_SHOWN = 10;
+
 /** Notification bodies of the event kinds; a waiting notification says the `notification` word. */
 export const EVENT_BODIES: Readonly<Record<Language, Readonly<Record<DesktopEventKind, string>>>> = {
   en: { finished: 'Velto finished work for you.', lead: 'A new lead is ready in Velto.' },
@@ -468,6 +471,12 @@ export class TrayMenus {
       closeButtonText: words.later,
       ...(platform.os === 'win32' ? { toastXml: toastXml(route, body, language) } : {}),
     });
+    // Some systems never report a close (a notification moved to their centre): the set keeps only the
+    // latest few, so that it cannot grow for as long as the program runs.
+    for (const oldest of [...this.#shown].slice(0, Math.max(0, this.#shown.size - MAX_SHOWN + 1))) {
+      this.#shown.delete(oldest);
+      oldest.close();
+    }
     this.#shown.add(notification);
     const open = () => void this.host.openRoute(route).catch(ignore);
     notification.on('close', () => this.#shown.delete(notification));
