@@ -79,6 +79,8 @@ export interface WatchRecord {
   /** The window's page id, read once: a destroyed window's page can no longer be asked. */
   readonly pageId: number;
   readonly isolated: IsolatedSession;
+  /** The partition's name. */
+  readonly partition: string;
   /** The device session that was current when the window opened. */
   readonly identity: Session;
   /** "https://" and the paired host. */
@@ -267,12 +269,14 @@ async function discard(reply: Response): Promise<void> {
   await reply.body?.cancel().catch(ignore);
 }
 
-/** Runs the step and swallows its failure, also one thrown before it returns a promise. */
-async function attempt(step: () => Promise<unknown>): Promise<void> {
+/** Runs the step and swallows its failure, also one thrown before it returns a promise; true when it ran. */
+async function attempt(step: () => Promise<unknown>): Promise<boolean> {
   try {
     await step();
+    return true;
   } catch {
     // Clean-up goes on whatever one step does.
+    return false;
   }
 }
 
@@ -284,6 +288,13 @@ export class WatchWindows implements WatchWindowManager {
   readonly #timers: WatchTimers;
   readonly #uuid: () => string;
   #record: WatchRecord | undefined;
+  /**
+   * The last window's partition once it was wiped: the shell never lets a partition go, so the next
+   * window gets this one rather than a new one for every open.
+   */
+  #spare: { partition: string; isolated: IsolatedSession } | undefined;
+  /** Partitions whose downloads are already refused (a listener is added, never replaced). */
+  readonly #refusingDownloads = new WeakSet<IsolatedSession>();
   #cleanup: Promise<void> = Promise.resolve();
   #generation = 0;
 
@@ -333,8 +344,10 @@ export class WatchWindows implements WatchWindowManager {
     }
 
     const origin = watchOrigin(session);
-    const partition = `velto-watch-${this.#uuid()}`;
-    const isolated = this.#platform.isolatedSession(partition);
+    const spare = this.#spare;
+    this.#spare = undefined;
+    const partition = spare?.partition ?? `velto-watch-${this.#uuid()}`;
+    const isolated = spare?.isolated ?? this.#platform.isolatedSession(partition);
     const window = this.#platform.createWindow({
       width: 1120,
       height: 800,
@@ -355,6 +368,7 @@ export class WatchWindows implements WatchWindowManager {
       window,
       pageId: window.contents.id,
       isolated,
+      partition,
       identity: session,
       origin,
       tickets: new Map(),
@@ -545,8 +559,10 @@ export class WatchWindows implements WatchWindowManager {
         await discard(reply);
       }),
     );
-    await attempt(() => record.isolated.clearStorageData());
-    await attempt(() => record.isolated.closeAllConnections());
+    const wiped = await attempt(() => record.isolated.clearStorageData());
+    const closed = await attempt(() => record.isolated.closeAllConnections());
+    // Only a partition known to be empty serves another window.
+    if (wiped && closed) this.#spare = { partition: record.partition, isolated: record.isolated };
   }
 
   /** Runs the work with a signal that aborts after `ms`, reading the reply included. */
@@ -593,7 +609,10 @@ export class WatchWindows implements WatchWindowManager {
 
     isolated.setPermissionRequestHandler(() => false);
     isolated.setPermissionCheckHandler(() => false);
-    isolated.onDownload(refuse);
+    if (!this.#refusingDownloads.has(isolated)) {
+      isolated.onDownload(refuse);
+      this.#refusingDownloads.add(isolated);
+    }
     isolated.filterPageRequests((request) => this.allowedResource(record, request));
     isolated.rewriteRequestHeaders((request, headers) =>
       this.allowedResource(record, { ...request, headers }) ? without(headers, REQUEST_SECRETS) : null,
