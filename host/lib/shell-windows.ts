@@ -2,6 +2,7 @@
 // one-shot voice intent, closing) and the screen capture (the selector overlay or the macOS permission
 // panel, the confirm that hides the overlay, takes the picture and hands the crop to the quick window's
 // screen-answer page through a single-use mailbox).
+import type { CapturedImage, CaptureRegion } from '../../common/desktop-bridge.ts';
 import type { DesktopPlatform, DisplayInfo, ShellWindow, WindowOptions } from '../platform/types.ts';
 import { fitInto, minimumSize, mostOverlapped, QuickPosition, quickBounds } from './quick-position.ts';
 import {
@@ -15,13 +16,7 @@ import {
   systemClock,
 } from './screen-capture.ts';
 import { ORIGIN, WEB_PREFERENCES, webRoute } from './security.ts';
-import type {
-  CapturedImage,
-  CaptureRegion,
-  FloatingWindowDeps,
-  FloatingWindows,
-  PageSender,
-} from './startup.ts';
+import type { FloatingWindowDeps, FloatingWindows, PageSender } from './startup.ts';
 
 export const FLOATING_PARTITION = 'velto-floating';
 export const SELECTOR_PARTITION = 'velto-selector';

@@ -5,6 +5,13 @@
 import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type {
+  CapturedImage,
+  CaptureRegion,
+  DesktopState,
+  PreferencePatch,
+  WatchOptions,
+} from '../../common/desktop-bridge.ts';
+import type {
   DesktopPlatform,
   IpcEvent,
   Preventable,
@@ -18,7 +25,7 @@ import { registerIpc } from './ipc.ts';
 import { installMicrophonePermissions } from './microphone.ts';
 import { parsePairing } from './pairing.ts';
 import { type DesktopPreferences, readPreferences, restoreBounds } from './preferences.ts';
-import { DesktopSettings, type DesktopState, type HostFacts, type PreferencePatch } from './public-state.ts';
+import { DesktopSettings, type HostFacts } from './public-state.ts';
 import { resourceHandler } from './scheme.ts';
 import { internalPage, internalURL, navigation, ORIGIN, WEB_PREFERENCES } from './security.ts';
 import { ShellWindows } from './shell-windows.ts';
@@ -92,20 +99,6 @@ const systemTimers: Timers = {
 /** A page that called over IPC. */
 export type PageSender = IpcEvent['sender'];
 
-export interface CaptureRegion {
-  x: number;
-  y: number;
-  width: number;
-  height: number;
-}
-
-export interface CapturedImage {
-  dataURL: string;
-  mimeType: string;
-  width: number;
-  height: number;
-}
-
 /** What start-up gives the manager of the quick-ask window and the capture overlay. */
 export interface FloatingWindowDeps {
   platform: DesktopPlatform;
@@ -167,11 +160,6 @@ export function noFloatingWindows(): FloatingWindows {
     captureSettings: async () => unavailable(),
     takeImage: () => null,
   };
-}
-
-export interface WatchOptions {
-  language: 'en' | 'es';
-  theme: 'light' | 'dark';
 }
 
 /** What start-up gives the watch-window manager. */

@@ -1,6 +1,8 @@
 // What the host shows outside its windows: the tray with its menu and tooltip, the application menu,
 // the dock badge and task-bar overlay, and native notifications. Also the waiting count with its
 // 30 s poll of the server, and the per-page queues of desktop commands for the main window.
+
+import { DESKTOP_COMMANDS, type DesktopCommand } from '../../common/desktop-bridge.ts';
 import type {
   DesktopPlatform,
   MenuItem,
@@ -102,8 +104,7 @@ export const EVENT_BODIES: Readonly<Record<Language, Readonly<Record<DesktopEven
   es: { finished: 'Velto terminó un trabajo para ti.', lead: 'Tienes un nuevo cliente en Velto.' },
 };
 
-export const DESKTOP_COMMANDS = ['new-chat', 'palette', 'shortcuts', 'settings', 'quiet-mode'] as const;
-export type DesktopCommand = (typeof DESKTOP_COMMANDS)[number];
+export { DESKTOP_COMMANDS, type DesktopCommand };
 
 export const isDesktopCommand = (value: unknown): value is DesktopCommand =>
   (DESKTOP_COMMANDS as readonly unknown[]).includes(value);

@@ -4,6 +4,16 @@
 // come here and go on through the device connection's proxy with the token the page never sees. The
 // live picture comes over one WebSocket, which the request filter lets through only with a one-use ticket.
 import { randomUUID } from 'node:crypto';
+import {
+  type RunWatchState,
+  WATCH_ACTIONS,
+  type WatchAction,
+  type WatchLanguage,
+  type WatchMode,
+  type WatchRequest,
+  type WatchStatus,
+  type WatchTicket,
+} from '../../common/desktop-bridge.ts';
 import type {
   DesktopPlatform,
   IpcEvent,
@@ -20,52 +30,16 @@ import { validateHost } from './pairing.ts';
 import { WEB_PREFERENCES } from './security.ts';
 import type { WatchWindowDeps, WatchWindows as WatchWindowManager } from './startup.ts';
 
-export const WATCH_ACTIONS = Object.freeze([
-  'status',
-  'start',
-  'ticket',
-  'take',
-  'give',
-  'heartbeat',
-  'leave',
-] as const);
-
-export type WatchAction = (typeof WATCH_ACTIONS)[number];
-export type WatchMode = 'view' | 'control';
-export type WatchLanguage = 'en' | 'es';
-
-/** One action of the watch page, normalised: only the members its action uses. */
-export type WatchRequest =
-  | { id: number; action: 'status' }
-  | { id: number; action: 'ticket'; body: { mode: WatchMode } }
-  | { id: number; action: 'take'; body: { language: WatchLanguage } }
-  | { id: number; action: 'start' | 'give' | 'heartbeat' | 'leave'; body: Record<string, never> };
-
-/** The shared browser's state as the watch page receives it. */
-export interface WatchStatus {
-  running: boolean;
-  browsing: boolean;
-  domain: string | null;
-  control: 'owner' | 'velto';
-  /** Left out when the server left it out; the page then keeps its own account of who took over. */
-  yours?: boolean;
-  taking_over: boolean;
-}
-
-/** A one-use pass for the watch stream; `expires_in` is whole seconds left by the host's own clock. */
-export interface WatchTicket {
-  ticket: string;
-  protocol: string;
-  websocket: string;
-  expires_in: number;
-}
-
-/** The reply of GET `runs/<id>/watch`, which the proxy passes on unchanged. */
-export interface RunWatchState {
-  browsing: boolean;
-  domain: string | null;
-  control: 'owner' | 'velto';
-}
+export {
+  type RunWatchState,
+  WATCH_ACTIONS,
+  type WatchAction,
+  type WatchLanguage,
+  type WatchMode,
+  type WatchRequest,
+  type WatchStatus,
+  type WatchTicket,
+};
 
 export interface TicketEntry {
   /** Milliseconds since the epoch. */

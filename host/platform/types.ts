@@ -2,8 +2,10 @@
 // Two implementations: the Electron adapter (electron.ts) and the in-memory
 // platform (memory.ts) that tests drive and inspect. Logic never lives here.
 
+import type { OSName } from '../../common/desktop-bridge.ts';
+
 /** Operating-system names as the shell reports them. */
-export type OSName = 'darwin' | 'win32' | 'linux' | (string & {});
+export type { OSName };
 
 /** The shell's OS-encrypted string storage. */
 export interface SafeStorage {
