@@ -12,7 +12,7 @@ export type { DesktopState, PreferencePatch };
 export type Destination = DesktopDestination;
 
 /** The members of `veltoDesktop` that the host pages call; the quick-voice pair only some of them. */
-export type DesktopBridge = Pick<
+export type HostPageBridge = Pick<
   VeltoDesktop,
   | 'state'
   | 'pair'
@@ -27,9 +27,9 @@ export type DesktopBridge = Pick<
   Partial<Pick<VeltoDesktop, 'takeQuickVoice' | 'onQuickVoice'>>;
 
 /** The bridge object when the page runs inside the host, else null. */
-export function findBridge(win: object): DesktopBridge | null {
+export function findBridge(win: object): HostPageBridge | null {
   const bridge = (win as { veltoDesktop?: unknown }).veltoDesktop;
-  return typeof bridge === 'object' && bridge !== null ? (bridge as DesktopBridge) : null;
+  return typeof bridge === 'object' && bridge !== null ? (bridge as HostPageBridge) : null;
 }
 
 /** Runs a host call and drops its failure, whether it throws at once or rejects later. */
