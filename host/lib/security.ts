@@ -15,7 +15,10 @@ export const WEB_PREFERENCES = Object.freeze({
   webviewTag: false,
 } as const);
 
-/** Sent as `Content-Security-Policy` with every response of the internal scheme. */
+/**
+ * The pages' content-security policy, as every page is built to meet it (the browser test servers send
+ * it as it stands). The internal scheme sends it narrowed, as `SCHEME_CSP`.
+ */
 export const CSP =
   "default-src 'none'; script-src 'self'; style-src 'self' 'unsafe-inline'; img-src 'self' data: blob:; " +
   "font-src 'self' data:; connect-src 'self'; frame-src 'self' blob:; media-src 'self' blob: data:; " +
