@@ -1,13 +1,14 @@
 // The page side of the host bridge as a factory: every member of `veltoDesktop` is one fixed call on
 // one named channel, checked here before anything is sent. The bridge script builds it over the
-// shell's IPC; tests build it over a fake transport. Runs in the bridge's isolated world, so it imports
-// nothing at run time.
-import type {
-  CaptureRegion,
-  DesktopBridge,
-  DesktopCommand,
-  DesktopState,
-} from '../../client/src/core/storage/bridge.ts';
+// shell's IPC; tests build it over a fake transport. Runs in the bridge's isolated world: it imports
+// nothing at run time but the shared declarations, which the build puts into the one bridge file.
+import {
+  type CaptureRegion,
+  DESKTOP_COMMANDS,
+  type DesktopBridge,
+  type DesktopCommand,
+  type DesktopState,
+} from '../../common/desktop-bridge.ts';
 
 /** The IPC the bridge uses: invoke channels with a reply, and host-to-page signals. */
 export interface BridgeTransport {
@@ -46,7 +47,7 @@ export const BRIDGE_CHANNELS = Object.freeze([
 
 type Channel = (typeof BRIDGE_CHANNELS)[number];
 
-const COMMANDS: readonly string[] = ['new-chat', 'palette', 'shortcuts', 'settings', 'quiet-mode'];
+const COMMANDS: readonly string[] = DESKTOP_COMMANDS;
 const COMMAND_LIMIT = 16;
 const REGION_KEYS: readonly string[] = ['x', 'y', 'width', 'height'];
 

@@ -345,6 +345,36 @@ describe('pairing', () => {
     expect(server.requests).toHaveLength(0);
   });
 
+  it('runs one pairing at a time: a second one while the first runs spends no code', async () => {
+    let release: () => void = () => {};
+    const held = new Promise<void>((resolve) => {
+      release = resolve;
+    });
+    server.reset(
+      serverWith({
+        'POST /app/api/pair': async () => {
+          await held;
+          return { json: { token: TOKEN, device_id: 'dev-1' } };
+        },
+      }),
+    );
+    const connection = connect();
+    const first = connection.pair({ host: HOST, code: CODE });
+    expect(connection.pairing).toBe(true);
+    expect(await failure(connection.pair({ host: HOST, code: `${CODE}x` }))).toBe('pair-busy');
+    release();
+    await first;
+    expect(connection.pairing).toBe(false);
+    expect(server.requests.filter((request) => request.path === '/app/api/pair')).toHaveLength(1);
+    // A failed pairing frees the way as well.
+    const other = connect();
+    server.reset(serverWith({ 'POST /app/api/pair': { status: 400, json: {} } }));
+    connection.clearSession();
+    expect(await failure(connection.pair({ host: HOST, code: CODE }))).toBe('pair-failed');
+    expect(connection.pairing).toBe(false);
+    expect(other.pairing).toBe(false);
+  });
+
   it('refuses a second pairing while paired', async () => {
     const connection = await paired();
     expect(await failure(connection.pair({ host: 'other.example.com', code: CODE }))).toBe('already-paired');
@@ -570,6 +600,11 @@ describe('proxy', () => {
     'phone-codes',
     'payments/p1',
     'payments/p1/confirm?x=1',
+    'Pair',
+    'PAIR?x=1',
+    'Phone-Code/send',
+    'PAYMENTS/x',
+    'Payments/p1/confirm',
   ])('refuses %s with 403 "{}" while paired', async (path) => {
     const connection = await paired();
     const reply = await connection.proxy(path, { method: 'POST', body: {} });
@@ -614,6 +649,12 @@ describe('proxy', () => {
     ['POST', 'runs/run2/approval/challenge', {}, 403],
     ['POST', 'approvals/ap2/decline', {}, 200],
     ['POST', 'approvals/ap2/snooze', {}, 200],
+    // Letter case does not hide a payment from the gate.
+    ['POST', 'Approvals/ap2', { choice: 'yes' }, 403],
+    ['POST', 'APPROVALS/ap2', { choice: 'no' }, 200],
+    ['POST', 'RUNS/run2/Approval', { choice: 'once' }, 403],
+    ['POST', 'approvals/ap2/Challenge', { choice: 'no' }, 403],
+    ['post', 'approvals/ap2', { choice: 'yes' }, 403],
   ])('%s %s with %j answers %i', async (method, path, body, status) => {
     const connection = await paired();
     const reply = await connection.proxy(path, { method, body });
@@ -622,6 +663,43 @@ describe('proxy', () => {
     const decision = `${method} /app/api/${path}`;
     expect(sent).toEqual(status === 200 ? ['GET /app/api/approvals', decision] : ['GET /app/api/approvals']);
     expect(server.requests[0]?.headers.authorization).toBe(`Bearer ${TOKEN}`);
+  });
+
+  describe('an approval id that is another item’s run id', () => {
+    // The server acts on `approvals/<id>` by approval id and on `runs/<id>/approval` by run id.
+    const crossed = [
+      { id: 'run7', run_id: 'run8', action: 'send_email' },
+      { id: 'ap7', run_id: 'run7', action: 'pay' },
+    ];
+    it.each([
+      ['runs/run7/approval', { choice: 'once' }, 403],
+      ['runs/run7/approval', { choice: 'deny' }, 200],
+      ['approvals/run7', { choice: 'yes' }, 200],
+      ['approvals/ap7', { choice: 'yes' }, 403],
+      ['runs/run8/approval', { choice: 'once' }, 200],
+      ['runs/ap7/approval', { choice: 'deny' }, 403],
+    ])('POST %s with %j answers %i, whichever item comes first', async (path, body, status) => {
+      const connection = await paired();
+      for (const items of [crossed, [...crossed].reverse()]) {
+        server.reset(serverWith({ 'GET /app/api/approvals': { json: { items } } }));
+        expect((await connection.proxy(path, { method: 'POST', body })).status).toBe(status);
+      }
+    });
+  });
+
+  it('forwards the decision body as the gate read it', async () => {
+    const connection = await paired();
+    // A repeated key: one reader may take the first, another the last.
+    for (const text of ['{"choice":"yes","choice":"no"}', '{"choice":"no", "note":"x"}']) {
+      server.reset(server.handler);
+      const reply = await connection.proxy('approvals/ap2', { method: 'POST', body: text });
+      expect(reply.status).toBe(200);
+      const sent = server.requests.find((request) => request.path === '/app/api/approvals/ap2');
+      expect(sent?.body.toString('utf8')).toBe(JSON.stringify(JSON.parse(text)));
+    }
+    server.reset(server.handler);
+    await connection.proxy('approvals/ap2', { method: 'POST', body: '{"choice":"no","choice":"yes"}' });
+    expect(server.requests.map((request) => request.path)).toEqual(['/app/api/approvals']);
   });
 
   it('refuses every decision when the waiting list cannot be read', async () => {

@@ -126,18 +126,25 @@ async function discard(response: Response): Promise<void> {
   await response.body?.cancel().catch(() => undefined);
 }
 
-/** A decision body that declines: `choice` "no" or "deny". A text is read as JSON; unreadable is no body. */
-function declines(body: unknown): boolean {
-  let value = body;
-  if (typeof body === 'string') {
-    try {
-      value = JSON.parse(body);
-    } catch {
-      value = undefined;
-    }
+/**
+ * A decision body as the gate reads it: a text is read as JSON (unreadable is no body), any other value
+ * is taken as it is. What is read here is what the server is sent.
+ */
+function decisionBody(body: unknown): unknown {
+  if (typeof body !== 'string') return body;
+  try {
+    return JSON.parse(body);
+  } catch {
+    return undefined;
   }
-  return isRecord(value) && (value.choice === 'no' || value.choice === 'deny');
 }
+
+/** A decision that declines: `choice` "no" or "deny". */
+const declines = (value: unknown): boolean =>
+  isRecord(value) && (value.choice === 'no' || value.choice === 'deny');
+
+/** The gate's verdict, and the body to send when it lets the request through. */
+type Verdict = { allowed: false } | { allowed: true; body: unknown };
 
 function timeoutSignal(ms: number): AbortSignal {
   const controller = new AbortController();
@@ -200,6 +207,7 @@ function storeRecord(held: Held): object {
 
 export class Connection {
   private held: Held;
+  #pairing = false;
   private readonly fetch: FetchFunction;
   private readonly allowMock: boolean;
   private readonly os: OSName;
@@ -254,9 +262,27 @@ export class Connection {
     });
   }
 
-  /** Pairs with a server by link or by host and code; the whole previous record is replaced. */
+  /** True while a pairing runs. */
+  get pairing(): boolean {
+    return this.#pairing;
+  }
+
+  /**
+   * Pairs with a server by link or by host and code; the whole previous record is replaced. One pairing
+   * at a time: another one while it runs fails with `pair-busy` and sends nothing.
+   */
   async pair(input: unknown): Promise<PublicSession> {
     if (this.held.session) throw new Error('already-paired');
+    if (this.#pairing) throw new Error('pair-busy');
+    this.#pairing = true;
+    try {
+      return await this.#pair(input);
+    } finally {
+      this.#pairing = false;
+    }
+  }
+
+  async #pair(input: unknown): Promise<PublicSession> {
     const { host, code } = parsePairing(input, this.allowMock);
     // Before the server is contacted: a one-use code is never spent where the session cannot be kept.
     if (!this.store.available()) throw new Error('secure-storage-unavailable');
@@ -358,14 +384,18 @@ export class Connection {
     const apiPath = safeAPIPath(path);
     const { session } = this.held;
     if (!session) return refusal(401);
-    const route = routeOf(apiPath);
+    // Compared without regard to letter case: the server may not tell `Pair` from `pair`.
+    const route = routeOf(apiPath).toLowerCase();
     if (route === 'pair' || route.startsWith('phone-code') || route.startsWith('payments/'))
       return refusal(403);
-    const method = options.method ?? 'GET';
+    const method = (options.method ?? 'GET').toUpperCase();
+    let { body } = options;
     if (method !== 'GET' && (route.startsWith('approvals/') || RUN_APPROVAL.test(route))) {
-      if (!(await this.approvalWaiting(session, route, options.body))) return refusal(403);
+      const verdict = await this.judgeDecision(session, routeOf(apiPath), options.body);
+      if (!verdict.allowed) return refusal(403);
+      body = verdict.body;
     }
-    const reply = await this.request(session.host, apiPath, { ...options, token: session.token });
+    const reply = await this.request(session.host, apiPath, { ...options, body, token: session.token });
     // A late 401 of an earlier session must not sign out the one paired since.
     if (reply.status === 401 && this.held.session === session) this.clearSession();
     return reply;
@@ -373,22 +403,31 @@ export class Connection {
 
   /**
    * Whether a decision on this approval may pass: it must be waiting on the server right now, and a
-   * payment may only be declined from the desktop.
+   * payment may only be declined from the desktop. The item is the one the server will act on:
+   * `approvals/<id>` names an approval id, `runs/<id>/approval` a run id. A payment's decision body
+   * goes on as the gate read it, so that it cannot mean one thing here and another to the server.
    */
-  private async approvalWaiting(session: Session, route: string, body: unknown): Promise<boolean> {
+  private async judgeDecision(session: Session, route: string, body: unknown): Promise<Verdict> {
+    const refused: Verdict = { allowed: false };
     const reply = await this.request(session.host, 'approvals', { token: session.token });
     if (!reply.ok) {
       await discard(reply);
-      return false;
+      return refused;
     }
     const data: unknown = await reply.json();
     const items: unknown[] = isRecord(data) && Array.isArray(data.items) ? data.items : [];
-    const id = route.split('/')[1];
-    const item = items.find((entry) => isRecord(entry) && (entry.id === id || entry.run_id === id));
-    if (!isRecord(item)) return false;
-    if (item.action !== 'pay') return true;
-    if (route.endsWith('/challenge')) return false;
-    if (route === `approvals/${id}` || route === `runs/${id}/approval`) return declines(body);
-    return true;
+    const segments = route.split('/');
+    const folded = segments.map((segment) => segment.toLowerCase());
+    const id = segments[1];
+    const member = folded[0] === 'approvals' ? 'id' : 'run_id';
+    const item = items.find((entry) => isRecord(entry) && entry[member] === id);
+    if (!isRecord(item)) return refused;
+    if (item.action !== 'pay') return { allowed: true, body };
+    if (folded.at(-1) === 'challenge') return refused;
+    const decision =
+      member === 'id' ? segments.length === 2 : segments.length === 3 && folded[2] === 'approval';
+    if (!decision) return { allowed: true, body };
+    const value = decisionBody(body);
+    return declines(value) ? { allowed: true, body: value } : refused;
   }
 }

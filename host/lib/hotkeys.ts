@@ -1,24 +1,16 @@
 // The three global shortcuts: their grammar, labels, built-ins and fallbacks,
 // and the registrar that swaps them as a whole or not at all.
+import type {
+  DesktopPreferences,
+  HotkeyAction,
+  HotkeyStatus,
+  ShortcutStatus,
+} from '../../common/desktop-bridge.ts';
 import type { GlobalShortcuts, OSName } from '../platform/types.ts';
-import type { DesktopPreferences } from './preferences.ts';
 
-export type HotkeyAction = 'quick' | 'voice' | 'screen';
+export type { HotkeyAction, HotkeyStatus, ShortcutStatus };
 
 export const HOTKEY_ACTIONS: readonly HotkeyAction[] = ['quick', 'voice', 'screen'];
-
-/** What one action asked for and what it really got. */
-export interface ShortcutStatus {
-  /** The wanted accelerator. */
-  requested: string;
-  /** The accelerator registered now, or null. */
-  accelerator: string | null;
-  registered: boolean;
-  /** Whether `accelerator` is a fallback rather than the wanted one. */
-  fallback: boolean;
-}
-
-export type HotkeyStatus = Record<HotkeyAction, ShortcutStatus>;
 
 const MODIFIERS = ['Control', 'Alt', 'Shift', 'Super'] as const;
 const KEY = /^(?:Space|[A-Z0-9]|F(?:[1-9]|1[0-9]|2[0-4]))$/;

@@ -1,12 +1,18 @@
 // The host's side of the page bridge: every invoke channel, registered through one guard that refuses
 // callers other than the main frame of an internal page and lets only a fixed list of failure words
 // reach a page. Each channel's arguments are checked here, at the boundary, by small pure functions.
+import type {
+  CaptureRegion,
+  DesktopDestination,
+  DesktopState,
+  PreferencePatch,
+  WatchOptions,
+} from '../../common/desktop-bridge.ts';
 import type { IpcEvent, IpcService } from '../platform/types.ts';
 import type { Connection } from './connection.ts';
 import { type DesktopPreferences, PREFERENCE_KEYS, type PreferenceKey } from './preferences.ts';
-import type { DesktopState, PreferencePatch } from './public-state.ts';
 import { trustedSender } from './security.ts';
-import type { CaptureRegion, FloatingWindows, WatchOptions, WatchWindows } from './startup.ts';
+import type { FloatingWindows, WatchWindows } from './startup.ts';
 import type { TrayMenus } from './tray.ts';
 
 /** Failure words that reach a page as they are; every other failure becomes `desktop-request-failed`. */
@@ -86,7 +92,7 @@ export const DESTINATIONS = new Map<string, string | null>([
   ['connect', null],
 ]);
 
-export type Destination = 'day' | 'waiting' | 'chat' | 'settings' | 'connect';
+export type Destination = DesktopDestination;
 
 /** The destination of `desktop:navigate`; error `destination` for anything else. */
 export function destination(raw: unknown): Destination {

@@ -1,25 +1,10 @@
 // The host's own settings file (desktop.json) and the main window's saved bounds.
 import { readFile, writeFile } from 'node:fs/promises';
+import type { DesktopPreferences, PreferenceKey } from '../../common/desktop-bridge.ts';
 import type { Rect } from '../platform/types.ts';
 import { validAccelerator } from './hotkeys.ts';
 
-export interface DesktopPreferences {
-  language: 'en' | 'es';
-  openAtLogin: boolean;
-  showTray: boolean;
-  waitingNotifications: boolean;
-  finishedNotifications: boolean;
-  leadNotifications: boolean;
-  shortcutEnabled: boolean;
-  screenShortcutEnabled: boolean;
-  voiceShortcutEnabled: boolean;
-  shortcut: 'default' | 'alternate';
-  quickAskAccelerator: string;
-  screenAccelerator: string;
-  voiceAccelerator: string;
-}
-
-export type PreferenceKey = keyof DesktopPreferences;
+export type { DesktopPreferences, PreferenceKey };
 
 export const DEFAULTS: Readonly<DesktopPreferences> = Object.freeze({
   language: 'en',

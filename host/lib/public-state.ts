@@ -1,7 +1,8 @@
 // The host's current preferences, the strict way to change them, and the
 // public state that pages read through the bridge.
+import type { DesktopState, PreferencePatch } from '../../common/desktop-bridge.ts';
 import type { DesktopPlatform, OSName } from '../platform/types.ts';
-import { acceleratorLabel, type HotkeyStatus, type Hotkeys, validAccelerator } from './hotkeys.ts';
+import { acceleratorLabel, type Hotkeys, validAccelerator } from './hotkeys.ts';
 import {
   ACCELERATOR_KEYS,
   cleanPreferences,
@@ -11,23 +12,7 @@ import {
   writePreferences,
 } from './preferences.ts';
 
-export interface DesktopState {
-  version: string;
-  platform: OSName;
-  prefs: DesktopPreferences;
-  shortcutLabel: string;
-  voiceShortcutLabel: string;
-  screenShortcutLabel: string;
-  hotkeys: HotkeyStatus;
-  paired: boolean;
-  demo: boolean;
-  secureStorage: boolean;
-  storageError: boolean;
-  waiting: number;
-  loginSupported: boolean;
-  notificationSupported: boolean;
-  shortcutRegistered: boolean;
-}
+export type { DesktopState, PreferencePatch };
 
 /** What the rest of the host knows, read afresh for every state. */
 export interface HostFacts {
@@ -40,8 +25,6 @@ export interface HostFacts {
   waiting: number;
   notificationSupported: boolean;
 }
-
-export type PreferencePatch = Partial<Record<PreferenceKey, unknown>>;
 
 export interface DesktopSettingsOptions {
   platform: Pick<DesktopPlatform, 'os' | 'version' | 'globalShortcuts' | 'loginItem'>;

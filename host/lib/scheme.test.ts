@@ -4,10 +4,10 @@ import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, type Mock, vi } from 'vitest';
-import { MemorySafeStorage } from '../platform/memory.ts';
+import { ManualTimers, MemorySafeStorage } from '../platform/memory.ts';
 import { Connection } from './connection.ts';
 import { MAX_BODY_UNITS, MAX_VOICE_BYTES, resourceHandler } from './scheme.ts';
-import { CSP } from './security.ts';
+import { SCHEME_CSP as CSP } from './security.ts';
 import { TokenStore } from './token-store.ts';
 
 const HOST = 'velto.example.com';
@@ -230,7 +230,7 @@ describe('files', () => {
 });
 
 describe('api', () => {
-  it('passes a request with the host headers and answers with exactly three headers', async () => {
+  it('passes a request with the host headers and answers with exactly four headers', async () => {
     const { resource } = await host();
     route = (_, res) => json(res, { day: 1 }, 200, { 'Set-Cookie': 'a=1', 'X-Server': 'yes' });
     const response = await resource(
@@ -252,6 +252,7 @@ describe('api', () => {
       'content-type': 'application/json',
       'cache-control': 'no-store',
       'content-security-policy': CSP,
+      'x-content-type-options': 'nosniff',
     });
     const [request] = seen;
     expect(request).toMatchObject({
@@ -294,6 +295,7 @@ describe('api', () => {
     const refused = await unpaired.resource(at('/api/today'));
     expect(refused.status).toBe(401);
     expect(refused.headers.get('content-security-policy')).toBe(CSP);
+    expect(refused.headers.get('x-content-type-options')).toBe('nosniff');
     expect(unpaired.closeFloating).toHaveBeenCalled();
 
     const paired = await host();
@@ -462,5 +464,82 @@ describe('api', () => {
       await closed;
       await expect(reader.read()).rejects.toThrow();
     });
+  });
+});
+
+describe('the deadline of a page request', () => {
+  // The shell builds the page's request without a signal of its own: nothing the page does ends it.
+  function stalled() {
+    const timers = new ManualTimers();
+    const signals: AbortSignal[] = [];
+    let answer: (reply: Response) => void = () => {};
+    const connection = {
+      session: { host: HOST, token: TOKEN, device_id: 'dev-1' },
+      proxy: (_path: string, options: { signal?: AbortSignal } = {}) =>
+        new Promise<Response>((resolve, reject) => {
+          const signal = options.signal!;
+          signals.push(signal);
+          answer = resolve;
+          signal.addEventListener('abort', () => reject(signal.reason));
+        }),
+    };
+    const resource = resourceHandler({
+      appFolder: app,
+      demo: () => false,
+      connection: () => connection as unknown as Connection,
+      language: () => 'en',
+      setWaiting: () => {},
+      closeFloating: () => {},
+      timers,
+    });
+    return { timers, signals, resource, answer: (reply: Response) => answer(reply) };
+  }
+
+  const settled = async (promise: Promise<unknown>) => {
+    let done = false;
+    void promise.finally(() => {
+      done = true;
+    });
+    for (let turn = 0; turn < 5; turn += 1) await new Promise((resolve) => setImmediate(resolve));
+    return done;
+  };
+
+  it.each([
+    ['today', 20_000],
+    ['chats/1/send', 20_000],
+    ['watch/take', 45_000],
+    ['connectors/discover', 45_000],
+    ['design/plan', 65_000],
+    ['connectors/c1/build', 140_000],
+  ])('gives up on %s after %i ms without a reply: 502', async (path, ms) => {
+    const { timers, resource } = stalled();
+    const pending = resource(at(`/api/${path}`, { method: 'POST', body: '{}' }));
+    expect(await settled(pending)).toBe(false);
+    expect(timers.pending()).toBe(1);
+    timers.advance(ms - 1);
+    expect(await settled(pending)).toBe(false);
+    timers.advance(1);
+    await expectRefusal(await pending, 502, '{}');
+  });
+
+  it('lets a reply that has come stream on for as long as it runs', async () => {
+    const { timers, signals, resource, answer } = stalled();
+    const pending = resource(at('/api/runs/1/events'));
+    await settled(pending);
+    answer(new Response('data: 1\n\n', { headers: { 'Content-Type': 'text/event-stream' } }));
+    const response = await pending;
+    expect(timers.pending()).toBe(0);
+    timers.advance(600_000);
+    expect(signals[0]?.aborted).toBe(false);
+    expect(await response.text()).toBe('data: 1\n\n');
+  });
+
+  it("still ends with the page's own abort", async () => {
+    const { resource } = stalled();
+    const page = new AbortController();
+    const pending = resource(at('/api/today', { signal: page.signal }));
+    await settled(pending);
+    page.abort();
+    await expectRefusal(await pending, 502, '{}');
   });
 });

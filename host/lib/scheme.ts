@@ -6,7 +6,7 @@ import { open, stat } from 'node:fs/promises';
 import { extname, join } from 'node:path';
 import { Readable } from 'node:stream';
 import type { Connection } from './connection.ts';
-import { CSP, internalURL, safeAssetPath } from './security.ts';
+import { internalURL, SCHEME_CSP, safeAssetPath } from './security.ts';
 
 /** Request bodies of /api/, in UTF-16 code units of the decoded text. */
 export const MAX_BODY_UNITS = 16 * 1024 * 1024;
@@ -14,6 +14,36 @@ export const MAX_BODY_UNITS = 16 * 1024 * 1024;
 export const MAX_VOICE_BYTES = 5 * 1024 * 1024;
 
 const VOICE_TYPES = new Set(['audio/webm', 'audio/m4a']);
+
+/** How long a page request may wait for the server's reply to begin. */
+export const REPLY_DEADLINE_MS = 20_000;
+/** Paths whose replies the page itself waits longer for. */
+const LONGER_DEADLINES: readonly [RegExp, number][] = [
+  [/^connectors\/[^/?]+\/build$/, 140_000],
+  [/^design\/plan$/, 65_000],
+  [/^(?:connectors\/discover|watch\/take)$/, 45_000],
+];
+
+/** The wait for the reply to a page request on the API path. */
+export function replyDeadline(path: string): number {
+  const route = path.split('?', 1)[0] ?? '';
+  return LONGER_DEADLINES.find(([pattern]) => pattern.test(route))?.[1] ?? REPLY_DEADLINE_MS;
+}
+
+export interface SchemeTimers {
+  setTimeout(callback: () => void, ms: number): unknown;
+  clearTimeout(handle: unknown): void;
+}
+
+const systemTimers: SchemeTimers = {
+  setTimeout: (callback, ms) => {
+    const timer: unknown = setTimeout(callback, ms);
+    // Under Node the timer is an object; the deadline must not keep the host process alive on its own.
+    (timer as { unref?: () => void }).unref?.();
+    return timer;
+  },
+  clearTimeout: (handle) => clearTimeout(handle as ReturnType<typeof setTimeout>),
+};
 
 const CONTENT_TYPES: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',
@@ -40,6 +70,8 @@ export interface SchemeOptions {
   setWaiting: (count: number) => void;
   /** Closes the quick-ask window and the capture overlay. */
   closeFloating: () => void;
+  /** The timer of the reply deadline; the system's by default. */
+  timers?: SchemeTimers;
 }
 
 const JSON_BODY = () => new TextEncoder().encode('{}');
@@ -89,13 +121,26 @@ async function api(request: Request, url: URL, options: SchemeOptions): Promise<
     return refusal(413);
   }
 
-  const reply = await connection.proxy(path, {
-    method,
-    body,
-    signal: request.signal,
-    language: options.language(),
-    ...(voice ? { contentType: mediaType } : {}),
-  });
+  // The shell may build the page's request without a working signal, so the host keeps its own deadline
+  // for the reply to begin; once it has, the reply streams for as long as the page reads it.
+  const timers = options.timers ?? systemTimers;
+  const deadline = new AbortController();
+  const timer = timers.setTimeout(
+    () => deadline.abort(new DOMException('The operation timed out.', 'TimeoutError')),
+    replyDeadline(path),
+  );
+  let reply: Response;
+  try {
+    reply = await connection.proxy(path, {
+      method,
+      body,
+      signal: AbortSignal.any([request.signal, deadline.signal]),
+      language: options.language(),
+      ...(voice ? { contentType: mediaType } : {}),
+    });
+  } finally {
+    timers.clearTimeout(timer);
+  }
   if (!connection.session) options.closeFloating();
 
   if (method === 'GET' && path === 'approvals' && reply.ok) {
@@ -110,7 +155,9 @@ async function api(request: Request, url: URL, options: SchemeOptions): Promise<
     headers: {
       'Content-Type': reply.headers.get('content-type') ?? 'application/json',
       'Cache-Control': 'no-store',
-      'Content-Security-Policy': CSP,
+      'Content-Security-Policy': SCHEME_CSP,
+      // A server reply is data: never sniffed into a page, a script or a stylesheet.
+      'X-Content-Type-Options': 'nosniff',
     },
   });
 }
@@ -165,7 +212,7 @@ async function file(raw: string, appFolder: string): Promise<Response> {
     status: 200,
     headers: {
       'Content-Type': CONTENT_TYPES[extname(path)] ?? 'application/octet-stream',
-      'Content-Security-Policy': CSP,
+      'Content-Security-Policy': SCHEME_CSP,
       'X-Content-Type-Options': 'nosniff',
       'Cache-Control': 'no-store',
     },

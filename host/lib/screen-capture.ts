@@ -1,8 +1,9 @@
 // The screen capture's own logic: a region in display units turned into picture pixels, the check that a
 // display is still the one the capture started on, taking and cropping the picture inside the host
 // process, and the single-use mailbox that hands the crop to the quick window's page.
+
+import type { CapturedImage, CaptureRegion } from '../../common/desktop-bridge.ts';
 import type { DisplayInfo, PictureSize, Rect, ScreenCapturer } from '../platform/types.ts';
-import type { CapturedImage, CaptureRegion } from './startup.ts';
 
 /** The display a capture started on: all later checks compare against it. */
 export interface DisplaySnapshot {

@@ -6,6 +6,7 @@ import {
   internalURL,
   navigation,
   ORIGIN,
+  SCHEME_CSP,
   type SenderEvent,
   type SenderFrame,
   safeAssetPath,
@@ -43,6 +44,19 @@ describe('constants', () => {
     expect(directives.get('script-src')).toBe("script-src 'self'");
     expect(directives.size).toBe(13);
     expect(CSP).not.toMatch(/https?:|\*|unsafe-eval/);
+  });
+
+  it('sends internal pages a policy under which no server reply runs as a script or shows in a frame', () => {
+    const directives = new Map(SCHEME_CSP.split('; ').map((part) => [part.split(' ')[0], part]));
+    expect(directives.get('script-src')).toBe('script-src vt-app://desktop/desktop/ vt-app://desktop/web/');
+    expect(directives.get('frame-src')).toBe(
+      'frame-src vt-app://desktop/desktop/ vt-app://desktop/web/ blob:',
+    );
+    // Everything else as the page policy has it.
+    const base = new Map(CSP.split('; ').map((part) => [part.split(' ')[0], part]));
+    for (const name of ['script-src', 'frame-src']) base.delete(name);
+    for (const [name, directive] of base) expect(directives.get(name)).toBe(directive);
+    expect(directives.size).toBe(13);
   });
 });
 

@@ -15,11 +15,26 @@ export const WEB_PREFERENCES = Object.freeze({
   webviewTag: false,
 } as const);
 
-/** Sent as `Content-Security-Policy` with every response of the internal scheme. */
+/**
+ * The pages' content-security policy, as every page is built to meet it (the browser test servers send
+ * it as it stands). The internal scheme sends it narrowed, as `SCHEME_CSP`.
+ */
 export const CSP =
   "default-src 'none'; script-src 'self'; style-src 'self' 'unsafe-inline'; img-src 'self' data: blob:; " +
   "font-src 'self' data:; connect-src 'self'; frame-src 'self' blob:; media-src 'self' blob: data:; " +
   "object-src 'none'; base-uri 'self'; form-action 'none'; frame-ancestors 'none'; worker-src 'none'";
+
+/** The folders the host's and the client's page scripts and frames come from. */
+const PAGE_FOLDERS = `${ORIGIN}/desktop/ ${ORIGIN}/web/`;
+
+/**
+ * What the internal scheme sends: the page policy with scripts and frames confined to the page folders,
+ * so that no server reply under /api/ ever runs as a script or shows in a frame, whatever its type.
+ */
+export const SCHEME_CSP = CSP.replace("script-src 'self'", `script-src ${PAGE_FOLDERS}`).replace(
+  "frame-src 'self'",
+  `frame-src ${PAGE_FOLDERS}`,
+);
 
 export type NavigationClass = 'internal' | 'external' | 'block';
 
@@ -58,6 +73,15 @@ const internal = (url: URL): boolean =>
 export function internalURL(raw: unknown): boolean {
   const url = parse(raw);
   return url !== null && internal(url);
+}
+
+/**
+ * Whether the text is an internal address that may show as a page: anything internal but the server
+ * replies under /api/ (in any letter case).
+ */
+export function internalPage(raw: unknown): boolean {
+  const url = parse(raw);
+  return url !== null && internal(url) && !/^\/api(?:\/|$)/i.test(url.pathname);
 }
 
 /**

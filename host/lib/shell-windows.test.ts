@@ -13,7 +13,7 @@ import type { DisplayInfo, OSName } from '../platform/types.ts';
 import { QuickPosition } from './quick-position.ts';
 import type { Clock } from './screen-capture.ts';
 import { WEB_PREFERENCES } from './security.ts';
-import { SCREEN_SETTINGS_URL, ShellWindows } from './shell-windows.ts';
+import { CAPTURE_TIMEOUT_MS, SCREEN_SETTINGS_URL, ShellWindows } from './shell-windows.ts';
 import { startHost } from './startup.ts';
 
 const folder = mkdtempSync(join(tmpdir(), 'velto-floating-'));
@@ -535,6 +535,58 @@ describe('screen capture', () => {
     await platform.settle();
     expect(windows.overlayWindow).toBe(second);
     expect(second?.visible).toBe(true);
+  });
+
+  it('a picture that never comes times out, brings the overlay back and frees the capture', async () => {
+    const { windows, overlay, confirm, platform, timers } = setup();
+    platform.capturer.fault = 'hang';
+    await windows.startCapture();
+    const first = overlay();
+    const answer = confirm();
+    const failed = answer.then(
+      () => 'passed',
+      (error: Error) => error.message,
+    );
+    await platform.settle();
+    timers.advance(CAPTURE_TIMEOUT_MS - 1);
+    await platform.settle();
+    expect(first.visible).toBe(false);
+    timers.advance(1);
+    expect(await failed).toBe('capture-unavailable');
+    expect(first.visible).toBe(true);
+    expect(first.contents.sent).toContainEqual({
+      channel: 'desktop:capture-error',
+      args: ['capture-unavailable'],
+    });
+    // The same overlay may try again, and so may the next capture.
+    platform.capturer.fault = undefined;
+    expect(await confirm()).toBe(true);
+    expect(timers.pending()).toBe(1);
+  });
+
+  it('a picture that never comes does not hold back the next capture', async () => {
+    const { windows, overlay, confirm, platform, timers } = setup();
+    platform.capturer.fault = 'hang';
+    await windows.startCapture();
+    const stuck = confirm();
+    await platform.settle();
+    await windows.startCapture();
+    platform.capturer.fault = undefined;
+    expect(await confirm()).toBe(true);
+    expect(overlay()).toBeUndefined();
+    // The replaced capture's wait ends as a cancelled one.
+    timers.advance(CAPTURE_TIMEOUT_MS);
+    expect(await stuck).toBe(false);
+    expect(timers.pending()).toBe(1);
+  });
+
+  it('an overlay whose page crashes closes and ends the capture', async () => {
+    const { windows, overlay } = setup();
+    await windows.startCapture();
+    const crashed = overlay();
+    crashed.contents.crash();
+    expect(crashed.isDestroyed()).toBe(true);
+    expect(windows.overlayWindow).toBeUndefined();
   });
 
   it('Escape, cancel and close from the overlay end it; the same requests of other pages are refused', async () => {

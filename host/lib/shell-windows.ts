@@ -2,6 +2,7 @@
 // one-shot voice intent, closing) and the screen capture (the selector overlay or the macOS permission
 // panel, the confirm that hides the overlay, takes the picture and hands the crop to the quick window's
 // screen-answer page through a single-use mailbox).
+import type { CapturedImage, CaptureRegion } from '../../common/desktop-bridge.ts';
 import type { DesktopPlatform, DisplayInfo, ShellWindow, WindowOptions } from '../platform/types.ts';
 import { fitInto, minimumSize, mostOverlapped, QuickPosition, quickBounds } from './quick-position.ts';
 import {
@@ -15,13 +16,7 @@ import {
   systemClock,
 } from './screen-capture.ts';
 import { ORIGIN, WEB_PREFERENCES, webRoute } from './security.ts';
-import type {
-  CapturedImage,
-  CaptureRegion,
-  FloatingWindowDeps,
-  FloatingWindows,
-  PageSender,
-} from './startup.ts';
+import type { FloatingWindowDeps, FloatingWindows, PageSender } from './startup.ts';
 
 export const FLOATING_PARTITION = 'velto-floating';
 export const SELECTOR_PARTITION = 'velto-selector';
@@ -33,6 +28,8 @@ export const CAPTURE_TITLE = 'Ask about my screen';
 export const VOICE_MS = 30_000;
 /** How long the hidden overlay waits before the picture, so that it is off the screen. */
 export const OVERLAY_WAIT_MS = 180;
+/** How long a confirm waits for the display's picture before it gives up. */
+export const CAPTURE_TIMEOUT_MS = 10_000;
 export const PANEL_WIDTH = 620;
 export const PANEL_HEIGHT = 580;
 export const SCREEN_SETTINGS_URL =
@@ -78,7 +75,8 @@ export class ShellWindows implements FloatingWindows {
   #voicePending = 0;
   #snapshot: DisplaySnapshot | undefined;
   #mode: OverlayMode = 'select';
-  #busy = false;
+  /** The generation whose confirm is running, if any: a later capture is never held back by it. */
+  #busy: number | undefined;
 
   constructor(deps: ShellWindowsDeps) {
     this.#deps = deps;
@@ -307,6 +305,10 @@ export class ShellWindows implements FloatingWindows {
       this.#snapshot = undefined;
       this.#generation += 1;
     });
+    // A crashed overlay would stay on top of everything, blank: it goes, and the capture with it.
+    window.contents.on('render-process-gone', () => {
+      if (this.#overlay === window) this.cancel();
+    });
     await window.contents.loadURL(
       `${ORIGIN}/desktop/capture.html?mode=${mode}&language=${this.#deps.language()}`,
     );
@@ -335,13 +337,14 @@ export class ShellWindows implements FloatingWindows {
   async confirm(sender: Page, region: CaptureRegion): Promise<boolean> {
     const snapshot = this.#snapshot;
     const overlay = this.overlayWindow;
-    if (!this.ownsOverlay(sender) || this.#mode !== 'select' || this.#busy || !snapshot || !overlay) {
+    const running = this.#busy === this.#generation;
+    if (!this.ownsOverlay(sender) || this.#mode !== 'select' || running || !snapshot || !overlay) {
       throw unavailable();
     }
     const generation = this.#generation;
     const { width, height } = snapshot.bounds;
     regionPixels(region, snapshot.bounds, { width, height });
-    this.#busy = true;
+    this.#busy = generation;
     try {
       overlay.hide();
       await this.#delay(OVERLAY_WAIT_MS);
@@ -349,8 +352,9 @@ export class ShellWindows implements FloatingWindows {
       if (!displayUnchanged(snapshot, this.#currentDisplay(snapshot.id))) {
         throw new Error('capture-display-changed');
       }
-      const image = await captureRegion(this.#platform.capturer, snapshot, region);
+      const image = await this.#inTime(captureRegion(this.#platform.capturer, snapshot, region));
       if (generation !== this.#generation) return false;
+      if (image === undefined) throw unavailable();
       if (!this.#deps.canUse() || !displayUnchanged(snapshot, this.#currentDisplay(snapshot.id))) {
         throw new Error('capture-display-changed');
       }
@@ -365,8 +369,17 @@ export class ShellWindows implements FloatingWindows {
       }
       throw error;
     } finally {
-      this.#busy = false;
+      if (this.#busy === generation) this.#busy = undefined;
     }
+  }
+
+  /** The work's result, or undefined once `CAPTURE_TIMEOUT_MS` have passed without one. */
+  #inTime<T>(work: Promise<T>): Promise<T | undefined> {
+    let timer: unknown;
+    const late = new Promise<undefined>((resolve) => {
+      timer = this.#clock.setTimeout(() => resolve(undefined), CAPTURE_TIMEOUT_MS);
+    });
+    return Promise.race([work, late]).finally(() => this.#clock.clearTimeout(timer));
   }
 
   #currentDisplay(id: number): DisplayInfo | undefined {

@@ -18,6 +18,7 @@ import {
   type FloatingWindows,
   inlineDocument,
   noFloatingWindows,
+  START_FAILURE,
   startHost,
   type WatchWindows,
 } from './startup.ts';
@@ -195,6 +196,39 @@ describe('before the shell is ready', () => {
   });
 });
 
+describe('a start-up that fails', () => {
+  it('shows its error and quits, so that the next start gets the lock and a window', async () => {
+    const appData = mkdtempSync(join(tmpdir(), 'velto-data-'));
+    folders.push(appData);
+    // The user-data folder cannot be made: a file stands where it should be.
+    writeFileSync(join(appData, 'Velto'), 'not a folder');
+    const system = new MemorySystem();
+    const platform = new MemoryPlatform({ appData, system });
+    const host = startHost({ platform, root, timers: new ManualTimers(), env: {}, fetch: offline });
+    platform.app.ready();
+    await host.started;
+    expect(platform.app.errorBoxes).toHaveLength(1);
+    const [box] = platform.app.errorBoxes;
+    expect(box?.title).toBe('Velto');
+    expect(box?.content).toMatch(/^Velto could not start\.\nVelto no pudo iniciarse\.\n\n(EEXIST|ENOTDIR)/);
+    expect(platform.app.quitted).toBe(true);
+    expect(system.lockHolder).toBeUndefined();
+
+    rmSync(join(appData, 'Velto'));
+    const next = new MemoryPlatform({ appData, system });
+    const again = startHost({ platform: next, root, timers: new ManualTimers(), env: {}, fetch: offline });
+    next.app.ready();
+    await again.started;
+    cleanups.push(() => next.app.quit());
+    expect(next.app.errorBoxes).toEqual([]);
+    expect(next.liveWindows()).toHaveLength(1);
+  });
+});
+
+it('has the start-up failure text in English and Spanish', () => {
+  expect(Object.keys(START_FAILURE.es)).toEqual(Object.keys(START_FAILURE.en));
+});
+
 describe('start-up', () => {
   it('makes the user-data folder 0700 and refuses everything outside the internal origin in all three sessions', async () => {
     const { platform, userData } = await launch();
@@ -296,6 +330,11 @@ describe('the navigation guard', () => {
     ['sub-frame to an inline document', 'about:srcdoc', true, true, null],
     ['sub-frame to an internal blob', 'blob:vt-app://desktop/0d4c7e1a', true, true, null],
     ['sub-frame to a foreign blob', 'blob:https://example.com/0d4c7e1a', true, false, null],
+    // A server reply is never a page, in the main frame or in a frame.
+    ['main frame to a server reply', 'vt-app://desktop/api/files/1', false, false, null],
+    ['main frame to a server reply in capitals', 'vt-app://desktop/API/files/1', false, false, null],
+    ['sub-frame to a server reply', 'vt-app://desktop/api/files/1?raw=1', true, false, null],
+    ['sub-frame to a server reply by a dot-dot path', 'vt-app://desktop/web/../api/x', true, false, null],
   ])('%s', async (_name, url, subFrame, allowed, opened) => {
     const { platform, page } = await launch();
     expect(page().navigate(url, { subFrame })).toBe(allowed);
@@ -466,6 +505,48 @@ describe('pairing, the waiting poll and a second instance', () => {
     expect(second.app.quitRequests).toBe(1);
     await platform.settle();
     expect(page().getURL()).toBe(WAITING);
+  });
+});
+
+describe('one pairing at a time', () => {
+  it('while a pairing runs, the demo and a second pairing are refused and the code is sent once', async () => {
+    let release: () => void = () => {};
+    const held = new Promise<void>((resolve) => {
+      release = resolve;
+    });
+    const test = await TestServer.start(async (request) => {
+      if (request.path === '/app/api/pair') {
+        await held;
+        return { json: { token: 'device-token', device_id: 'dev-1' } };
+      }
+      if (request.path === '/app/api/me') return { json: { name: 'Ana' } };
+      return { json: { items: [] } };
+    });
+    cleanups.push(() => test.close());
+    const { platform, host, page } = await launch({ fetch: test.fetch });
+    const first = platform.ipc.invoke('desktop:pair', page(), { host: HOST, code: CODE });
+    while (!test.requests.some((request) => request.path === '/app/api/pair')) await platform.settle();
+
+    await expect(platform.ipc.invoke('desktop:demo', page())).rejects.toThrow('desktop-request-failed');
+    await expect(platform.ipc.invoke('desktop:pair', page(), { link: PAIR_LINK })).rejects.toThrow(
+      'desktop-request-failed',
+    );
+    expect(host.demo).toBe(false);
+    release();
+    await expect(first).resolves.toEqual({ paired: true });
+    await platform.settle();
+    expect(host.demo).toBe(false);
+    expect(page().getURL()).toBe(TODAY);
+    expect(test.requests.filter((request) => request.path === '/app/api/pair')).toHaveLength(1);
+  });
+
+  it('a pairing that failed leaves the way open to the demo and to another pairing', async () => {
+    const { platform, host, page } = await launch();
+    await expect(platform.ipc.invoke('desktop:pair', page(), { link: PAIR_LINK })).rejects.toThrow(
+      'desktop-request-failed',
+    );
+    await platform.ipc.invoke('desktop:demo', page());
+    expect(host.demo).toBe(true);
   });
 });
 

@@ -5,6 +5,13 @@
 import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type {
+  CapturedImage,
+  CaptureRegion,
+  DesktopState,
+  PreferencePatch,
+  WatchOptions,
+} from '../../common/desktop-bridge.ts';
+import type {
   DesktopPlatform,
   IpcEvent,
   Preventable,
@@ -18,9 +25,9 @@ import { registerIpc } from './ipc.ts';
 import { installMicrophonePermissions } from './microphone.ts';
 import { parsePairing } from './pairing.ts';
 import { type DesktopPreferences, readPreferences, restoreBounds } from './preferences.ts';
-import { DesktopSettings, type DesktopState, type HostFacts, type PreferencePatch } from './public-state.ts';
+import { DesktopSettings, type HostFacts } from './public-state.ts';
 import { resourceHandler } from './scheme.ts';
-import { internalURL, navigation, ORIGIN, WEB_PREFERENCES } from './security.ts';
+import { internalPage, internalURL, navigation, ORIGIN, WEB_PREFERENCES } from './security.ts';
 import { ShellWindows } from './shell-windows.ts';
 import { TokenStore } from './token-store.ts';
 import { type Language, POLL_INTERVAL_MS, TrayMenus } from './tray.ts';
@@ -49,6 +56,12 @@ export const REVIEW_LINKS: ReadonlyMap<string, string> = new Map([
   ['velto://review/waiting', '/waiting'],
   ['velto://review/today', '/today'],
 ]);
+
+/** What the owner reads when the program cannot start (before any preference says a language). */
+export const START_FAILURE = {
+  en: { failed: 'Velto could not start.' },
+  es: { failed: 'Velto no pudo iniciarse.' },
+} as const;
 
 export const DEFAULT_HELP_URL = 'https://velto.app/help';
 export const MAIN_BACKGROUND = '#F6F1E7';
@@ -85,20 +98,6 @@ const systemTimers: Timers = {
 
 /** A page that called over IPC. */
 export type PageSender = IpcEvent['sender'];
-
-export interface CaptureRegion {
-  x: number;
-  y: number;
-  width: number;
-  height: number;
-}
-
-export interface CapturedImage {
-  dataURL: string;
-  mimeType: string;
-  width: number;
-  height: number;
-}
 
 /** What start-up gives the manager of the quick-ask window and the capture overlay. */
 export interface FloatingWindowDeps {
@@ -161,11 +160,6 @@ export function noFloatingWindows(): FloatingWindows {
     captureSettings: async () => unavailable(),
     takeImage: () => null,
   };
-}
-
-export interface WatchOptions {
-  language: 'en' | 'es';
-  theme: 'light' | 'dark';
 }
 
 /** What start-up gives the watch-window manager. */
@@ -340,8 +334,27 @@ export class Host {
     });
     app.on('before-quit', () => this.#beforeQuit());
     app.on('will-quit', () => this.#willQuit());
-    this.started = app.whenReady().then(() => this.#startUp());
+    this.started = app
+      .whenReady()
+      .then(() => this.#startUp())
+      .catch((error: unknown) => this.#startFailed(error));
     return true;
+  }
+
+  /**
+   * A start-up that failed (a user-data folder that cannot be made, ...) says so and quits: it must not
+   * hold the single-instance lock with no window, sending every later start to it.
+   */
+  #startFailed(error: unknown): void {
+    const reason = error instanceof Error ? error.message : String(error);
+    try {
+      this.platform.app.showErrorBox(
+        APP_NAME,
+        `${START_FAILURE.en.failed}\n${START_FAILURE.es.failed}\n\n${reason}`,
+      );
+    } finally {
+      this.platform.app.quit();
+    }
   }
 
   async #startUp(): Promise<void> {
@@ -559,7 +572,7 @@ export class Host {
 
   /**
    * The navigation guard of every host window of the internal origin: no new windows (external
-   * addresses go to the system browser), no navigation away from the internal origin, no web views.
+   * addresses go to the system browser), no navigation away from the internal pages, no web views.
    */
   guard(window: ShellWindow): void {
     const { contents } = window;
@@ -570,13 +583,14 @@ export class Host {
       openOutside(url);
       return { action: 'deny' };
     });
+    // A server reply under /api/ is internal but never a page.
     contents.on('will-navigate', (event) => {
-      if (internalURL(event.url)) return;
+      if (internalPage(event.url)) return;
       event.preventDefault();
       openOutside(event.url);
     });
     contents.on('will-frame-navigate', (event) => {
-      if (internalURL(event.url) || (!event.isMainFrame && inlineDocument(event.url))) return;
+      if (internalPage(event.url) || (!event.isMainFrame && inlineDocument(event.url))) return;
       event.preventDefault();
     });
     contents.on('will-attach-webview', (event) => event.preventDefault());
@@ -661,9 +675,13 @@ export class Host {
     void this.#floating.startCapture().catch(ignore);
   }
 
-  /** Starts the demo; refused with `already-paired` while a session exists. */
+  /**
+   * Starts the demo; refused with `already-paired` while a session exists and with `pair-busy` while a
+   * pairing runs (it would end paired and in the demo at once).
+   */
   async startDemo(): Promise<void> {
     if (this.#connection?.session) throw new Error('already-paired');
+    if (this.#connection?.pairing) throw new Error('pair-busy');
     this.#demo = true;
     this.tray.setWaiting(4);
     await this.openRoute();

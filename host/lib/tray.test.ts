@@ -8,6 +8,7 @@ import {
   applicationMenu,
   EVENT_BODIES,
   HOST_WORDS,
+  MAX_SHOWN,
   MENU_LABELS,
   type MenuActions,
   type TrayHost,
@@ -309,6 +310,27 @@ describe('notifications', () => {
     expect(lead?.closed).toBe(true);
     tray.closeNotifications();
     expect(waiting?.closed).toBe(true);
+  });
+});
+
+describe('notifications that never report their close', () => {
+  it('do not pile up: past the last few, the oldest is closed and let go', () => {
+    const { tray, platform } = harness();
+    // Some systems move a notification to their centre and never say it closed.
+    for (let count = 0; count < 3 * MAX_SHOWN; count += 1) tray.notify('finished');
+    const shown = platform.notifications.shown();
+    expect(shown).toHaveLength(3 * MAX_SHOWN);
+    expect(shown.filter((notification) => !notification.closed)).toEqual(shown.slice(-MAX_SHOWN));
+    tray.closeNotifications();
+    expect(shown.every((notification) => notification.closed)).toBe(true);
+  });
+
+  it('one that did close makes room without another being closed', () => {
+    const { tray, platform } = harness();
+    for (let count = 0; count < MAX_SHOWN; count += 1) tray.notify('finished');
+    platform.notifications.shown()[0]?.close();
+    tray.notify('finished');
+    expect(platform.notifications.shown().filter((notification) => notification.closed)).toHaveLength(1);
   });
 });
 

@@ -1,6 +1,8 @@
 // What the host shows outside its windows: the tray with its menu and tooltip, the application menu,
 // the dock badge and task-bar overlay, and native notifications. Also the waiting count with its
 // 30 s poll of the server, and the per-page queues of desktop commands for the main window.
+
+import { DESKTOP_COMMANDS, type DesktopCommand } from '../../common/desktop-bridge.ts';
 import type {
   DesktopPlatform,
   MenuItem,
@@ -93,14 +95,16 @@ export const MENU_LABELS: Readonly<Record<Language, Readonly<Record<PlaceLabel, 
   },
 };
 
+/** How many shown notifications the host keeps hold of; past that the oldest is closed. */
+export const MAX_SHOWN = 10;
+
 /** Notification bodies of the event kinds; a waiting notification says the `notification` word. */
 export const EVENT_BODIES: Readonly<Record<Language, Readonly<Record<DesktopEventKind, string>>>> = {
   en: { finished: 'Velto finished work for you.', lead: 'A new lead is ready in Velto.' },
   es: { finished: 'Velto terminó un trabajo para ti.', lead: 'Tienes un nuevo cliente en Velto.' },
 };
 
-export const DESKTOP_COMMANDS = ['new-chat', 'palette', 'shortcuts', 'settings', 'quiet-mode'] as const;
-export type DesktopCommand = (typeof DESKTOP_COMMANDS)[number];
+export { DESKTOP_COMMANDS, type DesktopCommand };
 
 export const isDesktopCommand = (value: unknown): value is DesktopCommand =>
   (DESKTOP_COMMANDS as readonly unknown[]).includes(value);
@@ -468,6 +472,12 @@ export class TrayMenus {
       closeButtonText: words.later,
       ...(platform.os === 'win32' ? { toastXml: toastXml(route, body, language) } : {}),
     });
+    // Some systems never report a close (a notification moved to their centre): the set keeps only the
+    // latest few, so that it cannot grow for as long as the program runs.
+    for (const oldest of [...this.#shown].slice(0, Math.max(0, this.#shown.size - MAX_SHOWN + 1))) {
+      this.#shown.delete(oldest);
+      oldest.close();
+    }
     this.#shown.add(notification);
     const open = () => void this.host.openRoute(route).catch(ignore);
     notification.on('close', () => this.#shown.delete(notification));

@@ -4,6 +4,8 @@
 // over the shell's IPC in the page's isolated world; tests build it over a fake transport. Runs in the
 // bridge's isolated world, so it imports nothing at run time.
 
+import type { WatchMessage, WatchReply } from '../../common/desktop-bridge.ts';
+
 /** The window message that carries the port; the page finds the port in the event's `ports`. */
 export const PORT_MESSAGE = 'velto-watch-port';
 /** The page's way of asking for its port before the document has loaded. */
@@ -30,15 +32,7 @@ export const BRIDGE_WORDS: readonly string[] = Object.freeze([
 
 const MAX_PENDING = 16;
 
-/** One request as it goes to the host. */
-export interface WatchMessage {
-  id: number;
-  action: string;
-  body: unknown;
-}
-
-/** What a reply on the port looks like. */
-export type WatchReply = { id: number; result: unknown } | { id: number; error: string };
+export type { WatchMessage, WatchReply };
 
 /** The host's side, seen from the bridge: one call per request. */
 export interface WatchTransport {

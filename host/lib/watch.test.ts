@@ -420,7 +420,24 @@ describe('opening the watch window', () => {
     leave.resolve(json({}));
     await expect(reopening).resolves.toEqual({ opened: true });
     expect(context.platform.windows).toHaveLength(2);
-    expect(context.current().isolated.partition).toBe('velto-watch-uuid-2');
+    // The partition of the last window, wiped, serves the next one.
+    expect(context.current().isolated.partition).toBe('velto-watch-uuid-1');
+    expect(context.current().isolated.cleared).toBe(1);
+  });
+
+  it('a closed window’s partition does not stay behind for every open', async () => {
+    const context = setup();
+    const watchSessions = () =>
+      [...context.platform.sessions.keys()].filter((name) => name.startsWith('velto-watch-'));
+    for (let round = 1; round <= 5; round += 1) {
+      const { isolated } = await context.opened();
+      // Every window starts on a wiped partition.
+      expect(isolated.cleared).toBe(round - 1);
+      await context.watch.close();
+    }
+    expect(watchSessions()).toEqual(['velto-watch-uuid-1']);
+    const { isolated } = await context.opened();
+    expect(isolated.download()).toBe(false);
   });
 });
 
@@ -879,6 +896,8 @@ describe('closing the watch window', () => {
     await expect(context.watch.close()).resolves.toBeUndefined();
     expect(isolated.connectionsClosed).toBe(1);
     await expect(context.watch.open(OPTIONS)).resolves.toEqual({ opened: true });
+    // A partition that may still hold the last window's data is never used again.
+    expect(context.current().isolated.partition).toBe('velto-watch-uuid-2');
   });
 
   it('the farewell gives up after 20 s', async () => {

@@ -4,6 +4,16 @@
 // come here and go on through the device connection's proxy with the token the page never sees. The
 // live picture comes over one WebSocket, which the request filter lets through only with a one-use ticket.
 import { randomUUID } from 'node:crypto';
+import {
+  type RunWatchState,
+  WATCH_ACTIONS,
+  type WatchAction,
+  type WatchLanguage,
+  type WatchMode,
+  type WatchRequest,
+  type WatchStatus,
+  type WatchTicket,
+} from '../../common/desktop-bridge.ts';
 import type {
   DesktopPlatform,
   IpcEvent,
@@ -20,52 +30,16 @@ import { validateHost } from './pairing.ts';
 import { WEB_PREFERENCES } from './security.ts';
 import type { WatchWindowDeps, WatchWindows as WatchWindowManager } from './startup.ts';
 
-export const WATCH_ACTIONS = Object.freeze([
-  'status',
-  'start',
-  'ticket',
-  'take',
-  'give',
-  'heartbeat',
-  'leave',
-] as const);
-
-export type WatchAction = (typeof WATCH_ACTIONS)[number];
-export type WatchMode = 'view' | 'control';
-export type WatchLanguage = 'en' | 'es';
-
-/** One action of the watch page, normalised: only the members its action uses. */
-export type WatchRequest =
-  | { id: number; action: 'status' }
-  | { id: number; action: 'ticket'; body: { mode: WatchMode } }
-  | { id: number; action: 'take'; body: { language: WatchLanguage } }
-  | { id: number; action: 'start' | 'give' | 'heartbeat' | 'leave'; body: Record<string, never> };
-
-/** The shared browser's state as the watch page receives it. */
-export interface WatchStatus {
-  running: boolean;
-  browsing: boolean;
-  domain: string | null;
-  control: 'owner' | 'velto';
-  /** Left out when the server left it out; the page then keeps its own account of who took over. */
-  yours?: boolean;
-  taking_over: boolean;
-}
-
-/** A one-use pass for the watch stream; `expires_in` is whole seconds left by the host's own clock. */
-export interface WatchTicket {
-  ticket: string;
-  protocol: string;
-  websocket: string;
-  expires_in: number;
-}
-
-/** The reply of GET `runs/<id>/watch`, which the proxy passes on unchanged. */
-export interface RunWatchState {
-  browsing: boolean;
-  domain: string | null;
-  control: 'owner' | 'velto';
-}
+export {
+  type RunWatchState,
+  WATCH_ACTIONS,
+  type WatchAction,
+  type WatchLanguage,
+  type WatchMode,
+  type WatchRequest,
+  type WatchStatus,
+  type WatchTicket,
+};
 
 export interface TicketEntry {
   /** Milliseconds since the epoch. */
@@ -79,6 +53,8 @@ export interface WatchRecord {
   /** The window's page id, read once: a destroyed window's page can no longer be asked. */
   readonly pageId: number;
   readonly isolated: IsolatedSession;
+  /** The partition's name. */
+  readonly partition: string;
   /** The device session that was current when the window opened. */
   readonly identity: Session;
   /** "https://" and the paired host. */
@@ -267,12 +243,14 @@ async function discard(reply: Response): Promise<void> {
   await reply.body?.cancel().catch(ignore);
 }
 
-/** Runs the step and swallows its failure, also one thrown before it returns a promise. */
-async function attempt(step: () => Promise<unknown>): Promise<void> {
+/** Runs the step and swallows its failure, also one thrown before it returns a promise; true when it ran. */
+async function attempt(step: () => Promise<unknown>): Promise<boolean> {
   try {
     await step();
+    return true;
   } catch {
     // Clean-up goes on whatever one step does.
+    return false;
   }
 }
 
@@ -284,6 +262,13 @@ export class WatchWindows implements WatchWindowManager {
   readonly #timers: WatchTimers;
   readonly #uuid: () => string;
   #record: WatchRecord | undefined;
+  /**
+   * The last window's partition once it was wiped: the shell never lets a partition go, so the next
+   * window gets this one rather than a new one for every open.
+   */
+  #spare: { partition: string; isolated: IsolatedSession } | undefined;
+  /** Partitions whose downloads are already refused (a listener is added, never replaced). */
+  readonly #refusingDownloads = new WeakSet<IsolatedSession>();
   #cleanup: Promise<void> = Promise.resolve();
   #generation = 0;
 
@@ -333,8 +318,10 @@ export class WatchWindows implements WatchWindowManager {
     }
 
     const origin = watchOrigin(session);
-    const partition = `velto-watch-${this.#uuid()}`;
-    const isolated = this.#platform.isolatedSession(partition);
+    const spare = this.#spare;
+    this.#spare = undefined;
+    const partition = spare?.partition ?? `velto-watch-${this.#uuid()}`;
+    const isolated = spare?.isolated ?? this.#platform.isolatedSession(partition);
     const window = this.#platform.createWindow({
       width: 1120,
       height: 800,
@@ -355,6 +342,7 @@ export class WatchWindows implements WatchWindowManager {
       window,
       pageId: window.contents.id,
       isolated,
+      partition,
       identity: session,
       origin,
       tickets: new Map(),
@@ -545,8 +533,10 @@ export class WatchWindows implements WatchWindowManager {
         await discard(reply);
       }),
     );
-    await attempt(() => record.isolated.clearStorageData());
-    await attempt(() => record.isolated.closeAllConnections());
+    const wiped = await attempt(() => record.isolated.clearStorageData());
+    const closed = await attempt(() => record.isolated.closeAllConnections());
+    // Only a partition known to be empty serves another window.
+    if (wiped && closed) this.#spare = { partition: record.partition, isolated: record.isolated };
   }
 
   /** Runs the work with a signal that aborts after `ms`, reading the reply included. */
@@ -593,7 +583,10 @@ export class WatchWindows implements WatchWindowManager {
 
     isolated.setPermissionRequestHandler(() => false);
     isolated.setPermissionCheckHandler(() => false);
-    isolated.onDownload(refuse);
+    if (!this.#refusingDownloads.has(isolated)) {
+      isolated.onDownload(refuse);
+      this.#refusingDownloads.add(isolated);
+    }
     isolated.filterPageRequests((request) => this.allowedResource(record, request));
     isolated.rewriteRequestHeaders((request, headers) =>
       this.allowedResource(record, { ...request, headers }) ? without(headers, REQUEST_SECRETS) : null,

@@ -1,30 +1,35 @@
 // The page side of the host's bridge object, as the host's own pages and scripts use it.
-import type { DesktopState, PreferencePatch } from '../lib/public-state.ts';
+import type {
+  DesktopDestination,
+  DesktopState,
+  PreferencePatch,
+  DesktopBridge as VeltoDesktop,
+} from '../../common/desktop-bridge.ts';
 
 export type { DesktopState, PreferencePatch };
 
 /** Where `navigate` can take the main window. */
-export type Destination = 'chat' | 'day' | 'waiting' | 'settings' | 'connect';
+export type Destination = DesktopDestination;
 
-/** The members of `veltoDesktop` that the host pages call. Every call answers a promise. */
-export interface DesktopBridge {
-  state(): Promise<DesktopState>;
-  pair(input: { link: string }): Promise<unknown>;
-  demo(): Promise<unknown>;
-  navigate(destination: Destination): Promise<unknown>;
-  settings(patch: PreferencePatch): Promise<DesktopState>;
-  resetQuickPosition(): Promise<unknown>;
-  notification(): Promise<boolean>;
-  waiting(count: number): Promise<unknown>;
-  takeQuickVoice?(): Promise<boolean>;
-  onQuickVoice?(callback: () => void): () => void;
-  onPairLink(callback: (link: string) => void): () => void;
-}
+/** The members of `veltoDesktop` that the host pages call; the quick-voice pair only some of them. */
+export type HostPageBridge = Pick<
+  VeltoDesktop,
+  | 'state'
+  | 'pair'
+  | 'demo'
+  | 'navigate'
+  | 'settings'
+  | 'resetQuickPosition'
+  | 'notification'
+  | 'waiting'
+  | 'onPairLink'
+> &
+  Partial<Pick<VeltoDesktop, 'takeQuickVoice' | 'onQuickVoice'>>;
 
 /** The bridge object when the page runs inside the host, else null. */
-export function findBridge(win: object): DesktopBridge | null {
+export function findBridge(win: object): HostPageBridge | null {
   const bridge = (win as { veltoDesktop?: unknown }).veltoDesktop;
-  return typeof bridge === 'object' && bridge !== null ? (bridge as DesktopBridge) : null;
+  return typeof bridge === 'object' && bridge !== null ? (bridge as HostPageBridge) : null;
 }
 
 /** Runs a host call and drops its failure, whether it throws at once or rejects later. */

@@ -1,7 +1,7 @@
 // What the host's integration script does inside the client page: starts dictation for a voice quick
 // ask, adds the Desktop settings button to the desktop sidebar, and reports the demo's waiting count.
 // It works only through the page's document (test ids, labels and attributes the client keeps).
-import { type DesktopBridge, quietly } from './bridge.ts';
+import { type HostPageBridge, quietly } from './bridge.ts';
 
 /** Labels of the demo's waiting row, by language, in the order they are looked for. */
 export const WAITING_PREFIXES = ['Waiting on you,', 'Esperando tu OK,'] as const;
@@ -136,7 +136,7 @@ function findDictation(doc: Document): HTMLButtonElement | null {
   );
 }
 
-function addDesktopButton(doc: Document, bridge: DesktopBridge, language: unknown): void {
+function addDesktopButton(doc: Document, bridge: HostPageBridge, language: unknown): void {
   const sidebar = doc.querySelector('[data-testid="desktop-sidebar"]');
   if (!sidebar || sidebar.querySelector(`.${SETTING_CLASS}`)) return;
   const copy = desktopButtonCopy(language);
@@ -156,7 +156,7 @@ function buttonLabels(doc: Document): string[] {
 }
 
 /** Ties the client page to the host: reads the host state once, then follows every document change. */
-export async function startIntegration(doc: Document, bridge: DesktopBridge): Promise<void> {
+export async function startIntegration(doc: Document, bridge: HostPageBridge): Promise<void> {
   const state = await quietly(() => bridge.state());
   const language = state?.prefs?.language;
   const demo = state?.demo === true;

@@ -3,9 +3,9 @@
 // through the bridge object.
 import { acceleratorFor } from './accelerator.ts';
 import {
-  type DesktopBridge,
   type DesktopState,
   type Destination,
+  type HostPageBridge,
   type PreferencePatch,
   quietly,
 } from './bridge.ts';
@@ -58,14 +58,14 @@ const errorText = (error: unknown): string => (error instanceof Error ? error.me
 
 export class HostPage {
   readonly #doc: Document;
-  readonly #bridge: DesktopBridge;
+  readonly #bridge: HostPageBridge;
   readonly #view: View;
   readonly #status: StatusLine;
   #state: DesktopState | null = null;
   #connecting = false;
   #recording: RecordKey | null = null;
 
-  constructor(doc: Document, bridge: DesktopBridge, view: View, timers: StatusTimers) {
+  constructor(doc: Document, bridge: HostPageBridge, view: View, timers: StatusTimers) {
     this.#doc = doc;
     this.#bridge = bridge;
     this.#view = view;

@@ -39,7 +39,7 @@ function template(items: readonly MenuItem[]): Electron.MenuItemConstructorOptio
   });
 }
 
-function appShell(app: Electron.App): AppShell {
+function appShell(app: Electron.App, dialog: Electron.Dialog): AppShell {
   return {
     isPackaged: app.isPackaged,
     argv: process.argv,
@@ -74,6 +74,7 @@ function appShell(app: Electron.App): AppShell {
     quit: () => app.quit(),
     setAsDefaultProtocolClient: (scheme) => app.setAsDefaultProtocolClient(scheme),
     setBadge: (text) => app.dock?.setBadge(text),
+    showErrorBox: (title, content) => dialog.showErrorBox(title, content),
   };
 }
 
@@ -369,7 +370,7 @@ export function electronPlatform(electron: typeof Electron): DesktopPlatform {
         else electron.screen.on('display-metrics-changed', () => listener());
       },
     },
-    app: appShell(app),
+    app: appShell(app, electron.dialog),
     notifications: notifications(electron),
     ipc: {
       handle: (channel, handler) =>

@@ -395,6 +395,13 @@ export class MemoryApp implements AppShell {
   setBadge(text: string): void {
     this.badge = text;
   }
+
+  /** The error messages shown, in order. */
+  readonly errorBoxes: { title: string; content: string }[] = [];
+
+  showErrorBox(title: string, content: string): void {
+    this.errorBoxes.push({ title, content });
+  }
 }
 
 /** A frame of a page: the main frame follows the page's address, a sub-frame has its own. */
@@ -1071,7 +1078,8 @@ export function memoryPictureContent(dataURL: string): MemoryPictureContent {
 }
 
 /** How a capture goes wrong: sources under other ids, empty pictures, or a failing call. */
-export type CaptureFault = 'wrong-id' | 'empty' | 'fail';
+/** `hang`: the pictures never come. */
+export type CaptureFault = 'wrong-id' | 'empty' | 'fail' | 'hang';
 
 /** Takes a picture of every display of the memory screen. */
 export class MemoryCapturer implements ScreenCapturer {
@@ -1091,6 +1099,7 @@ export class MemoryCapturer implements ScreenCapturer {
     this.requests.push({ ...size });
     this.onCapture?.();
     if (this.fault === 'fail') throw new Error('Failed to get sources.');
+    if (this.fault === 'hang') return new Promise<never>(() => {});
     const { width, height } = this.fault === 'empty' ? { width: 0, height: 0 } : (this.pictureSize ?? size);
     return this.screen.displays.map((display) => {
       const id = String(this.fault === 'wrong-id' ? display.id + 1000 : display.id);

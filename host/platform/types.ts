@@ -2,8 +2,10 @@
 // Two implementations: the Electron adapter (electron.ts) and the in-memory
 // platform (memory.ts) that tests drive and inspect. Logic never lives here.
 
+import type { OSName } from '../../common/desktop-bridge.ts';
+
 /** Operating-system names as the shell reports them. */
-export type OSName = 'darwin' | 'win32' | 'linux' | (string & {});
+export type { OSName };
 
 /** The shell's OS-encrypted string storage. */
 export interface SafeStorage {
@@ -93,6 +95,8 @@ export interface AppShell {
   setAsDefaultProtocolClient(scheme: string): boolean;
   /** macOS: the dock badge; the empty text clears it. Elsewhere it does nothing. */
   setBadge(text: string): void;
+  /** A modal error message of the system's own; usable before the shell is ready. */
+  showErrorBox(title: string, content: string): void;
 }
 
 /** The six hardened page settings plus what each window adds. */

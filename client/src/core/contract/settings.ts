@@ -1,5 +1,6 @@
 // The settings, voice and watch paths of the app API and their records.
 
+import type { RunWatchState, WatchStatus, WatchTicket } from '../../../../common/desktop-bridge.ts';
 import type { VoiceUpload } from '../api/client.ts';
 import type { ApprovalReply } from './account.ts';
 import { deleteJSON, getJSON, segment, sendJSON } from './request.ts';
@@ -250,32 +251,7 @@ export function debriefChat(reply: unknown): string {
 
 // Watch -----------------------------------------------------------------------------------------------
 
-export interface WatchStatus {
-  running: boolean;
-  browsing: boolean;
-  domain: string | null;
-  control: 'owner' | 'velto';
-  /** the owner holds control from this device */
-  yours?: boolean;
-  taking_over: boolean;
-}
-
-export interface WatchTicket {
-  ticket: string;
-  /** "vt-watch." followed by the ticket */
-  protocol: string;
-  /** "/app/api/watch/stream" */
-  websocket: string;
-  /** seconds, at most 30 */
-  expires_in: number;
-}
-
-/** Reply of GET `runs/<id>/watch`; the client reads only `browsing`. */
-export interface RunWatchState {
-  browsing: boolean;
-  domain: string | null;
-  control: 'owner' | 'velto';
-}
+export type { RunWatchState, WatchStatus, WatchTicket };
 
 /** Watch requests never ask for the client's refresh round. */
 export const watchAPI = {

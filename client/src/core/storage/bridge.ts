@@ -1,62 +1,25 @@
 // The page side of the host bridge: finds the `veltoDesktop` object that the host's bridge script
 // installs before the page runs, and tells whether the page runs inside the host.
-import type { DesktopState } from '../../../../host/lib/public-state.ts';
+import type {
+  BridgeStorage,
+  CapturedImage,
+  CaptureRegion,
+  DesktopBridge,
+  DesktopCommand,
+  DesktopDestination,
+  DesktopState,
+} from '../../../../common/desktop-bridge.ts';
 
-export type { DesktopState };
-
-export type DesktopCommand = 'new-chat' | 'palette' | 'shortcuts' | 'settings' | 'quiet-mode';
-export type DesktopDestination = 'day' | 'waiting' | 'chat' | 'settings' | 'connect';
-
-export interface CaptureRegion {
-  x: number;
-  y: number;
-  width: number;
-  height: number;
-}
-
-export interface CapturedImage {
-  dataURL: string;
-  mimeType: string;
-  width: number;
-  height: number;
-}
-
-/** The host's store: every value lives in the host's encrypted session file. */
-export interface BridgeStorage {
-  get(key: string): Promise<string | null>;
-  set(key: string, value: string): Promise<void>;
-  remove(key: string): Promise<void>;
-}
-
-/** The frozen object the host publishes on its pages; each member is one fixed host call. */
-export interface DesktopBridge {
-  state(): Promise<DesktopState>;
-  pair(input: { link: string } | { host: string; code: string }): Promise<{ paired: true }>;
-  demo(): Promise<void>;
-  navigate(destination: DesktopDestination): Promise<void>;
-  settings(patch: Record<string, unknown>): Promise<DesktopState>;
-  quickAsk(): Promise<void>;
-  resetQuickPosition(): Promise<boolean>;
-  takeQuickVoice(): Promise<boolean>;
-  onQuickVoice(callback: () => void): () => void;
-  openWatch(options: { language: string; theme: string }): Promise<{ opened: true }>;
-  closeWindow(): Promise<void>;
-  onCommand(callback: (command: DesktopCommand) => void): () => void;
-  screen: {
-    start(): Promise<void>;
-    confirm(region: CaptureRegion): Promise<boolean>;
-    cancel(): Promise<void>;
-    retry(): Promise<void>;
-    openSettings(): Promise<void>;
-    takeImage(): Promise<CapturedImage | null>;
-    onError(callback: (word: 'capture-unavailable') => void): () => void;
-  };
-  openDraft(text: string): Promise<void>;
-  notification(): Promise<boolean>;
-  waiting(count: number): Promise<void>;
-  storage: BridgeStorage;
-  onPairLink(callback: (link: string) => void): () => void;
-}
+// What crosses the bridge is declared in the shared module; re-exported here for the page's own code.
+export type {
+  BridgeStorage,
+  CapturedImage,
+  CaptureRegion,
+  DesktopBridge,
+  DesktopCommand,
+  DesktopDestination,
+  DesktopState,
+};
 
 /** Where the page's globals are read; the page itself unless a test passes its own. */
 export interface PageScope {
