@@ -1,21 +1,20 @@
 // The watch page's requests, relayed for it by whoever embeds it, and the address and time helpers of the
 // paired views.
 
+import {
+  WATCH_ACTIONS,
+  type WatchAction,
+  type WatchReply,
+  type WatchRequest,
+} from '../../../../common/desktop-bridge.ts';
 import { readTime } from '../contract/time.ts';
 import type { ApiClient } from './client.ts';
 import { mockHostNames } from './client.ts';
 
-export const watchActions = ['status', 'start', 'take', 'give', 'heartbeat', 'leave', 'ticket'] as const;
+export type { WatchAction, WatchReply, WatchRequest } from '../../../../common/desktop-bridge.ts';
 
-export type WatchAction = (typeof watchActions)[number];
-
-export type WatchRequest =
-  | { id: number; action: 'status' }
-  | { id: number; action: 'ticket'; body: { mode: 'view' | 'control' } }
-  | { id: number; action: 'take'; body: { language: 'en' | 'es' } }
-  | { id: number; action: 'start' | 'give' | 'heartbeat' | 'leave'; body: Record<string, never> };
-
-export type WatchReply = { id: number; result: unknown } | { id: number; error: string };
+/** The watch page's actions. */
+export const watchActions = WATCH_ACTIONS;
 
 function isRecord(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
