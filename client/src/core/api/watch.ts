@@ -1,20 +1,23 @@
 // The watch page's requests, relayed for it by whoever embeds it, and the address and time helpers of the
 // paired views.
 
-import {
-  WATCH_ACTIONS,
-  type WatchAction,
-  type WatchReply,
-  type WatchRequest,
-} from '../../../../common/desktop-bridge.ts';
+import type { WatchAction, WatchReply, WatchRequest } from '../../../../common/desktop-bridge.ts';
 import { readTime } from '../contract/time.ts';
 import type { ApiClient } from './client.ts';
 import { mockHostNames } from './client.ts';
 
 export type { WatchAction, WatchReply, WatchRequest } from '../../../../common/desktop-bridge.ts';
 
-/** The watch page's actions. */
-export const watchActions = WATCH_ACTIONS;
+/** The watch page's actions, in the order the paired views list them. */
+export const watchActions = [
+  'status',
+  'start',
+  'take',
+  'give',
+  'heartbeat',
+  'leave',
+  'ticket',
+] as const satisfies readonly WatchAction[];
 
 function isRecord(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
