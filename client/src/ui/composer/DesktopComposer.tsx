@@ -1,6 +1,6 @@
 // The composer at the foot of the desktop pages, also the quick-ask window's: a text area with the send
 // shortcut, attach, dictation, voice and a send button that turns into Stop while a reply streams.
-import type { KeyboardEvent } from 'react';
+import type { KeyboardEvent, Ref } from 'react';
 import { useApp } from '../../core/app/index.ts';
 import { desktopV2Copy } from '../desktop/copy.ts';
 import { desktopPlatform, desktopShortcut, pagePlatformText, shortcutLabel } from '../desktop/helpers.ts';
@@ -18,6 +18,8 @@ export interface DesktopComposerProps {
   disabled?: boolean;
   /** the quick-ask window: plain Enter sends too */
   quick?: boolean;
+  /** the text area, for a caller that hands the keyboard back to it */
+  inputRef?: Ref<HTMLTextAreaElement>;
 }
 
 /** The composer's text with a dictated text added after one blank. */
@@ -46,6 +48,7 @@ export function DesktopComposer({
   onStop,
   disabled = false,
   quick = false,
+  inputRef,
 }: DesktopComposerProps) {
   const { language, t } = useApp();
   const router = useRouter();
@@ -79,6 +82,7 @@ export function DesktopComposer({
     <div className="composer-dock" data-testid="desktop-composer">
       <div className="composer">
         <textarea
+          ref={inputRef}
           aria-label={t('composer')}
           placeholder={quick ? copy.question : copy.ask}
           value={value}
