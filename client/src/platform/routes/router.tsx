@@ -280,6 +280,12 @@ export interface FileRouterProps {
   theme?: Theme;
 }
 
+/** Whether an action opens a route inside a layout (its params name the screen within). */
+function opensInside(action: { payload?: object }): boolean {
+  const params = (action.payload as { params?: object } | undefined)?.params;
+  return typeof params === 'object' && params !== null && 'screen' in params;
+}
+
 /** How many steps back the stacks allow: every route below the focused ones, nested stacks included. */
 function stackDepth(state: RouteStateLike | undefined): number {
   if (!state || state.routes.length === 0) return 0;
@@ -380,7 +386,12 @@ export function FileRouter({ routes, location: given, theme }: FileRouterProps) 
           return;
         }
       }
-      const action = hrefAction(routes.root, state, target, mode);
+      let action = hrefAction(routes.root, state, target, mode);
+      // Going back to a layout by its name would drop the routes above it and keep whichever of its own
+      // routes it showed: a route inside a layout that the stacks do not hold is added instead.
+      if (mode === 'navigate' && action && opensInside(action)) {
+        action = hrefAction(routes.root, state, target, 'push');
+      }
       if (!action) return;
       historyMode.current = mode === 'replace' ? 'replace' : 'push';
       navigatedFrom.current = mode === 'navigate' ? stackDepth(state) : undefined;
