@@ -7,6 +7,7 @@ import { useContext } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { useApp } from '../../core/app/index.ts';
 import type { Language } from '../../core/kits/index.ts';
+import { useDesktop } from '../../ui/kit/desktop.ts';
 import { Screen } from '../../ui/kit/screen.tsx';
 import { Label } from '../../ui/kit/text.tsx';
 import { useLocalSearchParams } from './router.tsx';
@@ -72,11 +73,11 @@ export function RoutePlaceholder({ screen }: RoutePlaceholderProps) {
   // The route this placeholder stands on, which need not be the one in front.
   const route = useContext(NavigationRouteContext);
   const params = Object.entries(useLocalSearchParams());
+  // On a wide window without a session the shell's connect card stands in front and the route stays put.
+  const desktop = useDesktop();
+  const unpaired = desktop || unpairedRoutes.has(route?.name ?? '');
   return (
-    <Screen
-      headerTitle={placeholderTitle(screen, language)}
-      allowUnpaired={unpairedRoutes.has(route?.name ?? '')}
-    >
+    <Screen headerTitle={placeholderTitle(screen, language)} allowUnpaired={unpaired}>
       <View style={styles.body} testID="route-placeholder">
         <Label muted>{placeholderCopy[language].notBuilt}</Label>
         {params.map(([key, value]) => (

@@ -192,7 +192,8 @@ export function DesktopSettings({ desktopOnly = false }: DesktopSettingsProps) {
   // Below 1024 px there is no desktop shell around the page: the screen frame's menu leads on from it.
   if (wide) return page;
   return (
-    <Screen headerTitle={desktopOnly ? copy.desktop : copy.settings} scroll={false} largeTitle={false}>
+    // The page's own heading names it; the frame's header holds only the menu.
+    <Screen titleNode={<span />} scroll={false} largeTitle={false}>
       {page}
     </Screen>
   );
