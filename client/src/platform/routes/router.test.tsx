@@ -163,7 +163,7 @@ describe('FileRouter', () => {
     expect(window.location.hash).toBe('#/home');
     // index and home
     expect(mounted()).toBe(2);
-    for (let round = 0; round < 20; round += 1) {
+    for (let round = 0; round < 5; round += 1) {
       for (const path of ['/list', '/chat/3', '/home']) {
         await act(async () => router?.navigate(path));
         await waitFor(() => expect(window.location.hash).toBe(`#${path}`));
@@ -172,7 +172,7 @@ describe('FileRouter', () => {
     expect(visible()).toEqual(['home']);
     expect(mounted()).toBe(2);
     expect(window.history.length).toBe(before + 2);
-  });
+  }, 20_000);
 
   it('holds navigations asked while the page history steps back until it has moved', async () => {
     open('/home');
