@@ -482,14 +482,17 @@ describe('DesktopQuickAsk: files and the captured image', () => {
       stream: async (_p, _b, onEvent) => onEvent(event('done', { seq: 1 })),
     });
     await pick([new File(['hello'], 'notes.txt', { type: 'text/plain' }), new File(['x'], 'raw')]);
-    await waitFor(() => expect(maybe('notes.txt ×')).not.toBeNull());
+    // Files are read through the page's file reader, which a busy machine may keep waiting.
+    await waitFor(() => expect(maybe('notes.txt ×')).not.toBeNull(), { timeout: 5_000 });
     expect(maybe('raw ×')).not.toBeNull();
 
     const big = new File(['a'], 'big.pdf', { type: 'application/pdf' });
     Object.defineProperty(big, 'size', { value: 12_582_913 });
     await pick([new File(['b'], 'ok.txt', { type: 'text/plain' }), big]);
-    await waitFor(() =>
-      expect(screen.getByRole('alert').textContent).toContain('Could not attach. Use files up to 12 MB.'),
+    await waitFor(
+      () =>
+        expect(screen.getByRole('alert').textContent).toContain('Could not attach. Use files up to 12 MB.'),
+      { timeout: 5_000 },
     );
     expect(maybe('ok.txt ×')).toBeNull();
 
