@@ -170,6 +170,7 @@ describe('FileRouter', () => {
       }
     }
     expect(visible()).toEqual(['home']);
+    await act(async () => router?.navigate('/home'));
     expect(mounted()).toBe(2);
     expect(window.history.length).toBe(before + 2);
   }, 20_000);

@@ -378,8 +378,10 @@ export function FileRouter({ routes, location: given, theme }: FileRouterProps) 
       }
       const target = resolveHref(href, pathFromState(routes.root, state));
       if (target === undefined) return;
-      // Going to a route the stacks already hold returns to it rather than stacking another copy.
+      // Going to a route the stacks already hold returns to it rather than stacking another copy; going
+      // to the route in front stays there.
       if (mode === 'navigate') {
+        if (target === pathFromState(routes.root, state)) return;
         const steps = backSteps(routes.root, state, target);
         if (steps !== undefined) {
           stepBack(steps);
