@@ -47,13 +47,17 @@ describe('every route of the client', () => {
       const { page, problems } = await openWatchedPage(browser);
       await page.setViewportSize({ width, height });
       const opened: string[] = [];
+      const deadEnds: string[] = [];
       for (const path of paths) {
         // A fresh load each time: a change of the fragment alone would stay in the same document.
         await page.goto('about:blank');
         await page.goto(`${inject('baseURL')}/web/index.html#${path}#demo`);
         await expect.poll(() => page.getByRole('heading').count(), { timeout: 10_000 }).toBeGreaterThan(0);
         opened.push(await pathname(page));
+        // Below 1024 px, with no shell around it, every route offers a way on: at least the frame's menu.
+        if (width < 1024 && (await page.getByRole('button').count()) === 0) deadEnds.push(path);
       }
+      expect(deadEnds).toEqual([]);
       // A route that hands over to another (the You page's connection link) ends on that one.
       expect(opened).toEqual(paths.map((path) => (path === '/you' ? expect.any(String) : path)));
       expect(problems).toEqual([]);

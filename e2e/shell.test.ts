@@ -36,7 +36,8 @@ describe('desktop shell', () => {
 
   const shell = (page: Page) => page.getByTestId('desktop-shell');
   const palette = (page: Page) => page.getByRole('dialog', { name: 'Search' });
-  const route = (page: Page) => page.evaluate(() => decodeURIComponent(location.hash));
+  // The route in the address, which keeps saying "#demo" while the demo runs outside the host.
+  const route = (page: Page) => page.evaluate(() => decodeURIComponent(location.hash).replace(/#demo$/, ''));
 
   it('draws the shell with the local typefaces, and opens, filters and follows the palette', async () => {
     const { page, problems } = await open('/today');

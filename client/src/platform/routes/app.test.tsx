@@ -1,11 +1,15 @@
 // The application's own route files in the router, on a stand-in app context: the layouts as modules and
 // the screens as loaders, as the page has them.
+
+import { readdirSync, readFileSync } from 'node:fs';
+import { join } from 'node:path';
 import { act, cleanup, render, screen, waitFor } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { RootStack, unstable_settings } from '../../../app/_layout.tsx';
 import { KitStage, standInServices } from '../../ui/testing/stand-in.tsx';
 import { appRouteFiles, ROUTE_FOLDER } from './app.tsx';
 import { addressPath, type RouteLocation } from './location.ts';
+import { placeholderCopy, spanishScreenNames } from './RoutePlaceholder.tsx';
 import { FileRouter, routeTable } from './router.tsx';
 
 // The root layout's providers come from the stand-in stage here; its stack is the real one.
@@ -29,9 +33,9 @@ function memoryLocation(start: string): RouteLocation & { writes: string[] } {
   };
 }
 
-async function open(path: string, paired = true) {
+async function open(path: string, paired = true, options: Parameters<typeof standInServices>[0] = {}) {
   const location = memoryLocation(path);
-  const { services } = standInServices({ paired });
+  const { services } = standInServices({ paired, ...options });
   render(
     <KitStage services={services}>
       <FileRouter routes={routes} location={location} />
@@ -70,7 +74,7 @@ describe('application routes', () => {
 
   it('sends the start route on to a new chat when paired', async () => {
     const location = await open('/');
-    await screen.findByText('New chat');
+    await screen.findByRole('heading', { name: 'New chat' });
     expect(addressPath(location.current())).toBe('/new-chat');
     expect(location.writes).toEqual(['replace /new-chat']);
   });
@@ -82,8 +86,42 @@ describe('application routes', () => {
 
   it('hands the You page over to a connection section', async () => {
     const location = await open('/you?connection=g%20mail');
-    await screen.findByText('Settings section');
+    await screen.findByRole('heading', { name: 'Settings section' });
     expect(addressPath(location.current())).toBe('/you-detail?section=connections&connection=g%20mail');
     expect(screen.getByTestId('route-param-connection').textContent).toBe('connection: g mail');
+  });
+
+  // Below 1024 px wide (jsdom's window has no width) a placeholder still stands in the screen frame.
+  it.each([
+    ['en', 'Agents', 'Menu', 'Demo: nothing is sent'],
+    ['es', 'Agentes', 'Menú', 'Demo: no se envía nada'],
+  ] as const)(
+    'keeps the menu and the demo strip on a placeholder route in %s',
+    async (language, title, menu, strip) => {
+      await open('/agents', false, { demo: true, language });
+      await waitFor(() => expect(shownHeadings()).toContain(title));
+      expect(screen.getByRole('button', { name: menu })).toBeTruthy();
+      expect(screen.getByTestId('demo-banner').textContent).toBe(strip);
+      expect(screen.getByText(placeholderCopy[language].notBuilt)).toBeTruthy();
+    },
+  );
+
+  it('sends a placeholder route without a session to the start page', async () => {
+    const location = await open('/agents', false);
+    await waitFor(() => expect(shownHeadings()).toEqual(['Start page']));
+    expect(addressPath(location.current())).toBe('/');
+  });
+
+  it('names every placeholder screen in Spanish too', () => {
+    const folder = join(process.cwd(), 'client/app');
+    const names = readdirSync(folder, { recursive: true, encoding: 'utf8' })
+      .filter((file) => file.endsWith('.tsx'))
+      .flatMap((file) => [
+        ...readFileSync(join(folder, file), 'utf8').matchAll(/RoutePlaceholder screen="([^"]+)"/g),
+      ])
+      .map((found) => found[1] as string);
+    expect(names.length).toBeGreaterThan(0);
+    expect(names.filter((name) => spanishScreenNames[name] === undefined)).toEqual([]);
+    expect(Object.keys(placeholderCopy.es)).toEqual(Object.keys(placeholderCopy.en));
   });
 });

@@ -17,6 +17,11 @@ export interface RouteLocation {
   write(path: string, mode: HistoryMode): void;
   /** calls back when the page history moves (back and forward); returns the release */
   listen(onChange: () => void): () => void;
+  /**
+   * moves the page history back by `steps` entries, as the browser's back button does; the listeners
+   * hear of it once it has moved. A location without it lets the router step back on its own.
+   */
+  back?(steps: number): void;
 }
 
 /** The parts of a window that the router uses. */
@@ -25,6 +30,7 @@ export interface RouteWindow {
   readonly history: {
     pushState(data: unknown, unused: string, url?: string | null): void;
     replaceState(data: unknown, unused: string, url?: string | null): void;
+    go(delta: number): void;
   };
   addEventListener(type: 'popstate', listener: () => void): void;
   removeEventListener(type: 'popstate', listener: () => void): void;
@@ -56,5 +62,6 @@ export function pageLocation(win: RouteWindow = window as unknown as RouteWindow
       win.addEventListener('popstate', onChange);
       return () => win.removeEventListener('popstate', onChange);
     },
+    back: (steps) => win.history.go(-steps),
   };
 }

@@ -1,5 +1,5 @@
 import { NavigationRouteContext } from '@react-navigation/native';
-import { act, cleanup, render, screen } from '@testing-library/react';
+import { act, cleanup, render, screen, waitFor } from '@testing-library/react';
 import { Component, type ReactNode, useContext, useState } from 'react';
 import { Text } from 'react-native';
 import { afterEach, describe, expect, it, vi } from 'vitest';
@@ -12,6 +12,7 @@ import {
   type RouteSource,
   routeTable,
   Stack,
+  useAddressMark,
   useLocalSearchParams,
   usePathname,
   useRouter,
@@ -46,6 +47,13 @@ function RootLayout() {
       </Stack>
     </>
   );
+}
+
+let setMark: ((fragment: string) => void) | undefined;
+
+function MarkProbe() {
+  setMark = useAddressMark();
+  return null;
 }
 
 function OldRoute() {
@@ -110,8 +118,9 @@ describe('FileRouter', () => {
     await act(async () => router?.push('/chat/1?fresh=2'));
     expect(visible()).toEqual(['chat id=1 fresh=2']);
     expect(router?.canGoBack()).toBe(true);
+    // The page history's own step back, which the router hears of when it has moved.
     await act(async () => router?.back());
-    expect(visible()).toEqual(['chat id=1']);
+    await waitFor(() => expect(visible()).toEqual(['chat id=1']));
     expect(window.location.hash).toBe('#/chat/1');
   });
 
@@ -140,6 +149,70 @@ describe('FileRouter', () => {
     });
     expect(visible()).toEqual(['chat id=5']);
     expect(router?.canGoBack()).toBe(true);
+  });
+
+  it('returns to a route the stacks hold by stepping the page history back, so nothing piles up', async () => {
+    open('/home');
+    const before = window.history.length;
+    const mounted = () => screen.queryAllByTestId(/^screen-/).length;
+    await act(async () => router?.push('/list'));
+    await act(async () => router?.push('/chat/3'));
+    expect(window.history.length).toBe(before + 2);
+    await act(async () => router?.navigate('/home'));
+    await waitFor(() => expect(visible()).toEqual(['home']));
+    expect(window.location.hash).toBe('#/home');
+    // index and home
+    expect(mounted()).toBe(2);
+    for (let round = 0; round < 5; round += 1) {
+      for (const path of ['/list', '/chat/3', '/home']) {
+        await act(async () => router?.navigate(path));
+        await waitFor(() => expect(window.location.hash).toBe(`#${path}`));
+      }
+    }
+    expect(visible()).toEqual(['home']);
+    await act(async () => router?.navigate('/home'));
+    expect(mounted()).toBe(2);
+    expect(window.history.length).toBe(before + 2);
+  }, 20_000);
+
+  it('holds navigations asked while the page history steps back until it has moved', async () => {
+    open('/home');
+    await act(async () => router?.push('/list'));
+    await act(async () => {
+      router?.navigate('/home');
+      router?.push('/chat/5');
+    });
+    await waitFor(() => expect(visible()).toEqual(['chat id=5']));
+    expect(window.location.hash).toBe('#/chat/5');
+    await act(async () => router?.back());
+    await waitFor(() => expect(visible()).toEqual(['home']));
+  });
+
+  it('keeps a fragment on every address it writes while one is set', async () => {
+    const marked = routeTable(
+      {
+        ...modules,
+        './app/_layout.tsx': {
+          default: () => (
+            <>
+              <MarkProbe />
+              <RootLayout />
+            </>
+          ),
+          unstable_settings: { initialRouteName: 'index' },
+        },
+      },
+      './app/',
+    );
+    window.history.replaceState(null, '', '/home');
+    render(<FileRouter routes={marked} />);
+    act(() => setMark?.('#demo'));
+    expect(window.location.hash).toBe('#/home#demo');
+    await act(async () => router?.push('/chat/2?prompt=hi'));
+    expect(window.location.hash).toBe('#/chat/2?prompt=hi#demo');
+    expect(visible()).toEqual(['chat id=2 prompt=hi']);
+    act(() => setMark?.(''));
+    expect(window.location.hash).toBe('#/chat/2?prompt=hi');
   });
 
   it('redirects from a focused route, before and after the container is ready', async () => {
@@ -209,7 +282,7 @@ describe('screens that come as loaders', () => {
     expect(visible()).toEqual(['chat id=7 prompt=hi']);
     await act(async () => router?.push('/chat/8'));
     await act(async () => router?.back());
-    expect(visible()).toEqual(['chat id=7 prompt=hi']);
+    await waitFor(() => expect(visible()).toEqual(['chat id=7 prompt=hi']));
     expect(load).toHaveBeenCalledTimes(1);
   });
 

@@ -69,6 +69,15 @@ export interface RouteTable {
 const LayoutContext = createContext<RouteNode | undefined>(undefined);
 const TableContext = createContext<RouteTable | undefined>(undefined);
 const PathContext = createContext('/');
+const MarkContext = createContext<(fragment: string) => void>(() => {});
+
+/**
+ * Sets the fragment that the page address carries along with every route the router writes ("#demo",
+ * or "" for none); the current address takes it at once. Outside a `FileRouter` it does nothing.
+ */
+export function useAddressMark(): (fragment: string) => void {
+  return useContext(MarkContext);
+}
 
 /** A layout file that exports no component is a plain stack. */
 function PlainLayout() {
@@ -271,6 +280,21 @@ export interface FileRouterProps {
   theme?: Theme;
 }
 
+/** Whether an action opens a route inside a layout (its params name the screen within). */
+function opensInside(action: { payload?: object }): boolean {
+  const params = (action.payload as { params?: object } | undefined)?.params;
+  return typeof params === 'object' && params !== null && 'screen' in params;
+}
+
+/** How many steps back the stacks allow: every route below the focused ones, nested stacks included. */
+function stackDepth(state: RouteStateLike | undefined): number {
+  if (!state || state.routes.length === 0) return 0;
+  const index = state.index ?? state.routes.length - 1;
+  let steps = index;
+  for (const route of state.routes.slice(0, index + 1)) steps += stackDepth(route.state);
+  return steps;
+}
+
 const pathnameOf = (path: string): string => path.split('?')[0] ?? '/';
 
 /**
@@ -289,62 +313,141 @@ export function FileRouter({ routes, location: given, theme }: FileRouterProps) 
   const [path, setPath] = useState(() => (initialState ? pathFromState(routes.root, initialState) : '/'));
   const queued = useRef<[HrefMode, string][]>([]);
   const historyMode = useRef<HistoryMode>('replace');
+  // The fragment every address the router writes carries ("#demo" while the demo runs in a browser).
+  const mark = useRef('');
+  // How many entries of the page history behind the current one this router wrote, each still standing
+  // for a route of the stacks: a step back among them is the history's own step back.
+  const depth = useRef(0);
+  // A step back asked of the page history and not yet heard of: navigations wait for it.
+  const stepping = useRef(false);
+  // Before a navigation that may go back to a route of the same name: how many steps back the stacks held.
+  const navigatedFrom = useRef<number | undefined>(undefined);
 
   const currentState = useCallback(
     (): RouteStateLike | undefined => (navigation.isReady() ? navigation.getRootState() : undefined),
     [navigation],
   );
 
+  const write = useCallback(
+    (next: string, mode: HistoryMode) => {
+      const current = location.current();
+      if (next === addressPath(current) && current.hash === mark.current) return;
+      location.write(`${next}${mark.current}`, mode);
+      if (mode === 'push') depth.current += 1;
+    },
+    [location],
+  );
+
+  const flush = useRef<() => void>(() => {});
+
   const sync = useCallback(() => {
     const state = currentState();
     if (!state) return;
     const next = pathFromState(routes.root, state);
     setPath(next);
-    if (next !== addressPath(location.current())) location.write(next, historyMode.current);
+    if (next !== addressPath(location.current())) write(next, historyMode.current);
     historyMode.current = 'replace';
-  }, [currentState, location, routes]);
+    // A navigation that did not simply add a route left routes of the stacks that the history skips.
+    if (navigatedFrom.current !== undefined && stackDepth(state) !== navigatedFrom.current + 1)
+      depth.current = 0;
+    navigatedFrom.current = undefined;
+    flush.current();
+  }, [currentState, location, routes, write]);
+
+  /** Goes `steps` routes back: through the page history when it holds them, else on the stacks alone. */
+  const stepBack = useCallback(
+    (steps: number) => {
+      if (location.back && depth.current >= steps) {
+        stepping.current = true;
+        location.back(steps);
+        return;
+      }
+      depth.current = 0;
+      historyMode.current = 'replace';
+      for (let step = 0; step < steps; step += 1) navigation.goBack();
+    },
+    [location, navigation],
+  );
 
   const go = useCallback(
     (mode: HrefMode, href: string) => {
       const state = currentState();
-      if (!state) {
+      if (!state || stepping.current) {
         queued.current.push([mode, href]);
         return;
       }
       const target = resolveHref(href, pathFromState(routes.root, state));
       if (target === undefined) return;
-      const action = hrefAction(routes.root, state, target, mode);
+      // Going to a route the stacks already hold returns to it rather than stacking another copy; going
+      // to the route in front stays there.
+      if (mode === 'navigate') {
+        if (target === pathFromState(routes.root, state)) return;
+        const steps = backSteps(routes.root, state, target);
+        if (steps !== undefined) {
+          stepBack(steps);
+          return;
+        }
+      }
+      let action = hrefAction(routes.root, state, target, mode);
+      // Going back to a layout by its name would drop the routes above it and keep whichever of its own
+      // routes it showed: a route inside a layout that the stacks do not hold is added instead.
+      if (mode === 'navigate' && action && opensInside(action)) {
+        action = hrefAction(routes.root, state, target, 'push');
+      }
       if (!action) return;
       historyMode.current = mode === 'replace' ? 'replace' : 'push';
+      navigatedFrom.current = mode === 'navigate' ? stackDepth(state) : undefined;
       navigation.dispatch(action);
     },
-    [currentState, navigation, routes],
+    [currentState, navigation, routes, stepBack],
   );
 
-  const onReady = useCallback(() => {
+  flush.current = () => {
+    if (stepping.current) return;
     for (const [mode, href] of queued.current.splice(0)) go(mode, href);
+  };
+
+  const onReady = useCallback(() => {
+    flush.current();
     sync();
-  }, [go, sync]);
+  }, [sync]);
 
   // Back and forward in the page history: step back through the stacks when an earlier route shows the
   // address, otherwise start the stacks afresh at it.
   useEffect(
     () =>
       location.listen(() => {
+        stepping.current = false;
         const state = currentState();
         if (!state) return;
         const wanted = addressPath(location.current());
-        if (pathFromState(routes.root, state) === wanted) return;
+        if (pathFromState(routes.root, state) === wanted) {
+          flush.current();
+          return;
+        }
         historyMode.current = 'replace';
         const steps = backSteps(routes.root, state, wanted);
         if (steps !== undefined) {
+          depth.current = Math.max(0, depth.current - steps);
           for (let step = 0; step < steps; step += 1) navigation.goBack();
           return;
         }
+        depth.current = 0;
         const next = stateFromPath(routes.root, wanted);
         navigation.resetRoot(next as Parameters<typeof navigation.resetRoot>[0]);
       }),
     [currentState, location, navigation, routes],
+  );
+
+  // The fragment the addresses carry: the current address takes it at once.
+  const setMark = useCallback(
+    (fragment: string) => {
+      if (mark.current === fragment) return;
+      mark.current = fragment;
+      const current = location.current();
+      if (current.hash !== fragment) location.write(`${addressPath(current)}${fragment}`, 'replace');
+    },
+    [location],
   );
 
   const router = useMemo<KitRouter>(
@@ -353,14 +456,13 @@ export function FileRouter({ routes, location: given, theme }: FileRouterProps) 
       replace: (href) => go('replace', href),
       navigate: (href) => go('navigate', href),
       back: () => {
-        if (!navigation.isReady() || !navigation.canGoBack()) return;
-        historyMode.current = 'replace';
-        navigation.goBack();
+        if (!navigation.isReady() || !navigation.canGoBack() || stepping.current) return;
+        stepBack(1);
       },
       canGoBack: () => navigation.isReady() && navigation.canGoBack(),
       pathname: pathnameOf(path),
     }),
-    [go, navigation, path],
+    [go, navigation, path, stepBack],
   );
 
   const Root = routes.components.get(routes.root.file) as ComponentType;
@@ -374,11 +476,13 @@ export function FileRouter({ routes, location: given, theme }: FileRouterProps) 
       {...(theme ? { theme } : {})}
     >
       <TableContext value={routes}>
-        <PathContext value={path}>
-          <RouterContext value={router}>
-            <Root />
-          </RouterContext>
-        </PathContext>
+        <MarkContext value={setMark}>
+          <PathContext value={path}>
+            <RouterContext value={router}>
+              <Root />
+            </RouterContext>
+          </PathContext>
+        </MarkContext>
       </TableContext>
     </NavigationContainer>
   );

@@ -1,6 +1,6 @@
 // The composer at the foot of the desktop pages, also the quick-ask window's: a text area with the send
 // shortcut, attach, dictation, voice and a send button that turns into Stop while a reply streams.
-import { type KeyboardEvent, useState } from 'react';
+import { type KeyboardEvent, type Ref, useState } from 'react';
 import { useApp } from '../../core/app/index.ts';
 import { desktopV2Copy } from '../desktop/copy.ts';
 import { desktopPlatform, desktopShortcut, pagePlatformText, shortcutLabel } from '../desktop/helpers.ts';
@@ -20,6 +20,8 @@ export interface DesktopComposerProps {
   disabled?: boolean;
   /** the quick-ask window: plain Enter sends too */
   quick?: boolean;
+  /** the text area, for a caller that hands the keyboard back to it */
+  inputRef?: Ref<HTMLTextAreaElement>;
 }
 
 /** The composer's text with a dictated text added after one blank. */
@@ -48,6 +50,7 @@ export function DesktopComposer({
   onStop,
   disabled = false,
   quick = false,
+  inputRef,
 }: DesktopComposerProps) {
   const { language, t } = useApp();
   const router = useRouter();
@@ -91,6 +94,7 @@ export function DesktopComposer({
       ) : null}
       <div className="composer">
         <textarea
+          ref={inputRef}
           aria-label={t('composer')}
           placeholder={quick ? copy.question : copy.ask}
           value={value}

@@ -1,11 +1,14 @@
 import { act, cleanup, fireEvent, screen, waitFor, within } from '@testing-library/react';
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { DesktopState } from '../../core/storage/bridge.ts';
 import { DesignSlotsContext, type DesignSurfaceProps } from '../chrome/design-slots.tsx';
 import { installBridge, recordingRouter, renderStage, type StageOptions } from '../composer/testing.tsx';
+import { setWindowWidth } from '../testing/render.tsx';
 import { connectedCount, DesktopSettings, fallbackShortcut } from './DesktopSettings.tsx';
 
 let bridge: ReturnType<typeof installBridge> | undefined;
+// The page's own layout, on a desktop-wide window; below 1024 px it stands in the screen frame.
+beforeEach(() => setWindowWidth(1280));
 afterEach(() => {
   cleanup();
   bridge?.remove();
@@ -50,6 +53,16 @@ describe('helpers', () => {
 });
 
 describe('DesktopSettings on /desktop-settings', () => {
+  it('keeps the menu of the screen frame below 1024 px, where no shell stands around it', async () => {
+    setWindowWidth(800);
+    await renderStage(<DesktopSettings desktopOnly />);
+    expect(screen.getByRole('button', { name: 'Menu' })).toBeTruthy();
+    expect(
+      within(screen.getByTestId('desktop-settings')).getByRole('heading', { name: 'Desktop app' }),
+    ).toBeTruthy();
+    expect(document.querySelector('header.toolbar')).toBeNull();
+  });
+
   it('shows only the heading and the browser hint without the bridge', async () => {
     await renderStage(<DesktopSettings desktopOnly />);
     const page = screen.getByTestId('desktop-settings');

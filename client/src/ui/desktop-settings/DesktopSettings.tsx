@@ -15,7 +15,9 @@ import { desktopV2Copy } from '../desktop/copy.ts';
 import { DesktopFrame } from '../desktop/DesktopFrame.tsx';
 import { desktopPlatform, pagePlatformText } from '../desktop/helpers.ts';
 import { type IconName, settingsIcons, VeltoIcon } from '../icons/index.ts';
+import { useDesktop } from '../kit/desktop.ts';
 import { useRouter } from '../kit/navigation.ts';
+import { Screen } from '../kit/screen.tsx';
 
 export interface DesktopSettingsProps {
   /** the `/desktop-settings` page: only the desktop preferences */
@@ -77,6 +79,7 @@ export function DesktopSettings({ desktopOnly = false }: DesktopSettingsProps) {
   const { Surface, Pencil } = useDesignSlots();
   const bridge = desktopBridge();
   const hasBridge = bridge !== undefined;
+  const wide = useDesktop();
 
   const [hostState, setHostState] = useState<DesktopState | null>(null);
   const [error, setError] = useState('');
@@ -167,11 +170,13 @@ export function DesktopSettings({ desktopOnly = false }: DesktopSettingsProps) {
     body = <YouGrid go={go} onOff={onOff} busy={busy} save={save} Surface={Surface} demo={demo} t={t} />;
   }
 
-  return (
+  const page = (
     <DesktopFrame>
-      <header className="toolbar">
-        <strong>{desktopOnly ? copy.desktop : copy.settings}</strong>
-      </header>
+      {wide ? (
+        <header className="toolbar">
+          <strong>{desktopOnly ? copy.desktop : copy.settings}</strong>
+        </header>
+      ) : null}
       <div className="settings-page" data-testid="desktop-settings">
         <h1>{desktopOnly ? copy.desktop : copy.you}</h1>
         {error === '' ? null : (
@@ -183,6 +188,14 @@ export function DesktopSettings({ desktopOnly = false }: DesktopSettingsProps) {
         {Pencil ? <Pencil screen="you" /> : null}
       </div>
     </DesktopFrame>
+  );
+  // Below 1024 px there is no desktop shell around the page: the screen frame's menu leads on from it.
+  if (wide) return page;
+  return (
+    // The page's own heading names it; the frame's header holds only the menu.
+    <Screen titleNode={<span />} scroll={false} largeTitle={false}>
+      {page}
+    </Screen>
   );
 }
 

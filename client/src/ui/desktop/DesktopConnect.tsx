@@ -78,18 +78,20 @@ export function DesktopConnect() {
         <h1>{copy.connect}</h1>
         <p className="lede">{copy.connectHint}</p>
         <form onSubmit={submit}>
-          <label htmlFor="desktop-pair">{copy.pair}</label>
-          <input
-            id="desktop-pair"
-            className="input"
-            type="password"
-            autoComplete="off"
-            autoCapitalize="off"
-            autoCorrect="off"
-            spellCheck={false}
-            value={link}
-            onChange={(event) => setLink(event.target.value)}
-          />
+          <div className="field">
+            <label htmlFor="desktop-pair">{copy.pair}</label>
+            <input
+              id="desktop-pair"
+              className="input"
+              type="password"
+              autoComplete="off"
+              autoCapitalize="off"
+              autoCorrect="off"
+              spellCheck={false}
+              value={link}
+              onChange={(event) => setLink(event.target.value)}
+            />
+          </div>
           {error ? (
             <p className="alert" role="alert">
               {error}

@@ -183,6 +183,8 @@ export const desktopCSS = `
 .dv2 .sidebar .nav:hover { background: var(--side-selected); }
 .dv2 .nav.selected { background: var(--side-selected); color: var(--logo); ${semibold} }
 .dv2 .nav.new-chat, .dv2 .sidebar .nav.new-chat:hover { background: var(--new-chat); color: var(--new-chat-ink); }
+/* On the dark sidebar the ring takes the sidebar's ink, inside the entry, where the scrolling list cannot clip it. */
+.dv2 .sidebar :is(button, [role="button"], a, input, textarea):focus-visible { outline: 2px solid var(--side-ink); outline-offset: -2px; }
 .dv2 .sidebar small, .dv2 .sidebar kbd { color: var(--side-muted); }
 .dv2 .sidebar kbd { background: transparent; border-color: var(--side-selected); }
 .dv2 .badge {
@@ -381,6 +383,11 @@ export const desktopCSS = `
   transition: ${COLOURS};
 }
 .dv2 .utility-card h1 { font-size: 30px; }
+/* Inside a card the composer takes the card's own width and edges, in line with its heading and answer. */
+.dv2 .utility-card .composer-dock { max-width: none; padding: 8px 0 0; }
+.dv2 .utility-card form { display: flex; flex-direction: column; gap: 16px; }
+.dv2 .utility-card form .field { display: flex; flex-direction: column; gap: 6px; }
+.dv2 .utility-card form .alert { margin: 0; }
 .dv2.utility .utility-card { animation: desktop-quick-enter 200ms ${EASE_OUT}; }
 .dv2 .utility-answer { margin-top: 16px; padding-top: 16px; border-top: var(--edge); white-space: pre-wrap; overflow-wrap: anywhere; }
 .dv2 .capture { display: block; width: 100%; height: 200px; object-fit: contain; background: var(--bg); border-radius: 10px; }

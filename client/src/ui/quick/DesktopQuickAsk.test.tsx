@@ -303,6 +303,31 @@ describe('DesktopQuickAsk: stop', () => {
     expect(stage.calls.filter((call) => call.path.startsWith('runs/'))).toHaveLength(1);
   });
 
+  it('stops a streaming answer with Esc, and gives the keyboard back to the question when it ends', async () => {
+    const run = scriptedRun();
+    const stage = await openQuick({ json: server(), stream: run.route });
+    await ask('Hello');
+    expect(composer().disabled).toBe(true);
+    await run.emit('run', { run_id: 'run-3', seq: 1 });
+    await run.emit('delta', { delta: 'Hi', seq: 2 });
+    await act(async () => fireEvent.keyDown(document.body, { key: 'Escape' }));
+    expect(stage.calls.filter((call) => call.path.startsWith('runs/'))).toEqual([
+      { path: 'runs/run-3/stop', body: {}, method: 'POST' },
+    ]);
+    await run.emit('stopped', { seq: 3 });
+    await run.finish();
+    await waitFor(() => expect(document.activeElement).toBe(composer()));
+
+    // An answer that ends by itself hands the keyboard back too; Esc when nothing streams does nothing.
+    composer().blur();
+    await ask('Once more');
+    await run.emit('done', { seq: 1 });
+    await run.finish();
+    await waitFor(() => expect(document.activeElement).toBe(composer()));
+    await act(async () => fireEvent.keyDown(document.body, { key: 'Escape' }));
+    expect(stage.calls.filter((call) => call.path.startsWith('runs/'))).toHaveLength(1);
+  });
+
   it('says "Try again" when stopping fails, and the send goes on', async () => {
     const run = scriptedRun();
     await openQuick({
@@ -409,14 +434,17 @@ describe('DesktopQuickAsk: hand-off, close and copy', () => {
     await openQuick({
       json: server(),
       stream: async (_p, _b, onEvent) => {
-        onEvent(event('text', { text: 'All **clear**', seq: 1 }));
+        onEvent(
+          event('text', { text: '## Status\n- All **clear**, see [the list](https://velto.test/l)', seq: 1 }),
+        );
         onEvent(event('done', { seq: 2 }));
       },
     });
     await ask('Status?');
     await waitFor(() => expect(maybe('Copy answer')).not.toBeNull());
     await act(async () => fireEvent.click(button('Copy answer')));
-    expect(writes).toEqual(['All **clear**']);
+    // The answer as plain text, not its markdown.
+    expect(writes).toEqual(['Status\n• All clear, see the list (https://velto.test/l)']);
     refuse = true;
     await act(async () => fireEvent.click(button('Copy answer')));
     expect(screen.getByRole('alert').textContent).toContain('Try again');
@@ -454,14 +482,17 @@ describe('DesktopQuickAsk: files and the captured image', () => {
       stream: async (_p, _b, onEvent) => onEvent(event('done', { seq: 1 })),
     });
     await pick([new File(['hello'], 'notes.txt', { type: 'text/plain' }), new File(['x'], 'raw')]);
-    await waitFor(() => expect(maybe('notes.txt ×')).not.toBeNull());
+    // Files are read through the page's file reader, which a busy machine may keep waiting.
+    await waitFor(() => expect(maybe('notes.txt ×')).not.toBeNull(), { timeout: 5_000 });
     expect(maybe('raw ×')).not.toBeNull();
 
     const big = new File(['a'], 'big.pdf', { type: 'application/pdf' });
     Object.defineProperty(big, 'size', { value: 12_582_913 });
     await pick([new File(['b'], 'ok.txt', { type: 'text/plain' }), big]);
-    await waitFor(() =>
-      expect(screen.getByRole('alert').textContent).toContain('Could not attach. Use files up to 12 MB.'),
+    await waitFor(
+      () =>
+        expect(screen.getByRole('alert').textContent).toContain('Could not attach. Use files up to 12 MB.'),
+      { timeout: 5_000 },
     );
     expect(maybe('ok.txt ×')).toBeNull();
 

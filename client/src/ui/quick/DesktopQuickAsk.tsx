@@ -12,7 +12,7 @@ import {
   runsAPI,
   type StreamEvent,
 } from '../../core/contract/index.ts';
-import { useHarness } from '../../core/home/index.ts';
+import { plainReply, useHarness } from '../../core/home/index.ts';
 import type { Language } from '../../core/kits/index.ts';
 import type { OutboxItem } from '../../core/runs/outbox.ts';
 import { desktopBridge } from '../../core/storage/bridge.ts';
@@ -21,7 +21,7 @@ import { DesktopComposer } from '../composer/DesktopComposer.tsx';
 import { desktopV2Copy } from '../desktop/copy.ts';
 import { DesktopConnect } from '../desktop/DesktopConnect.tsx';
 import { DesktopFrame, DesktopTitlebar } from '../desktop/DesktopFrame.tsx';
-import { CHAT_HANDOFF_MS, capturedImage } from '../desktop/helpers.ts';
+import { CHAT_HANDOFF_MS, capturedImage, desktopShortcut } from '../desktop/helpers.ts';
 import { useRouter } from '../kit/navigation.ts';
 import { Markdown } from '../widgets/Markdown.tsx';
 
@@ -107,6 +107,7 @@ export function DesktopQuickAsk({ screen = false }: DesktopQuickAskProps) {
   const previous = useRef<SentRecord | null>(null);
   const stuck = useRef(false);
   const picker = useRef<HTMLInputElement>(null);
+  const field = useRef<HTMLTextAreaElement>(null);
 
   useEffect(() => {
     mounted.current = true;
@@ -116,6 +117,26 @@ export function DesktopQuickAsk({ screen = false }: DesktopQuickAskProps) {
       controller.current?.abort();
     };
   }, []);
+
+  // The keyboard goes back to the question once an answer has ended or was stopped.
+  const wasBusy = useRef(false);
+  useEffect(() => {
+    if (wasBusy.current && !busy) field.current?.focus();
+    wasBusy.current = busy;
+  }, [busy]);
+
+  // Esc stops the answer that streams, as the composer's note says; the host's window takes Esc itself.
+  const stopLatest = useRef<() => void>(() => {});
+  useEffect(() => {
+    if (!busy) return;
+    const onKey = (event: KeyboardEvent) => {
+      if (desktopShortcut(event) !== 'escape') return;
+      event.preventDefault();
+      stopLatest.current();
+    };
+    document.addEventListener('keydown', onKey);
+    return () => document.removeEventListener('keydown', onKey);
+  }, [busy]);
 
   const say = (text: string) => {
     if (mounted.current) setMessage(text);
@@ -249,6 +270,8 @@ export function DesktopQuickAsk({ screen = false }: DesktopQuickAskProps) {
     }
   }
 
+  stopLatest.current = () => void stop();
+
   async function attach(event: ChangeEvent<HTMLInputElement>): Promise<void> {
     const input = event.target;
     const chosen = Array.from(input.files ?? []);
@@ -315,7 +338,7 @@ export function DesktopQuickAsk({ screen = false }: DesktopQuickAskProps) {
 
   async function copyAnswer(): Promise<void> {
     try {
-      await navigator.clipboard.writeText(answer);
+      await navigator.clipboard.writeText(plainReply(answer));
     } catch {
       say(copy.retry);
     }
@@ -379,6 +402,7 @@ export function DesktopQuickAsk({ screen = false }: DesktopQuickAskProps) {
             ) : null}
             <DesktopComposer
               quick
+              inputRef={field}
               value={text}
               onChange={(next) => {
                 setText(next);

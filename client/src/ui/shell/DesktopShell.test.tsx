@@ -281,7 +281,7 @@ describe('sidebar', () => {
     expect(sidebar.lastElementChild?.className).toBe('account');
     fireEvent.click(within(sidebar).getByRole('button', { name: 'Tasks' }));
     fireEvent.click(within(sidebar).getByRole('button', { name: /New chat/ }));
-    expect(visits).toEqual(['push /tasks', `push /new-chat?fresh=${NOW}`]);
+    expect(visits).toEqual(['navigate /tasks', `push /new-chat?fresh=${NOW}`]);
   });
 
   it('marks the current destination and moves the selection bar with it', async () => {
@@ -290,7 +290,7 @@ describe('sidebar', () => {
     expect(within(sidebar).getByRole('button', { name: 'Tasks' }).getAttribute('aria-current')).toBe('page');
     expect(screen.getByTestId('sidebar-selection')).toBeTruthy();
     fireEvent.click(within(sidebar).getByRole('button', { name: /Waiting on you/ }));
-    expect(visits).toEqual(['push /waiting']);
+    expect(visits).toEqual(['navigate /waiting']);
     expect(screen.queryByTestId('sidebar-selection')).toBeNull();
   });
 
@@ -308,7 +308,7 @@ describe('sidebar', () => {
     fireEvent.click(within(sidebar).getByRole('button', { name: 'Keyboard shortcuts' }));
     expect(sheet()).not.toBeNull();
     fireEvent.click(within(sidebar).getByRole('button', { name: 'Desktop app' }));
-    expect(visits).toEqual(['push /desktop-settings']);
+    expect(visits).toEqual(['navigate /desktop-settings']);
     expect(sheet()).toBeNull();
   });
 });
@@ -357,7 +357,7 @@ describe('command palette', () => {
     expect(screen.getByRole('option').id).toBe('command-0');
     expect(within(screen.getByRole('option')).getByText('Go to')).toBeTruthy();
     key({ key: 'Enter' });
-    expect(visits).toEqual(['push /today']);
+    expect(visits).toEqual(['navigate /today']);
     expect(palette()).toBeNull();
     await wait(20);
     expect(document.activeElement).toBe(screen.getByText('before'));
@@ -381,7 +381,7 @@ describe('command palette', () => {
     ctrl('k');
     expect(screen.getAllByRole('option')).toHaveLength(30);
     fireEvent.click(within(palette() as HTMLElement).getByText('Chat number 3'));
-    expect(visits).toEqual(['push /chat/c3']);
+    expect(visits).toEqual(['navigate /chat/c3']);
   });
 
   it('closes on Esc before any other listener, and on a press of the scrim but not of the dialog', async () => {
@@ -509,7 +509,7 @@ describe('working rail', () => {
     expect(within(rail).getAllByRole('button', { name: /^File / })).toHaveLength(8);
     fireEvent.click(within(rail).getByRole('button', { name: 'Open conversation' }));
     fireEvent.click(within(rail).getByRole('button', { name: 'File 2' }));
-    expect(visits).toEqual(['push /chat/c%201', 'push /files?file=f2']);
+    expect(visits).toEqual(['navigate /chat/c%201', 'navigate /files?file=f2']);
   });
 
   it('opens and closes with the width at 1200 px, the toggle’s choice standing between crossings', async () => {
@@ -579,7 +579,11 @@ describe('the host', () => {
     await bridge.command('quiet-mode');
     await bridge.command('settings');
     await bridge.command('unknown');
-    expect(visits).toEqual([`push /new-chat?fresh=${NOW}`, 'push /you-detail?section=quiet', 'push /you']);
+    expect(visits).toEqual([
+      `push /new-chat?fresh=${NOW}`,
+      'navigate /you-detail?section=quiet',
+      'navigate /you',
+    ]);
     await bridge.command('palette');
     expect(palette()).not.toBeNull();
     await bridge.command('shortcuts');

@@ -119,10 +119,12 @@ export function DesktopShell({ children }: DesktopShellProps) {
     onCommand: (_: DesktopCommand) => {},
   });
 
+  // A destination already on the stack is returned to, never stacked again; a new chat is always new.
   const go = useCallback(
     (href: string) => {
       overlay.close();
-      latest.current.router.push(href);
+      if (href.startsWith('/new-chat')) latest.current.router.push(href);
+      else latest.current.router.navigate(href);
     },
     [overlay.close],
   );

@@ -163,6 +163,19 @@ describe('notification taps', () => {
     expect(location.path()).toBe(path);
   });
 
+  it.each([
+    ['en', false, '/today'],
+    ['es', false, '/today'],
+    ['en', true, '/today#demo'],
+  ] as const)(
+    'gives the page the app language (%s) and, in the demo (%s), an address that says so',
+    async (language, demo, address) => {
+      const { location } = await open('/today', { loadFonts: async () => true }, { language, demo });
+      expect(document.documentElement.lang).toBe(language);
+      expect(`${location.path()}${location.current().hash}`).toBe(address);
+    },
+  );
+
   it('subscribes to nothing in the demo', async () => {
     const { listen, taps } = listener();
     await open('/today', { loadFonts: async () => true, listen }, { demo: true });

@@ -14,7 +14,8 @@ import {
   useApp,
 } from '../../core/app/index.ts';
 import { HarnessProvider, useHarness } from '../../core/home/index.ts';
-import { Stack } from '../../platform/routes/router.tsx';
+import { desktopAPIBase } from '../../core/storage/bridge.ts';
+import { Stack, useAddressMark } from '../../platform/routes/router.tsx';
 import { HomeDataContext } from '../chrome/home-data.ts';
 import { FontsReadyContext } from '../kit/contexts.ts';
 import { Dialog } from '../kit/dialog.tsx';
@@ -140,9 +141,25 @@ function DeletionDialog() {
   );
 }
 
+/**
+ * The page follows the app: its language is the app's, and while the demo runs outside the host (where
+ * only the address says to start it) every address carries "#demo", so a reload comes back in the demo.
+ */
+function usePageFollowsApp(): void {
+  const { ready, demo, language } = useApp();
+  const setMark = useAddressMark();
+  useEffect(() => {
+    if (typeof document !== 'undefined') document.documentElement.lang = language;
+  }, [language]);
+  useEffect(() => {
+    if (ready) setMark(demo && desktopAPIBase() === undefined ? '#demo' : '');
+  }, [ready, demo, setMark]);
+}
+
 function RootView({ listen }: { listen: NotificationListener }) {
   const { palette, darkMode } = useApp();
   useNotificationTaps(listen);
+  usePageFollowsApp();
   const theme = useMemo(() => navigationTheme(palette, darkMode), [palette, darkMode]);
   return (
     <View style={styles.root}>

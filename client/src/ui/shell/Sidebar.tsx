@@ -151,7 +151,7 @@ function NormalEntries(props: SidebarProps) {
           );
         })}
         <button type="button" className="nav" onClick={() => onGo('/chats')}>
-          {`${words.all} ${words.chats.toLowerCase()} →`}
+          {shellCopy[language].allChats}
         </button>
       </div>
       <div className="account">

@@ -9,8 +9,8 @@ import { type IconName, menuIcons } from '../icons/index.ts';
 
 /** The shell's own texts that no table carries. */
 export const shellCopy = {
-  en: { navigation: 'Navigation', live: 'LIVE', goTo: 'Go to' },
-  es: { navigation: 'Navegación', live: 'EN VIVO', goTo: 'Ir a' },
+  en: { navigation: 'Navigation', live: 'LIVE', goTo: 'Go to', allChats: 'All chats →' },
+  es: { navigation: 'Navegación', live: 'EN VIVO', goTo: 'Ir a', allChats: 'Todos los chats →' },
 } as const satisfies Record<Language, Record<string, string>>;
 
 /** The shell's two overlays: the command palette and the keyboard shortcuts sheet. */
