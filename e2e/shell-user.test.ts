@@ -96,7 +96,8 @@ describe('the shell as a user meets it', () => {
     // Below 1024 px the menu moves on, and a reload stays in the demo there too.
     await page.setViewportSize({ width: 800, height: 900 });
     await page.getByRole('button', { name: 'Menu' }).click();
-    await page.getByRole('button', { name: 'Agents', exact: true }).click();
+    // The entry's name carries the agents' status line once agents are at work ("Agents 2 working now").
+    await page.getByRole('button', { name: /^Agents\b/ }).click();
     await expect.poll(() => route(page)).toBe('/agents');
     await page.reload();
     await expect.poll(() => page.getByText('Demo: nothing is sent').isVisible()).toBe(true);
