@@ -207,6 +207,10 @@ export async function startOnboardingService(options: ServiceOptions = {}): Prom
         { type: 'reply', text: 'Thanks. What fills your week?' },
         { type: 'complete', backpack: { ...draft.backpack, what_they_do: said }, done: false },
       ];
+      for (const line of lines) {
+        if (typeof line !== 'string' && line.type === 'complete' && typeof line.backpack === 'object')
+          draft.backpack = line.backpack as Record<string, unknown>;
+      }
       return response.lines(lines);
     }
     return response.json(404, { error: 'not_found' });
