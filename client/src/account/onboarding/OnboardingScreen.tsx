@@ -108,7 +108,7 @@ export interface OnboardingScreenProps {
 
 export function OnboardingScreen({ services }: OnboardingScreenProps) {
   const flow = useOnboarding(services);
-  const { palette, language, setLanguage } = useApp();
+  const { palette, language, setLanguage, t } = useApp();
   const router = useRouter();
   const { c, stage, busy, loading } = flow;
   const title = c[stageTitles[stage]];
@@ -181,7 +181,7 @@ export function OnboardingScreen({ services }: OnboardingScreenProps) {
       <View testID="onboarding-screen" style={styles.page}>
         {top}
         {body}
-        {busy ? <ActivityIndicator color={palette.accent} aria-label={c.waiting} /> : null}
+        {busy ? <ActivityIndicator color={palette.accent} aria-label={t('loading')} /> : null}
         {interview ? null : (
           <Button
             tertiary
