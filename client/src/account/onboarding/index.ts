@@ -1,4 +1,8 @@
 // The onboarding flow and its screen.
+
+// The sign-in records that the way-in screens define; onboarding shares them from there.
+export type { SignInAttempt } from '../way-in/attempt.ts';
+export type { OwnerLink } from '../way-in/owner-link.ts';
 export {
   answered,
   deliverFirstJob,
