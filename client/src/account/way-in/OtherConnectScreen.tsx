@@ -52,6 +52,8 @@ export function OtherConnectScreen({ pasteInitially = false, incoming = '' }: Ot
   const [host, setHost] = useState('');
   const [code, setCode] = useState('');
   const key = useRef<SignInAttempt | undefined>(undefined);
+  // Set once this screen's own pairing has chosen the next route.
+  const moved = useRef(false);
   const nowSeconds = useCallback(() => services.now() / 1000, [services]);
 
   const { busy, run } = useSingleFlight((_error, text) => setNotice(text, { persistent: true }));
@@ -95,6 +97,7 @@ export function OtherConnectScreen({ pasteInitially = false, incoming = '' }: Ot
     await pair(pairing);
     await clearAttempt(services.storage);
     key.current = undefined;
+    moved.current = true;
     router.replace('/today');
   };
 
@@ -163,11 +166,13 @@ export function OtherConnectScreen({ pasteInitially = false, incoming = '' }: Ot
     run(async () => {
       await pair(paste.trim());
       setPaste('');
+      moved.current = true;
       router.replace('/new-chat');
     }, t('pairError'));
   };
 
-  if (session) return <LeaveTo href="/new-chat" />;
+  // A pairing of this screen goes on to its own route; any other session sends the screen away.
+  if (session) return busy || moved.current ? null : <LeaveTo href="/new-chat" />;
 
   const codeReady = !busy && (link.trim() !== '' || (host.trim() !== '' && code.length === 6));
   const mockShown = operatorTools && config.mockDemo;
