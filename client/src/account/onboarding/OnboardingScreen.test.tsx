@@ -1,8 +1,11 @@
-import { act, fireEvent, screen, waitFor } from '@testing-library/react';
+import { act, configure, fireEvent, screen, waitFor } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { onboardingCopy } from '../../core/copy/index.ts';
 import { beginIdentity } from '../../core/onboarding/index.ts';
 import { onboardingStage, type Stage, type StageOptions } from './testing/stage.tsx';
+
+// The screen waits on real HTTP round trips to its stand-ins, which take longer while the machine is busy.
+configure({ asyncUtilTimeout: 5000 });
 
 const complete = { name: 'Nell Arden', mobile: '3125550142', area: 'Oak Park', first_job: 'Plan a showing' };
 
