@@ -261,7 +261,7 @@ describe('the sign-in screen', () => {
   });
 
   it('does nothing with an owner link without a key, and removes an expired one', async () => {
-    const view = await renderKit(<></>, { paired: false });
+    const view = await renderKit(null, { paired: false });
     await view.storage.set(storageKeys.signinAttempt, liveKey(999));
     view.rerenderKit(
       <WayInProvider services={{ now: () => 1_000_000, storage: view.storage }}>

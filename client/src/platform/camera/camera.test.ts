@@ -15,7 +15,7 @@ function frameOf(file: string, scale = 4): CameraFrame {
   );
   const size = modules.length * scale;
   const data = new Uint8ClampedArray(size * size * 4).fill(255);
-  modules.forEach((row, y) =>
+  modules.forEach((row, y) => {
     row.forEach((dark, x) => {
       if (!dark) return;
       for (let dy = 0; dy < scale; dy++)
@@ -23,8 +23,8 @@ function frameOf(file: string, scale = 4): CameraFrame {
           const at = ((y * scale + dy) * size + x * scale + dx) * 4;
           data[at] = data[at + 1] = data[at + 2] = 0;
         }
-    }),
-  );
+    });
+  });
   return { data, width: size, height: size };
 }
 
