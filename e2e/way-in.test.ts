@@ -285,6 +285,10 @@ describe('sign-in and the operator tools', () => {
       window.dispatchEvent(new PopStateEvent('popstate'));
     });
     await expect.poll(() => page.getByTestId('remembered-qa-two.boxes.test').isVisible()).toBe(true);
+    // Paired, the screen also stands at desktop width, inside the desktop layout.
+    await page.setViewportSize({ width: 1280, height: 800 });
+    await expect.poll(() => page.getByTestId('operator-screen').isVisible()).toBe(true);
+    await shot(page, 'operator-1280-en-US');
     expect(
       opened.broker.requests.filter((request) => request.method === 'POST').map((request) => request.path),
     ).toEqual(['/boxes/qa-one/pair', '/boxes/qa-two/pair']);

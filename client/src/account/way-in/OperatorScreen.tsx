@@ -128,7 +128,7 @@ export function OperatorScreen() {
     <Screen
       title="testBoxes"
       allowUnpaired
-      refreshControl={<RefreshControl refreshing={false} onRefresh={list} tintColor={palette.muted} />}
+      refreshControl={<RefreshControl refreshing={loading} onRefresh={list} tintColor={palette.muted} />}
     >
       <View testID="operator-screen" style={styles.content}>
         <Label muted>{t('operatorIntro')}</Label>
