@@ -65,7 +65,6 @@ describe('application routes', () => {
     ['/today', 'Your day'],
     ['/tools', 'Tools'],
     ['/chat/c1', 'Chat'],
-    ['/link', 'Sign-in'],
     ['/desktop-settings', 'Desktop app'],
   ])('%s shows %s', async (path, title) => {
     await open(path);
@@ -81,7 +80,12 @@ describe('application routes', () => {
 
   it('shows the start page without a session', async () => {
     await open('/', false);
-    await waitFor(() => expect(shownHeadings()).toEqual(['Start page']));
+    await waitFor(() => expect(shownHeadings()).toEqual(['Your day,\nhandled with care.']));
+  });
+
+  it('shows the other ways to connect on the owner link route without a session', async () => {
+    await open('/link', false);
+    await waitFor(() => expect(shownHeadings()).toEqual(['Other ways to connect']));
   });
 
   it('hands the You page over to a connection section', async () => {
