@@ -112,7 +112,7 @@ describe('application routes', () => {
 
   it('sends a placeholder route without a session to the start page', async () => {
     const location = await open('/agents', false);
-    await waitFor(() => expect(shownHeadings()).toEqual(['Start page']));
+    await waitFor(() => expect(shownHeadings()).toEqual(['Your day,\nhandled with care.']));
     expect(addressPath(location.current())).toBe('/');
   });
 
