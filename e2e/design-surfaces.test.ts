@@ -1,6 +1,6 @@
 // The design surfaces in the demo in Chromium: with an owner's layout in force (the demo's layouts of
-// fixtures/design-layout.ts, built into the page ahead of its entry), the desktop sidebar and the phone
-// menu draw that layout's order, leave out its hidden elements, and their rows open their screens.
+// fixtures/design-layout.ts, built into the page ahead of its entry), Your day, the desktop sidebar and the
+// phone menu draw that layout's order and leave out its hidden elements; the menus' rows open their screens.
 import { spawn } from 'node:child_process';
 import { createReadStream, existsSync, statSync } from 'node:fs';
 import { createServer, type Server } from 'node:http';
@@ -125,6 +125,26 @@ describe('design surfaces in the demo', () => {
     await page.screenshot({ path: join(shots, 'design-surfaces-1280x800.png') });
     await sidebar.getByRole('button', { name: 'Tools', exact: true }).click();
     await expect.poll(() => hash(page), { timeout: 5_000 }).toMatch(/^#\/tools/);
+    expect(problems).toEqual([]);
+    await page.close();
+  });
+
+  it.each([
+    ['desktop', 1280, 800],
+    ['phone', 800, 900],
+  ])('draws the owner layout of Your day on the %s layout', async (layout, width, height) => {
+    const { page, problems } = await openWatchedPage(browser);
+    await page.setViewportSize({ width, height });
+    await page.goto(`${origin}/web/index.html#/today#demo`);
+    const day = page.getByTestId('design-render-your_day');
+    await day.waitFor({ timeout: 20_000 });
+    // The next showing and the projects are hidden; a visible leads_in_day draws nothing of its own.
+    expect(await drawn(day)).toEqual(['waiting', 'tools', 'brief', 'today']);
+    await expect.poll(() => day.getByTestId('home-waiting').isVisible(), { timeout: 10_000 }).toBe(true);
+    expect(await day.getByTestId('next-showing').count()).toBe(0);
+    await page.screenshot({ path: join(shots, `design-surfaces-day-${layout}-${width}x${height}.png`) });
+    await day.getByTestId('design-element-today').scrollIntoViewIfNeeded();
+    await page.screenshot({ path: join(shots, `design-surfaces-day-${layout}-${width}x${height}-end.png`) });
     expect(problems).toEqual([]);
     await page.close();
   });

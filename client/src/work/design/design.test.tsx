@@ -246,19 +246,23 @@ describe('DesignLayoutRenderer', () => {
   });
 });
 
+/** The closings the pencil asked for before it opened design mode. */
+const closed: string[] = [];
+
+/** The shell's use of the slots: a menu surface and its pencil. */
+function Slots() {
+  const { Surface, Pencil } = useDesignSlots();
+  return (
+    <>
+      <Surface screen="menu">
+        <Text>standard menu</Text>
+      </Surface>
+      {Pencil ? <Pencil screen="menu" beforeOpen={() => closed.push('closed')} /> : null}
+    </>
+  );
+}
+
 describe('the design slots', () => {
-  function Slots() {
-    const { Surface, Pencil } = useDesignSlots();
-    return (
-      <>
-        <Surface screen="menu">
-          <Text>standard menu</Text>
-        </Surface>
-        {Pencil ? <Pencil screen="menu" beforeOpen={() => closed.push('closed')} /> : null}
-      </>
-    );
-  }
-  const closed: string[] = [];
   const menuLayout = {
     ...standard,
     screens: {
