@@ -293,7 +293,7 @@ describe('the design slots', () => {
     expect(screen.queryByTestId('design-pencil-dock')).toBeNull();
 
     act(() => held.setOn?.(true));
-    fireEvent.click(screen.getByRole('button', { name: 'Cambiar esta pantalla' }));
+    fireEvent.click(await screen.findByRole('button', { name: 'Cambiar esta pantalla' }));
     expect(closed).toEqual(['closed']);
     expect(view.router.visits).toEqual(['push /design?screen=menu']);
   });
