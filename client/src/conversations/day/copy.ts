@@ -9,6 +9,7 @@ const en = {
   today: 'Today',
   noPending: 'You have no pending requests.',
   events: 'events',
+  waitingOne: 'thing is waiting on you',
 };
 
 export type DayText = Readonly<Record<keyof typeof en, string>>;
@@ -21,6 +22,7 @@ const es: DayText = {
   today: 'Hoy',
   noPending: 'No tienes solicitudes pendientes.',
   events: 'eventos',
+  waitingOne: 'cosa espera tu OK',
 };
 
 export const dayCopy: Readonly<Record<Language, DayText>> = Object.freeze({

@@ -185,8 +185,7 @@ export function kitCards(cards: readonly TodayCard[], section?: string): TodayCa
   return [];
 }
 
-/** "N thing(s) is/are waiting on you", singular for exactly one. */
-export function waitingHeading(count: number, language: Language): string {
-  if (language === 'es') return count === 1 ? '1 cosa espera tu OK' : `${count} cosas esperan tu OK`;
-  return count === 1 ? '1 thing is waiting on you' : `${count} things are waiting on you`;
+/** The decision strip's heading: the count and the words, singular for exactly one. */
+export function waitingHeading(count: number, one: string, many: string): string {
+  return `${count} ${count === 1 ? one : many}`;
 }

@@ -1,6 +1,8 @@
 // Your day: the page and its sections (any kit), the open houses, and the screen of `/today`.
 export { ApprovedHome, type ApprovedHomeProps, todayPath } from './ApprovedHome.tsx';
 export { dayCopy } from './copy.ts';
+export { DayScreen } from './DayScreen.tsx';
+export { DesktopDay } from './DesktopDay.tsx';
 export {
   type DaySection,
   dayItemHref,
@@ -13,3 +15,4 @@ export {
 } from './day.ts';
 export { KitDay, type KitDayProps } from './KitDay.tsx';
 export { OpenHouseCards, type OpenHouseCardsProps } from './OpenHouseCards.tsx';
+export { PhoneDay } from './PhoneDay.tsx';
