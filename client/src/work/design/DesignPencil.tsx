@@ -1,7 +1,7 @@
 // "Change this screen": the way from a screen into design mode, shown only while design mode is on.
 import { Pressable, StyleSheet, View } from 'react-native';
 import { useApp } from '../../core/app/index.ts';
-import { useDesign } from '../../core/design/index.ts';
+import { useDesign } from '../../core/design/provider.tsx';
 import { type } from '../../core/theme/index.ts';
 import { VeltoIcon } from '../../ui/icons/index.ts';
 import { VeltoText } from '../../ui/kit/index.ts';

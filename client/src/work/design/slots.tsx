@@ -3,7 +3,7 @@
 // them, and the pencil only once design mode is on, so none of it weighs on the shell's first render;
 // until the renderer has loaded, the standard content shows.
 import { lazy, Suspense } from 'react';
-import { useDesign } from '../../core/design/index.ts';
+import { useDesign } from '../../core/design/provider.tsx';
 import type { DesignPencilProps, DesignSlots } from '../../ui/chrome/design-slots.tsx';
 import { type DesignSurfaceProps, SurfaceFrame } from './surface.tsx';
 

@@ -2,13 +2,9 @@
 // layout behind an error guard whose fallback is the standard content. The renderer is passed in, so the
 // shell's surfaces can load it only once a customised screen needs it.
 import { Component, type ComponentType, type ReactNode, useMemo } from 'react';
-import {
-  customDesignScreen,
-  type DesignScreen,
-  isDesignScreen,
-  parseDesignLayout,
-  useDesign,
-} from '../../core/design/index.ts';
+import { type DesignScreen, isDesignScreen } from '../../core/design/catalog.ts';
+import { customDesignScreen, parseDesignLayout } from '../../core/design/model.ts';
+import { useDesign } from '../../core/design/provider.tsx';
 import type { DesignLayoutRendererProps } from './DesignLayoutRenderer.tsx';
 
 export interface DesignSurfaceProps {
