@@ -170,4 +170,27 @@ describe('design surfaces in the demo', () => {
     expect(problems).toEqual([]);
     await page.close();
   });
+  it.each([
+    ['desktop sidebar', 1280, 800, 'desktop_sidebar'],
+    ['phone menu', 800, 900, 'menu'],
+  ])('reads the owner layout of the %s in Spanish', async (_name, width, height, screenKey) => {
+    const context = await browser.newContext({ viewport: { width, height }, locale: 'es-ES' });
+    const page = await context.newPage();
+    const problems: string[] = [];
+    page.on('pageerror', (error) => problems.push(`pageerror: ${error.message}`));
+    await page.goto(`${origin}/web/index.html#/waiting#demo`);
+    if (screenKey === 'menu') await page.getByTestId('menu-button').click({ timeout: 20_000 });
+    const rendered = page.getByTestId(`design-render-${screenKey}`);
+    await rendered.waitFor({ timeout: 20_000 });
+    expect(await rendered.getByRole('button').allInnerTexts()).toEqual([
+      'Herramientas',
+      'Tu día',
+      'Agentes',
+      'Tareas',
+      'Proyectos',
+    ]);
+    await page.screenshot({ path: join(shots, `design-surfaces-${screenKey}-es-${width}x${height}.png`) });
+    expect(problems).toEqual([]);
+    await context.close();
+  });
 });
