@@ -128,7 +128,7 @@ describe('ChatTitle', () => {
     fireEvent.click(sheet().getByRole('button', { name: 'Archive' }));
     await waitFor(() => expect(view.router.visits).toEqual(['replace /new-chat']));
     expect(view.writes()).toEqual([`DELETE ${encoded}`]);
-    expect(view.server.requests.at(-1)?.raw.length).toBe(0);
+    expect(view.server.requests.find((r) => r.method === 'DELETE')?.raw.length).toBe(0);
     expect(stored(view).archived_until).toBeDefined();
     expect(view.app().notice).toBe('Chat archived for 30 days.');
   });

@@ -54,7 +54,7 @@ describe('EarlierVersions', () => {
     fireEvent.click(screen.getByRole('button', { name: 'Restore this version' }));
     await waitFor(() => expect(onRestore).toHaveBeenCalledTimes(1));
     expect(view.writes()).toEqual(['POST objects/tool/tool%201/versions/restore']);
-    expect(view.server.requests.at(-1)?.body).toEqual({ version: 'v1' });
+    expect(view.server.requests.find((r) => r.method === 'POST')?.body).toEqual({ version: 'v1' });
     expect(view.server.state.objectVersions.get('tool/tool 1')?.current).toBe('v1');
     await waitFor(() => expect(view.app().notice).toBe('Version restored'));
   });

@@ -117,7 +117,10 @@ export function QuestionCard({ question, onAnswer, onOther }: QuestionCardProps)
               aria-disabled={answering}
               disabled={answering}
               onPress={() => void answer([choice.id])}
-              style={[styles.choice, { backgroundColor: palette.surface, opacity: answering ? 0.5 : 1 }]}
+              style={[
+                styles.choice,
+                { backgroundColor: palette.surface, borderColor: palette.line, opacity: answering ? 0.5 : 1 },
+              ]}
             >
               <Avatar name={choice.name} size={36} />
               <View style={styles.grow}>
@@ -158,6 +161,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: 12,
     paddingVertical: 8,
     borderRadius: radius.button,
+    borderWidth: 1,
   },
   check: { flexDirection: 'row', alignItems: 'center', gap: 12, minHeight: 48, paddingVertical: 6 },
   box: {
