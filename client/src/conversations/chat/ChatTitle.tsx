@@ -39,7 +39,7 @@ export function ChatTitle({ chat, onChange, copyText = browserClipboard }: ChatT
   const { api, palette, t, fail, setNotice } = useApp();
   const home = useHarness();
   const router = useRouter();
-  const window = useWindowDimensions();
+  const windowSize = useWindowDimensions();
   const [mode, setMode] = useState<Mode>('none');
   const [busy, setBusy] = useState(false);
   const busyNow = useRef(false);
@@ -69,7 +69,7 @@ export function ChatTitle({ chat, onChange, copyText = browserClipboard }: ChatT
   function openMenu(): void {
     const node = button.current;
     if (node && typeof node.measureInWindow === 'function') {
-      node.measureInWindow((x, y, _width, height) => setPlace(menuPlace({ x, y, height }, window.height)));
+      node.measureInWindow((x, y, _width, height) => setPlace(menuPlace({ x, y, height }, windowSize.height)));
     }
     setMode('menu');
   }
