@@ -69,7 +69,9 @@ export function ChatTitle({ chat, onChange, copyText = browserClipboard }: ChatT
   function openMenu(): void {
     const node = button.current;
     if (node && typeof node.measureInWindow === 'function') {
-      node.measureInWindow((x, y, _width, height) => setPlace(menuPlace({ x, y, height }, windowSize.height)));
+      node.measureInWindow((x, y, _width, height) =>
+        setPlace(menuPlace({ x, y, height }, windowSize.height)),
+      );
     }
     setMode('menu');
   }
