@@ -86,7 +86,7 @@ export function DesktopDay() {
         <span className="icon-tile" aria-hidden="true">
           <VeltoIcon name="Showing" size={18} />
         </span>
-        <span className="agenda-time">{time}</span>
+        {time === '' ? null : <span className="agenda-time">{time}</span>}
         <span>
           <strong style={{ display: 'block' }}>{item.title}</strong>
           {item.subtitle ? <small className="muted">{item.subtitle}</small> : null}
