@@ -134,7 +134,7 @@ function hostPages(): Plugin {
   };
 }
 
-const clientSource = join(root, 'client', 'src') + '/';
+const clientSource = `${join(root, 'client', 'src')}/`;
 /** The client's modules that do their work on import: they stay wherever they are imported. */
 const importedForEffect = ['ui/shell/start-fonts.ts', 'work/agents/register.ts'];
 
