@@ -13,7 +13,10 @@ export interface DesignPlan {
 
 /** Accents dropped and lower case, so that "PROYECTOS" and "proyectos" match alike. */
 export function normalizeRequest(text: string): string {
-  return text.normalize('NFD').replace(/[\u0300-\u036f]/g, '').toLowerCase();
+  return text
+    .normalize('NFD')
+    .replace(/[\u0300-\u036f]/g, '')
+    .toLowerCase();
 }
 
 /** What a sentence may name, by row: on equal positions the earlier row wins. */
@@ -33,11 +36,13 @@ const targets: readonly [RegExp, string][] = [
 
 const placeWords = /top|first|start|bottom|last|arriba|inicio|primero|final|abajo/;
 const bottomWords = /bottom|last|final|abajo/;
-const leadsWords = /top|first|start|bottom|last|arriba|inicio|primero|final|abajo|rename|relabel|renombra|llama|button|boton/;
+const leadsWords =
+  /top|first|start|bottom|last|arriba|inicio|primero|final|abajo|rename|relabel|renombra|llama|button|boton/;
 const hideWords = /hide|remove|oculta|quita/;
 // A renaming word, then later a text in straight or curly double quotes.
 const renameWords = /(?:rename|relabel|call|renombra|llama)[\s\S]*?["“]([^"“”]+)["”]/i;
-const buttonWords = /(?:add|agrega|anade|anadir)[\s\S]*(?:button|boton)|(?:button|boton)[\s\S]*(?:follow|seguimiento)/;
+const buttonWords =
+  /(?:add|agrega|anade|anadir)[\s\S]*(?:button|boton)|(?:button|boton)[\s\S]*(?:follow|seguimiento)/;
 
 /** The element id a sentence names, by the keyword that comes first in it. */
 export function targetOf(normalized: string): string | undefined {

@@ -20,7 +20,10 @@ const kinds: Readonly<Record<string, KindWords>> = {
     people: ['quotes', { en: 'Your quotes', es: 'Tus cotizaciones' }],
   },
   nonprofit: {
-    next: ['next_volunteer_call', { en: 'Your next volunteer call', es: 'Tu próxima llamada de voluntariado' }],
+    next: [
+      'next_volunteer_call',
+      { en: 'Your next volunteer call', es: 'Tu próxima llamada de voluntariado' },
+    ],
     people: ['donors', { en: 'Donor follow-ups', es: 'Seguimientos de donantes' }],
   },
   general: {
@@ -45,7 +48,16 @@ function element(
   label: DesignLabel,
   extra: Partial<DesignComponent> = {},
 ): DesignComponent {
-  return { id, type, visible: true, size: 'regular', label: { ...label }, color: 'card', buttons: [], ...extra };
+  return {
+    id,
+    type,
+    visible: true,
+    size: 'regular',
+    label: { ...label },
+    color: 'card',
+    buttons: [],
+    ...extra,
+  };
 }
 
 function opener(id: string, label: DesignLabel, screen: DesignRouteKey): DesignComponent['buttons'][number] {
