@@ -2,7 +2,8 @@ import { describe, expect, it } from 'vitest';
 import { ApiError } from '../../core/api/client.ts';
 import { InputError } from '../../core/api/limits.ts';
 import type { Connector, DesignDraft } from '../../core/contract/work.ts';
-import { parseDesignLayout } from '../../core/design/model.ts';
+import { designScreens } from '../../core/design/catalog.ts';
+import { customDesignScreen, parseDesignLayout } from '../../core/design/model.ts';
 import type { DesignLayout, SavedDesignLayout } from '../../core/design/types.ts';
 import type { Language } from '../../core/kits/kit.ts';
 import { DemoBox } from '../box.ts';
@@ -234,6 +235,24 @@ describe('design paths', () => {
     // An applied draft is gone.
     expect(await outcome(json(`design/preview/${draft.draft_id}`))).toBe(404);
     expect(await outcome(json('design/apply', { draft_id: draft.draft_id }))).toBe(409);
+  });
+
+  it('makes Your day a custom screen once applied, and the standard one again after the original', async () => {
+    const { json } = demoBox();
+    const custom = async () => {
+      const reply = await json<{ layout: unknown; fallback: boolean }>('design/layout');
+      const { standard_layout } = await json<{ standard_layout: unknown }>('design/registry');
+      const layout = reply.fallback ? null : parseDesignLayout(reply.layout);
+      return designScreens.filter((screen) =>
+        customDesignScreen(layout, parseDesignLayout(standard_layout), screen),
+      );
+    };
+    expect(await custom()).toEqual([]);
+    const draft = await plan(json, 'Move the brief to the bottom');
+    await json('design/apply', { draft_id: draft.draft_id });
+    expect(await custom()).toEqual(['your_day']);
+    await json('design/original', {});
+    expect(await custom()).toEqual([]);
   });
 
   it('refuses a stale draft and an expired one, and previews a stale one as stale', async () => {

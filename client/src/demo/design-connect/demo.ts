@@ -4,7 +4,7 @@
 
 import { ApiError } from '../../core/api/client.ts';
 import { characterCount, jsonBody } from '../../core/api/limits.ts';
-import type { Connector, DesignVersion } from '../../core/contract/work.ts';
+import type { Connector, ConnectorAction, DesignVersion } from '../../core/contract/work.ts';
 import {
   componentScreens,
   type DesignScreen,
@@ -117,6 +117,16 @@ export class DesignConnectDemo {
   /** The connectors, in the order they were discovered. */
   get connectors(): Connector[] {
     return this.connectorBook.connectors;
+  }
+
+  /** connector id to the time of its last test, ms */
+  get tested(): Map<string, number> {
+    return this.connectorBook.tested;
+  }
+
+  /** "<connector id>/<version>" to that version's actions */
+  get connectorVersions(): Map<string, ConnectorAction[]> {
+    return this.connectorBook.versions;
   }
 
   /** The entity tag of the layout in force. */
