@@ -4,6 +4,7 @@ export { asksForDay, asksForWaiting, dayAnswer, rewriteDemoDraft, waitingAnswer 
 export { DemoBox, type DemoBoxOptions, type DemoWatch, type Effect } from './box.ts';
 export { adaptFixture, businessDay, businessRecipients, businessSeed, sampleOpenHouse } from './business.ts';
 export { demoClient } from './client.ts';
+export { DesignConnectDemo, standardDesign } from './design-connect/index.ts';
 export { route } from './routes.ts';
 export { demoAddress, demoHost, demoSession, samples } from './samples.ts';
 export { leadSeed, seed } from './seed.ts';

@@ -389,8 +389,9 @@ describe('what the owner’s day reads of the work areas', () => {
   it('answers the design and file reads with the standard screens and an empty library', async () => {
     const { box } = testBox();
     const api = box.api();
-    expect(await api.json('design/layout')).toMatchObject({ layout: null, fallback: true });
-    expect(await api.json('design/registry')).toMatchObject({ schema_version: 1, standard_layout: null });
+    const { layout } = await api.json<{ layout: unknown }>('design/layout');
+    expect(await api.json('design/layout')).toMatchObject({ version_id: null, fallback: true });
+    expect(await api.json('design/registry')).toMatchObject({ schema_version: 1, standard_layout: layout });
     expect(await api.json('files?q=flyer')).toEqual({ files: [] });
   });
 });

@@ -7,6 +7,7 @@ import type { Chat } from '../core/contract/chats.ts';
 import type { QuietStatus } from '../core/contract/settings.ts';
 import type { KitId, Language } from '../core/kits/kit.ts';
 import { AgentsDemo } from './agents.ts';
+import { DesignConnectDemo } from './design-connect/index.ts';
 import { QuietDemo } from './quiet.ts';
 import type { DemoDataSet } from './types.ts';
 import { VoiceDemo } from './voice.ts';
@@ -81,33 +82,6 @@ export interface TavrinOptions {
 
 const pathOnly = (path: string): string => path.split('?')[0] ?? '';
 
-/**
- * Until design mode's own sub-router is here: no custom layout is active, so every screen keeps its
- * standard form; the registry offers nothing to design with.
- */
-function standardDesign(kind: string): DesignConnectRouter {
-  return {
-    route(path, _body, method) {
-      if (method !== 'GET') return undefined;
-      const route = pathOnly(path);
-      if (route === 'design/layout')
-        return { layout: null, version_id: null, fallback: true, etag: 'demo-standard' };
-      if (route === 'design/registry') {
-        return {
-          schema_version: 1,
-          kit: kind,
-          standard_layout: null,
-          component_ids: [],
-          action_ids: [],
-          color_tokens: [],
-          tool_ids: [],
-        };
-      }
-      return undefined;
-    },
-  };
-}
-
 /** Until the guided chats and the file library are here: an empty library. */
 function emptyLibrary(): TavrinRouter {
   return {
@@ -120,8 +94,9 @@ function emptyLibrary(): TavrinRouter {
 
 /** How the box makes its sub-routers. */
 export const demoSubrouters = {
-  designConnect(kind: string, _now: () => number): DesignConnectRouter {
-    return standardDesign(kind);
+  /** `now`: the box's clock in milliseconds */
+  designConnect(kind: string, now: () => number): DesignConnectRouter {
+    return new DesignConnectDemo(kind, now);
   },
   voice(): VoiceRouter {
     return new VoiceDemo();

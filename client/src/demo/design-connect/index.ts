@@ -1,0 +1,7 @@
+// Design mode and the sample connector of the simulated server.
+
+export { ConnectorBook, sampleAPIBase, testValidity } from './connectors.ts';
+export { connectorCopy, designCopy } from './copy.ts';
+export { bodyByteLimit, checkBody, DesignConnectDemo, draftLifetime, ownsPath } from './demo.ts';
+export { type DesignPlan, normalizeRequest, planDesign, targetOf } from './planner.ts';
+export { standardDesign } from './standard.ts';
