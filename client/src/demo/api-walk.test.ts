@@ -7,6 +7,7 @@ import { InputError } from '../core/api/limits.ts';
 import type { Approval } from '../core/contract/account.ts';
 import * as contract from '../core/contract/index.ts';
 import type { ApiRequest } from '../core/contract/request.ts';
+import type { NotificationPreferences } from '../core/contract/settings.ts';
 import type { DemoBox } from './box.ts';
 import { testBox } from './testing/box.ts';
 
@@ -221,7 +222,14 @@ const rows: Rows = {
   },
   notificationsAPI: {
     get: [() => notificationsAPI.get(), 'answered'],
-    save: [(box) => notificationsAPI.save({ ...box.quiet.preferences, summary_at_end: false }), 'answered'],
+    save: [
+      (box) =>
+        notificationsAPI.save({
+          ...(box.route('notifications') as NotificationPreferences),
+          summary_at_end: false,
+        }),
+      'answered',
+    ],
     quiet: [() => notificationsAPI.quiet(), 'answered'],
     endQuiet: [() => notificationsAPI.endQuiet(), 'answered'],
   },
