@@ -136,6 +136,11 @@ function useVoiceSession(props: VoiceScreenProps) {
       : agentsCopy[language][key as keyof (typeof agentsCopy)['en']];
   session.update({ app, home });
   const view = useSyncExternalStore(session.subscribe, session.snapshot, session.snapshot);
+  const approvals = home.approvals;
+  // biome-ignore lint/correctness/useExhaustiveDependencies: each new list of approvals is checked
+  useEffect(() => {
+    session.recheckItem();
+  }, [approvals, session]);
 
   useFocusAndBlur(
     () => session.focus(),

@@ -242,19 +242,21 @@ export class VoiceSession {
     );
   }
 
-  /** Takes the latest surroundings; drops a shown item that is gone or says something else now. */
+  /** Takes the latest surroundings; called at every render, so it publishes nothing. */
   update(around: VoiceSurroundings): void {
-    const before = this.#around;
     this.#around = around;
+  }
+
+  /** Drops a shown item that is no longer waiting or says something else now; after approvals change. */
+  recheckItem(): void {
     const { item } = this.view;
-    if (item && before && before.home.approvals !== around.home.approvals) {
-      const now = waitingByVoice(around.home.approvals, this.#now()).find((entry) => entry.id === item.id);
-      if (!now || !sameShown(item, now)) {
-        this.#cancelDemoAndSpeech();
-        this.#stopSpeaking();
-        this.#set({ item: null, message: null, answer: null });
-      }
-    }
+    const approvals = this.#around?.home.approvals;
+    if (!item || !approvals) return;
+    const now = waitingByVoice(approvals, this.#now()).find((entry) => entry.id === item.id);
+    if (now && sameShown(item, now)) return;
+    this.#cancelDemoAndSpeech();
+    this.#stopSpeaking();
+    this.#set({ item: null, message: null, answer: null });
   }
 
   // Building blocks -------------------------------------------------------------------------------------
