@@ -221,8 +221,8 @@ export function VoiceCompactScreen(props: Omit<VoiceScreenProps, 'compact'>) {
   const copy = desktopV2Copy[language];
   return (
     <DesktopFrame utility>
-      <div className="voice-wrap">
-        <header className="toolbar" style={{ paddingRight: 24 }}>
+      <div className="compact-voice">
+        <header className="toolbar" style={{ padding: '0 16px 0 24px' }}>
           <h1 className="grow" style={{ fontSize: 16 }}>
             {copy.voiceCompact}
           </h1>
@@ -654,7 +654,7 @@ const styles = StyleSheet.create({
   stageWide: { paddingVertical: 24 },
   panel: { flex: 1, width: '100%', maxWidth: 640, minHeight: 0, overflow: 'hidden' },
   panelWide: { maxHeight: 852, borderRadius: 32 },
-  exitRow: { flexDirection: 'row', justifyContent: 'flex-end', padding: 12 },
+  exitRow: { position: 'absolute', top: 12, right: 12, zIndex: 1 },
   exit: {
     width: 48,
     height: 48,
@@ -663,7 +663,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  presence: { alignItems: 'center', gap: 10, paddingVertical: 8 },
+  presence: { alignItems: 'center', gap: 10, paddingTop: 24, paddingBottom: 8, paddingHorizontal: 64 },
   presenceFill: { flexGrow: 1, justifyContent: 'center' },
   orbButton: { alignItems: 'center', justifyContent: 'center' },
   status: { fontSize: 18, fontWeight: '600', textAlign: 'center' },
