@@ -60,7 +60,7 @@ function watchBody(t: PageText, dark: boolean, language: Language): string {
 <div style="padding:10px 16px;border-bottom:1px solid ${colors.line};font-weight:600">${escapeHTML(samples.portal)} · ${escapeHTML(t.savedSearches)}</div>
 <div style="padding:16px">
 <p style="margin:0 0 12px">${escapeHTML([town, t.bed, t.under].join(' · '))}</p>
-<svg role="img" aria-label="${escapeHTML(t.listingLabel)}" viewBox="0 0 320 160" width="100%" style="display:block;border-radius:10px;background:${back}">
+<svg role="img" aria-label="${escapeHTML(t.listingLabel)}" viewBox="0 0 320 160" width="100%" height="120" style="display:block;border-radius:10px;background:${back}">
 <path d="M110 90 L160 50 L210 90 V130 H110 Z" fill="${colors.accent}"/>
 <rect x="148" y="102" width="24" height="28" fill="${back}"/>
 <rect x="230" y="70" width="70" height="10" rx="5" fill="${colors.muted}"/>
