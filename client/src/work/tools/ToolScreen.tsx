@@ -20,7 +20,7 @@ import {
   toolsAPI,
 } from '../../core/contract/index.ts';
 import { round3Copy } from '../../core/copy/index.ts';
-import { chatName, shortTime } from '../../core/format/index.ts';
+import { chatName, formatClock, shortTime } from '../../core/format/index.ts';
 import type { Language } from '../../core/kits/index.ts';
 import { platformTimers, type Timers } from '../../core/refresh/timers.ts';
 import { radius, type } from '../../core/theme/index.ts';
@@ -72,10 +72,8 @@ const longestTimer = 2_147_483_647;
 export function versionTime(created: number, language: Language): string {
   const date = new Date(created * 1000);
   if (!Number.isFinite(date.getTime())) return '';
-  return date.toLocaleString(language === 'es' ? 'es-MX' : 'en-US', {
-    dateStyle: 'medium',
-    timeStyle: 'short',
-  });
+  const day = date.toLocaleDateString(language === 'es' ? 'es-MX' : 'en-US', { dateStyle: 'medium' });
+  return `${day}, ${formatClock(date, language)}`;
 }
 
 interface LoadWish {
@@ -477,7 +475,16 @@ export function ToolScreen({
 }
 
 const styles = StyleSheet.create({
-  body: { flex: 1, minHeight: 0, width: '100%', maxWidth: 1100, alignSelf: 'center', gap: 12, padding: 16 },
+  body: {
+    flex: 1,
+    minHeight: 0,
+    width: '100%',
+    maxWidth: 1100,
+    alignSelf: 'center',
+    gap: 12,
+    paddingHorizontal: 24,
+    paddingVertical: 16,
+  },
   frame: { flex: 1, minHeight: 300, overflow: 'hidden', borderWidth: 1, borderRadius: radius.card },
   failed: { gap: 12, paddingVertical: 12 },
   start: { alignItems: 'flex-start' },
