@@ -232,7 +232,7 @@ export function TelegramFlow({ id, view }: TelegramFlowProps) {
   }
   return (
     <Screen
-      title={title}
+      headerTitle={title}
       largeTitle
       backTitle={backTitle}
       backHref={backHref}
