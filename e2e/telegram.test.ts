@@ -89,6 +89,7 @@ describe('Telegram channels in the demo', () => {
         await page.getByTestId('telegram-security-info').first().click();
         await page.getByText(copy.tips, { exact: true }).first().waitFor();
         expect(await page.getByTestId('telegram-tip-5').isVisible()).toBe(true);
+        await page.clock.runFor(800);
         await shot(page, name('tips'));
         await page.keyboard.press('Escape');
         await page.getByTestId('telegram-tip-5').waitFor({ state: 'hidden' });

@@ -63,24 +63,26 @@ export function AgentTelegram({ agent }: AgentTelegramProps) {
     <Section title={copy.reach} testID="agent-telegram">
       {channels.data ? (
         <Group testID={`telegram-channel-${status}`}>
-          <View style={styles.head}>
-            <VeltoIcon name="link" size={22} color={palette.accent} />
-            <View style={styles.text}>
-              <VeltoText style={[type.body, styles.bold, { color: palette.text }]}>Telegram</VeltoText>
-              <VeltoText style={[type.small, { color: palette.muted }]}>{line}</VeltoText>
+          <View style={styles.inset}>
+            <View style={styles.head}>
+              <VeltoIcon name="link" size={22} color={palette.accent} />
+              <View style={styles.text}>
+                <VeltoText style={[type.body, styles.bold, { color: palette.text }]}>Telegram</VeltoText>
+                <VeltoText style={[type.small, { color: palette.muted }]}>{line}</VeltoText>
+              </View>
+              <TelegramSecurityInfo />
             </View>
-            <TelegramSecurityInfo />
-          </View>
-          <VeltoText style={[type.small, { color: palette.muted }]}>{copy.channelIntro}</VeltoText>
-          <View style={styles.buttons}>
-            {status === 'connected' ? (
-              <Button secondary label={copy.open} onPress={() => router.push(`${target}?view=chat`)} />
-            ) : (
-              <Button secondary label={copy.connect} onPress={() => router.push(target)} />
-            )}
-            {status !== 'not_connected' ? (
-              <Button danger label={copy.disconnect} onPress={() => setDialog(true)} />
-            ) : null}
+            <VeltoText style={[type.small, { color: palette.muted }]}>{copy.channelIntro}</VeltoText>
+            <View style={styles.buttons}>
+              {status === 'connected' ? (
+                <Button secondary label={copy.open} onPress={() => router.push(`${target}?view=chat`)} />
+              ) : (
+                <Button secondary label={copy.connect} onPress={() => router.push(target)} />
+              )}
+              {status !== 'not_connected' ? (
+                <Button danger label={copy.disconnect} onPress={() => setDialog(true)} />
+              ) : null}
+            </View>
           </View>
         </Group>
       ) : channels.error ? (
@@ -120,6 +122,7 @@ export function AgentTelegram({ agent }: AgentTelegramProps) {
 }
 
 const styles = StyleSheet.create({
+  inset: { padding: 16, gap: 10 },
   head: { flexDirection: 'row', alignItems: 'center', gap: 12 },
   text: { flex: 1, minWidth: 0 },
   bold: { fontWeight: '700' },

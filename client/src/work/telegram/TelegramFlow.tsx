@@ -146,9 +146,11 @@ function Content({ flow, id }: { flow: TelegramFlowModel; id: string }) {
             </View>
           </View>
           <Group>
-            <Body>{id === 'lead-follow-up' ? copy.demoReply : copy.demoOther}</Body>
-            <View style={styles.groupButton}>
-              <Button secondary label={copy.review} onPress={() => router.push('/waiting')} />
+            <View style={styles.inset}>
+              <Body>{id === 'lead-follow-up' ? copy.demoReply : copy.demoOther}</Body>
+              <View style={styles.groupButton}>
+                <Button secondary label={copy.review} onPress={() => router.push('/waiting')} />
+              </View>
             </View>
           </Group>
           <Small>{copy.rules}</Small>
@@ -269,5 +271,6 @@ const styles = StyleSheet.create({
   },
   mine: { alignItems: 'flex-end' },
   bubble: { borderRadius: 18, paddingHorizontal: 14, paddingVertical: 10, maxWidth: '80%' },
-  groupButton: { marginTop: 12, alignItems: 'flex-start' },
+  inset: { padding: 16, gap: 12 },
+  groupButton: { alignItems: 'flex-start' },
 });
