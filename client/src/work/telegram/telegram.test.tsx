@@ -117,6 +117,15 @@ describe('TelegramFlow in the demo', () => {
     ).toBe(true);
   });
 
+  it('sends nothing and stops polling when the screen is left', async () => {
+    const { calls, advance, unmount } = await flow('buyer-match');
+    await shows('confirm');
+    const before = calls.length;
+    unmount();
+    await advance(10_000);
+    expect(calls.slice(before)).toEqual([]);
+  });
+
   it('gives up after two minutes without an answer', async () => {
     const { advance, calls } = await flow('buyer-match');
     await shows('confirm');
