@@ -180,14 +180,31 @@ describe('Telegram links', () => {
     ['tg with another host', 'tg://resolve?manager=VeltoHelpersBot'],
     ['tg with another key', 'tg://newbot?manager=VeltoHelpersBot&start=1'],
     ['tg with a bad username', 'tg://newbot?manager=VeltoHelpersBot&username=x'],
-    ['no link', 'not a link'],
+    ['a trailing slash', 'https://t.me/newbot/VeltoHelpersBot/'],
+    ['newbot alone', 'https://t.me/newbot'],
+    ['a repeated tg key', 'tg://newbot?manager=VeltoHelpersBot&manager=OtherHelperBot'],
   ])('refuses a link with %s', (_case, link) => {
     expect(() => telegramCreateLink(link)).toThrow('telegram-link');
   });
 
+  it('leaves a text that is no URL to the parser', () => {
+    expect(() => telegramCreateLink('not a link')).toThrow(TypeError);
+  });
+
+  it('counts the name in code points: 64 pass, 65 fail', () => {
+    const base = 'https://t.me/newbot/VeltoHelpersBot?name=';
+    const pass = `${base}${encodeURIComponent('😀'.repeat(64))}`;
+    expect(telegramCreateLink(pass)).toBe(pass);
+    expect(() => telegramCreateLink(`${base}${encodeURIComponent('😀'.repeat(65))}`)).toThrow(
+      'telegram-link',
+    );
+  });
+
   it('links to a bot chat only for a valid bot name', () => {
     expect(telegramChatLink('velto_lead_bot')).toBe('https://t.me/velto_lead_bot');
-    for (const name of ['abcd', '_abcde', 'a'.repeat(33), 'evil.com/x', '']) {
+    expect(telegramChatLink(`a${'b'.repeat(31)}`)).toBe(`https://t.me/a${'b'.repeat(31)}`);
+    expect(telegramChatLink('abcde')).toBe('https://t.me/abcde');
+    for (const name of ['abcd', '_abcde', '1abcde', 'ab-cde', 'a'.repeat(33), 'evil.com/x', '']) {
       expect(() => telegramChatLink(name)).toThrow('telegram-username');
     }
   });
@@ -205,7 +222,10 @@ function manualClock() {
     startTimer(fire: () => void, ms: number) {
       const timer = { at: time + ms, fire };
       timers.push(timer);
-      return () => void timers.splice(timers.indexOf(timer), 1);
+      return () => {
+        const index = timers.indexOf(timer);
+        if (index >= 0) timers.splice(index, 1);
+      };
     },
     async advance(ms: number) {
       const until = time + ms;
@@ -290,5 +310,57 @@ describe('pollTelegramAttempt', () => {
     hanging.abort();
     await expect(reading).rejects.toThrow('cancelled');
     await expect(pollTelegramAttempt(read, hanging.signal, clock)).rejects.toThrow('cancelled');
+  });
+
+  it('aborts a request that hangs at the deadline and answers timeout', async () => {
+    const clock = manualClock();
+    let aborted: AbortSignal | undefined;
+    let settled: unknown;
+    void pollTelegramAttempt(
+      (signal) => {
+        aborted = signal;
+        return new Promise(() => {});
+      },
+      new AbortController().signal,
+      clock,
+    ).then((value) => {
+      settled = value;
+    });
+    await clock.advance(TELEGRAM_TIMEOUT - 1);
+    expect(settled).toBeUndefined();
+    expect(aborted?.aborted).toBe(false);
+    await clock.advance(1);
+    expect(settled).toEqual({ status: 'failed', reason: 'timeout' });
+    expect(aborted?.aborted).toBe(true);
+  });
+
+  it('ends with the failure of a request, without retrying', async () => {
+    const clock = manualClock();
+    let calls = 0;
+    const read = async () => {
+      calls += 1;
+      throw new Error('http-500');
+    };
+    await expect(pollTelegramAttempt(read, new AbortController().signal, clock)).rejects.toThrow('http-500');
+    expect(calls).toBe(1);
+  });
+
+  it('uses the given timeout and interval', async () => {
+    const clock = manualClock();
+    const reads: number[] = [];
+    let settled: unknown;
+    void pollTelegramAttempt(
+      async () => {
+        reads.push(clock.now());
+        return { status: 'pending' };
+      },
+      new AbortController().signal,
+      { ...clock, timeout: 1_000, interval: 300 },
+    ).then((value) => {
+      settled = value;
+    });
+    await clock.advance(1_000);
+    expect(reads).toEqual([0, 300, 600, 900]);
+    expect(settled).toEqual({ status: 'failed', reason: 'timeout' });
   });
 });
