@@ -44,6 +44,10 @@ describe('sending', () => {
     });
     expect(texts.at(-1)).toBe(reply);
     expect(stage.conversation().messages.at(-1)).toMatchObject({ role: 'assistant', text: reply });
+    // A finished reply offers notifications once.
+    expect(stage.stored.get('velto.push-prompt')).toBe('yes');
+    expect(stage.stored.get('velto.push-enabled')).toBe('yes');
+    expect(stage.app().notice).toBe('Notifications are on');
     const send = stage.sent.find((item) => item.method === 'STREAM');
     expect(send?.path).toBe(`chats/${stage.chat.id}/send`);
     expect((send?.body as { client_message_id?: string } | undefined)?.client_message_id).toMatch(
@@ -306,5 +310,43 @@ describe('the staged text', () => {
     await settle(10);
     const sends = stage.sent.filter((item) => item.method === 'STREAM');
     expect(sends.map((item) => (item.body as { text: string }).text)).toEqual(['What is on today?']);
+  });
+});
+
+describe('attachments', () => {
+  it('refuses a file over 12 MB, a ninth file and a refused photo library, keeping what was attached', async () => {
+    const stage = await chatStage();
+    stage.pickers.documents.push({
+      name: 'big.pdf',
+      type: 'application/pdf',
+      base64: 'aGk=',
+      size: 12_582_913,
+    });
+    await stage.run((c) => c.pickFile(), 10);
+    expect(stage.app().notice).toBe('Choose a file smaller than 12 MB.');
+    for (let n = 0; n < 9; n++) stage.pickers.photos.push({ name: '', type: '', base64: 'aGk=' });
+    for (let n = 0; n < 9; n++) await stage.run((c) => c.pickPhoto(), 10);
+    expect(stage.conversation().attachments).toHaveLength(8);
+    expect(stage.conversation().attachments[0]).toEqual({
+      name: 'photo.jpg',
+      type: 'image/jpeg',
+      data: 'data:image/jpeg;base64,aGk=',
+    });
+    expect(stage.app().notice).toBe('You can attach up to 8 files.');
+    stage.pickers.permission = false;
+    await stage.run((c) => c.pickPhoto(), 10);
+    expect(stage.app().notice).toBe('Allow access in your phone settings to use this feature.');
+    expect(stage.pickers.asked.filter((item) => item === 'photo 0.75')).toHaveLength(9);
+  });
+
+  it('starts the picker 350 ms after the attach dialog closes', async () => {
+    const stage = await chatStage({ params: { attach: '1' } });
+    expect(stage.conversation().attachDialog).toBe(true);
+    stage.pickers.documents.push(undefined);
+    await stage.run((c) => c.pickAfterClose('file'), 349);
+    expect(stage.conversation().attachDialog).toBe(false);
+    expect(stage.pickers.asked).toEqual([]);
+    await settle(1);
+    expect(stage.pickers.asked).toEqual(['document']);
   });
 });
