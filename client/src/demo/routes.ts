@@ -5,6 +5,7 @@ import { ApiError } from '../core/api/client.ts';
 import { characterCount, validateMemory, validateText } from '../core/api/limits.ts';
 import type { TodayItem, TodayPayload } from '../core/contract/account.ts';
 import type { Chat, ChatMessage } from '../core/contract/chats.ts';
+import type { Tool } from '../core/contract/work.ts';
 import { formatClock } from '../core/format/clock.ts';
 import { approvalCountSentence } from '../core/format/counts.ts';
 import { snoozeChoices, visibleApprovals } from '../core/home/approvals.ts';
@@ -641,12 +642,23 @@ const runFamily: Router = (box, { method, segments, query }) => {
 
 // Work areas --------------------------------------------------------------------------------------------
 
+/** A tool as the client sees it: what a version restores (`value`) never leaves the box. */
+function withoutValues(tool: Tool): Tool {
+  return {
+    ...tool,
+    versions: tool.versions.map((version) => {
+      const { value: _value, ...shown } = version as typeof version & { value?: unknown };
+      return shown;
+    }),
+  };
+}
+
 // The lists the owner's day reads on every refresh. The other work-area and settings families join here.
 const workAreaFamily: Router = (box, { method, segments }) => {
   if (method !== 'GET' || segments.length !== 1) return undefined;
   if (segments[0] === 'projects')
     return { projects: box.data.projects.filter((project) => !project.archived) };
-  if (segments[0] === 'tools') return { tools: box.data.tools };
+  if (segments[0] === 'tools') return { tools: box.data.tools.map(withoutValues) };
   return undefined;
 };
 
