@@ -62,6 +62,7 @@ describe('ApprovedHome, whole page', () => {
     const date = screen.getByTestId('day-date').textContent ?? '';
     expect(date).toMatch(/^Good morning, Nell · .+ · 2 showings/);
     expect(screen.getByTestId('morning-brief').textContent).toContain('Morning brief');
+    expect(screen.getByTestId('demo-home-links')).toBeTruthy();
     fireEvent.click(screen.getByTestId('open-next-showing'));
     expect(router.visits.at(-1)).toMatch(/^push \/chat\/chat-1\?showing=14%20Birch%20Lane/);
     const rows = within(screen.getByTestId('home-timeline')).getAllByTestId('timeline-item');

@@ -9,9 +9,9 @@ import { useHarness } from '../../core/home/index.ts';
 import { useResource } from '../../core/refresh/hooks.ts';
 import { ErrorState, Skeleton, useDesktop, useRouter } from '../../ui/kit/index.ts';
 import { MotionIn } from '../../ui/motion/index.ts';
+import { DemoTavrinLinks } from '../chat/DemoTavrinLinks.tsx';
 import { BriefBlock, DateBlock, NextShowingBlock, RestOfDayBlock, WaitingBlock } from './blocks.tsx';
-import { dayCards, dayItemHref, dayOnceKey } from './day.ts';
-import { DemoLinksSlot } from './demo-links.tsx';
+import { dayCards, dayItemHref, dayOnceKey, todayPath } from './day.ts';
 import { KitDay } from './KitDay.tsx';
 import { OpenHouseCards } from './OpenHouseCards.tsx';
 
@@ -27,9 +27,6 @@ export interface ApprovedHomeProps {
   /** leaves out the date line (the chips stay) */
   hideDate?: boolean;
 }
-
-/** The path of the day's resource entry. */
-export const todayPath = 'today';
 
 const entrances = { brief: 0, next: 40, waiting: 80, rest: 120 } as const;
 
@@ -119,7 +116,7 @@ export function ApprovedHome({ section, label, includeLeads = false, hideDate = 
     <View testID="approved-home" style={styles.page}>
       <DateBlock day={day} hideDate={hideDate} />
       {body}
-      {demo ? <DemoLinksSlot /> : null}
+      {demo ? <DemoTavrinLinks /> : null}
     </View>
   );
 }

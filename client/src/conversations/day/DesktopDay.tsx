@@ -14,9 +14,8 @@ import { DesktopFrame } from '../../ui/desktop/DesktopFrame.tsx';
 import { VeltoIcon } from '../../ui/icons/index.ts';
 import { useRouter } from '../../ui/kit/index.ts';
 import { MotionIn } from '../../ui/motion/index.ts';
-import { todayPath } from './ApprovedHome.tsx';
 import { dayCopy } from './copy.ts';
-import { cardItems, dayCards, todayLine, waitingHeading } from './day.ts';
+import { cardItems, dayCards, todayLine, todayPath, waitingHeading } from './day.ts';
 
 const DONE_SHOWN = 5;
 
@@ -87,7 +86,7 @@ export function DesktopDay() {
         <span className="icon-tile" aria-hidden="true">
           <VeltoIcon name="Showing" size={18} />
         </span>
-        <span className="agenda-time">{time}</span>
+        {time === '' ? null : <span className="agenda-time">{time}</span>}
         <span>
           <strong style={{ display: 'block' }}>{item.title}</strong>
           {item.subtitle ? <small className="muted">{item.subtitle}</small> : null}

@@ -11,8 +11,8 @@ import { displayFont, type } from '../../core/theme/index.ts';
 import { useDesignSlots } from '../../ui/chrome/design-slots.tsx';
 import { AskBar } from '../../ui/composer/AskBar.tsx';
 import { Screen, ScreenScrollView, s, useFocusEffect, VeltoText } from '../../ui/kit/index.ts';
-import { ApprovedHome, todayPath } from './ApprovedHome.tsx';
-import { greeting, todayLine } from './day.ts';
+import { ApprovedHome } from './ApprovedHome.tsx';
+import { greeting, todayLine, todayPath } from './day.ts';
 
 function DayTitle({ date, hello }: { date: string; hello: string }) {
   const { palette } = useApp();

@@ -17,6 +17,9 @@ export const daySections = [
 
 export type DaySection = (typeof daySections)[number];
 
+/** The path of the day's resource entry. */
+export const todayPath = 'today';
+
 /** The host of the directions web address; its query key `daddr` is fixed. A setting. */
 export const directionsHost = 'maps.apple.com';
 

@@ -1,5 +1,5 @@
 // Your day: the page and its sections (any kit), the open houses, and the screen of `/today`.
-export { ApprovedHome, type ApprovedHomeProps, todayPath } from './ApprovedHome.tsx';
+export { ApprovedHome, type ApprovedHomeProps } from './ApprovedHome.tsx';
 export { dayCopy } from './copy.ts';
 export { DayScreen } from './DayScreen.tsx';
 export { DesktopDay } from './DesktopDay.tsx';
@@ -11,8 +11,8 @@ export {
   kitItemHref,
   openHouses,
   restOfDay,
+  todayPath,
   waitingHeading,
 } from './day.ts';
 export { KitDay, type KitDayProps } from './KitDay.tsx';
 export { OpenHouseCards, type OpenHouseCardsProps } from './OpenHouseCards.tsx';
-export { PhoneDay } from './PhoneDay.tsx';

@@ -62,7 +62,7 @@ describe('application routes', () => {
   });
 
   it.each([
-    ['/today', 'Your day'],
+    ['/today', 'Good morning, Nell'],
     ['/tools', 'Tools'],
     ['/chat/c1', 'Chat'],
     ['/link', 'Sign-in'],
