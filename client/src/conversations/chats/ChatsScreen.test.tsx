@@ -74,7 +74,11 @@ describe('the chats list', () => {
 
     await type('   ');
     await settle(250);
-    expect(gets().slice(before).filter((path) => path === 'chats')).toHaveLength(1);
+    expect(
+      gets()
+        .slice(before)
+        .filter((path) => path === 'chats'),
+    ).toHaveLength(1);
     expect(searches(gets())).toEqual(['search?q=Of']);
     expect(rowIds()).toHaveLength(5);
 

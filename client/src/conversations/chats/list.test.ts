@@ -69,7 +69,12 @@ describe('rowsOfReply', () => {
   it('names the two sides of the phone texts', () => {
     const rows = rowsOfReply(
       'texts',
-      { texts: [{ role: 'user', text: 'On my way' }, { role: 'assistant', text: 'Noted' }] },
+      {
+        texts: [
+          { role: 'user', text: 'On my way' },
+          { role: 'assistant', text: 'Noted' },
+        ],
+      },
       'Este dispositivo',
     );
     expect(rows.texts.map((row) => `${row.title}: ${row.snippet}`)).toEqual([

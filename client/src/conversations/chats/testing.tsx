@@ -30,6 +30,8 @@ export interface DemoStageOptions {
   path?: string;
   /** changes the box's data before the screen mounts */
   edit?: (box: DemoBox) => void;
+  /** requests for which this is true fail with HTTP 500 (until the test changes `failing.test`) */
+  fail?: (call: Call) => boolean;
   /** holds the answer of a request until the test lets it go */
   hold?: (call: Call) => Promise<void> | undefined;
 }
@@ -57,7 +59,7 @@ const metrics = {
 export async function demoStage(ui: ReactNode, options: DemoStageOptions = {}) {
   setWindowWidth(options.width ?? 390);
   const calls: Call[] = [];
-  const failing: { test?: (call: Call) => boolean } = {};
+  const failing: { test?: (call: Call) => boolean } = { test: options.fail };
   let box!: DemoBox;
   const test = testServices({
     fetch: () => Promise.reject(new Error('offline')),
