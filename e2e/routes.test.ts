@@ -18,6 +18,9 @@ const paths = screenPaths(routeTree(files.map((file) => ({ file }))))
   .map(({ path }) => path.replace(/:[^/]+/g, 'sample-1'))
   .filter((path) => path !== '/');
 
+// Routes that hand over to another once they have done their work: the new chat opens the chat it made.
+const handOvers = new Map<string, RegExp>([['/new-chat', /^\/chat\/[^/]+$/]]);
+
 const pathname = (page: Page) =>
   page.evaluate(
     () => (window as unknown as { __VELTO_DEMO_LOCATION__: URL }).__VELTO_DEMO_LOCATION__.pathname,
@@ -53,13 +56,25 @@ describe('every route of the client', () => {
         await page.goto('about:blank');
         await page.goto(`${inject('baseURL')}/web/index.html#${path}#demo`);
         await expect.poll(() => page.getByRole('heading').count(), { timeout: 10_000 }).toBeGreaterThan(0);
+        const handOver = handOvers.get(path);
+        if (handOver) {
+          await expect.poll(() => pathname(page), { timeout: 10_000 }).toMatch(handOver);
+          await expect.poll(() => page.getByRole('heading').count(), { timeout: 10_000 }).toBeGreaterThan(0);
+        }
         opened.push(await pathname(page));
         // Below 1024 px, with no shell around it, every route offers a way on: at least the frame's menu.
         if (width < 1024 && (await page.getByRole('button').count()) === 0) deadEnds.push(path);
       }
       expect(deadEnds).toEqual([]);
-      // A route that hands over to another (the You page's connection link) ends on that one.
-      expect(opened).toEqual(paths.map((path) => (path === '/you' ? expect.any(String) : path)));
+      // A route that hands over to another (the You page's connection link, the new chat) ends on that
+      // one; every other route stays where it was opened.
+      expect(opened).toEqual(
+        paths.map((path) => {
+          if (path === '/you') return expect.any(String);
+          const handOver = handOvers.get(path);
+          return handOver ? expect.stringMatching(handOver) : path;
+        }),
+      );
       expect(problems).toEqual([]);
       await page.close();
     },
