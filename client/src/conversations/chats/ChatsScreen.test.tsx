@@ -164,6 +164,17 @@ describe('the chats list', () => {
     expect(stage.gets().slice(before)).toContain('chats');
     expect(screen.queryByTestId('error-state')).toBeNull();
     expect(rowIds().length).toBeGreaterThan(0);
+
+    // A later load that succeeds after a failure shows its rows, not the old error.
+    stage.failing.test = (call) => call.path.startsWith('search');
+    await type('Offer');
+    await settle(250);
+    expect(screen.getByTestId('error-state')).toBeTruthy();
+    stage.failing.test = undefined;
+    await type('Offer on');
+    await settle(250);
+    expect(screen.queryByTestId('error-state')).toBeNull();
+    expect(rowIds()).toHaveLength(1);
   });
 
   it('with no chats offers a new chat', async () => {

@@ -73,6 +73,8 @@ export function useChatsList(timers: Timers = platformTimers): ChatsList {
       const reply = await callJSON(now.api, request);
       if (current !== generation.current) return;
       const next = rowsOfReply(kind, reply, now.t('thisPhone'));
+      // A reply that counts shows its rows, whatever failed before it.
+      setError(false);
       setRows(next.chats);
       setOthers(next.others);
       setTexts(next.texts);
