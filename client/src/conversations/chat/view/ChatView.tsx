@@ -69,6 +69,7 @@ import {
   scrollInterval,
   showsYourDay,
   unlinkedTools,
+  withStoppedMarks,
 } from './logic.ts';
 
 export interface ChatViewProps {
@@ -207,6 +208,12 @@ export function ChatView({ conversation: c }: ChatViewProps) {
   const reload = useCallback(() => void ops.current.reload(), []);
   const homeTitle = desktop ? desktopCopy[language].day : greeting(t('aGreeting'), me?.owner);
 
+  const stoppedSeen = useRef(new Set<string>());
+  const stoppedMark = t('stopped');
+  const messages = useMemo(
+    () => withStoppedMarks(c.messages, stoppedSeen.current, stoppedMark),
+    [c.messages, stoppedMark],
+  );
   const edited = editedIndex(c.messages, c.editing);
   const approvals = chatApprovals(harness.approvals, c.chatId);
   const tools = unlinkedTools(c.tools, c.chatId, c.messages);
@@ -223,7 +230,7 @@ export function ChatView({ conversation: c }: ChatViewProps) {
       </View>
     );
   } else if (c.loaded) {
-    body = c.messages.map((message, index) => (
+    body = messages.map((message, index) => (
       <ChatMessageItem
         key={message.local_id || message.id || `at-${index}`}
         message={message}

@@ -124,3 +124,34 @@ export function editedIndex(messages: readonly ChatMessage[], editing: ChatMessa
       (editing.local_id !== undefined && message.local_id === editing.local_id),
   );
 }
+
+/** The reply of a stopped run without its stopped mark, or nothing for another message. */
+export function stoppedBody(message: ChatMessage, mark: string): string | undefined {
+  if (message.role !== 'assistant' || !message.local_id || mark === '') return undefined;
+  if (message.text === mark) return '';
+  const tail = `\n\n${mark}`;
+  return message.text.endsWith(tail) ? message.text.slice(0, -tail.length) : undefined;
+}
+
+/**
+ * Messages with the stopped mark kept: a stopped reply the server stores without it (only its words) still
+ * reads as stopped after the chat is read again. `stopped` holds the bodies seen stopped so far.
+ */
+export function withStoppedMarks(
+  messages: readonly ChatMessage[],
+  stopped: Set<string>,
+  mark: string,
+): readonly ChatMessage[] {
+  for (const message of messages) {
+    const body = stoppedBody(message, mark);
+    if (body !== undefined && body.trim() !== '') stopped.add(body.trim());
+  }
+  if (stopped.size === 0) return messages;
+  let changed = false;
+  const marked = messages.map((message) => {
+    if (message.role !== 'assistant' || message.local_id || !stopped.has(message.text.trim())) return message;
+    changed = true;
+    return { ...message, text: `${message.text.trim()}\n\n${mark}` };
+  });
+  return changed ? marked : messages;
+}
