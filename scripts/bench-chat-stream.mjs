@@ -86,7 +86,12 @@ async function pageConfig(outDir, extraPlugins = []) {
     mode: 'production',
     logLevel: 'error',
     plugins: [...extraPlugins, ...plugins],
-    build: { ...config.build, outDir, emptyOutDir: true },
+    build: {
+      ...config.build,
+      outDir,
+      emptyOutDir: true,
+      ...(process.env.BENCH_PROFILE ? { minify: false } : {}),
+    },
   };
 }
 
@@ -186,7 +191,10 @@ function prepare({ reply, wordMs }) {
     const streamed = document.querySelector('[data-testid="chat-streamed"]');
     if (!streamed) return;
     const now = performance.now();
-    const words = count(streamed.textContent ?? '');
+    // Words are counted text node by text node: paragraphs are separate nodes with no blank between them.
+    let words = 0;
+    const walker = document.createTreeWalker(streamed, NodeFilter.SHOW_TEXT);
+    for (let node = walker.nextNode(); node; node = walker.nextNode()) words += count(node.data);
     while (bench.shown.length < words) bench.shown.push(now);
   };
   const start = () =>
@@ -236,6 +244,12 @@ async function main() {
       globalThis.__veltoBench.started = performance.now();
       return performance.now();
     });
+    const cdp = process.env.BENCH_PROFILE ? await page.context().newCDPSession(page) : undefined;
+    if (cdp) {
+      await cdp.send('Profiler.enable');
+      await cdp.send('Profiler.setSamplingInterval', { interval: 200 });
+      await cdp.send('Profiler.start');
+    }
     await field.press('Control+Enter');
     const limit = options.words * (options.wordMs + 20) + 60_000;
     await page.waitForFunction((words) => globalThis.__veltoBench.arrivals.length >= words, options.words, {
@@ -249,6 +263,20 @@ async function main() {
     });
     await page.waitForTimeout(1000);
     const bench = await page.evaluate(() => globalThis.__veltoBench);
+    if (cdp) {
+      const { profile } = await cdp.send('Profiler.stop');
+      const self = new Map();
+      const dt = profile.timeDeltas ?? [];
+      const byId = new Map(profile.nodes.map((node) => [node.id, node]));
+      profile.samples.forEach((id, i) => {
+        const node = byId.get(id);
+        const frame = node.callFrame;
+        const key = `${frame.functionName || '(anon)'} ${frame.url.split('/').pop()}:${frame.lineNumber}`;
+        self.set(key, (self.get(key) ?? 0) + (dt[i] ?? 0) / 1000);
+      });
+      const top = [...self.entries()].sort((a, b) => b[1] - a[1]).slice(0, 40);
+      for (const [key, ms] of top) console.log(`${ms.toFixed(1).padStart(8)} ms  ${key}`);
+    }
 
     const tasks = bench.tasks.filter((task) => task.start >= began);
     const lags = [];
@@ -275,7 +303,8 @@ async function main() {
   } finally {
     await browser?.close();
     server?.close();
-    rmSync(work, { recursive: true, force: true });
+    if (process.env.BENCH_PROFILE) console.log(`kept ${work}`);
+    else rmSync(work, { recursive: true, force: true });
   }
 }
 

@@ -1,6 +1,6 @@
 // The chat's three dialogs: the owner's message (edit or copy it), attach (talk, photos, files) and the
 // consent asked before the first message goes to the AI company.
-import { useState } from 'react';
+import { memo, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { isMockHost } from '../../../core/api/client.ts';
 import { useApp } from '../../../core/app/index.ts';
@@ -9,9 +9,9 @@ import { agentsCopy } from '../../../core/kits/index.ts';
 import { usePickers } from '../../../platform/pickers/index.ts';
 import { Button, Dialog, Label, useRouter, VeltoText } from '../../../ui/kit/index.ts';
 import type { ChatConversation } from '../conversation/index.ts';
-import { firstLine } from './logic.ts';
+import { firstLine, sameConversationFields } from './logic.ts';
 
-export function MessageActionsDialog({ conversation: c }: { conversation: ChatConversation }) {
+function MessageActionsDialogView({ conversation: c }: { conversation: ChatConversation }) {
   const { language, t, setNotice, fail } = useApp();
   const pickers = usePickers();
   const [copying, setCopying] = useState(false);
@@ -53,7 +53,7 @@ export function MessageActionsDialog({ conversation: c }: { conversation: ChatCo
   );
 }
 
-export function AttachDialog({ conversation: c }: { conversation: ChatConversation }) {
+function AttachDialogView({ conversation: c }: { conversation: ChatConversation }) {
   const { language, t } = useApp();
   const router = useRouter();
   return (
@@ -74,7 +74,7 @@ export function AttachDialog({ conversation: c }: { conversation: ChatConversati
   );
 }
 
-export function ConsentDialog({ conversation: c }: { conversation: ChatConversation }) {
+function ConsentDialogView({ conversation: c }: { conversation: ChatConversation }) {
   const { t, session, provider, palette } = useApp();
   return (
     <Dialog visible={c.consentDialog} title={t('consentTitle')} onClose={() => c.setConsentDialog(false)}>
@@ -94,3 +94,12 @@ const styles = StyleSheet.create({
   buttons: { gap: 8 },
   provider: { fontWeight: '700', fontSize: 17 },
 });
+
+export const MessageActionsDialog = memo(MessageActionsDialogView, sameConversationFields(['actionMessage']));
+
+export const AttachDialog = memo(
+  AttachDialogView,
+  sameConversationFields(['attachDialog', 'busy', 'chatId']),
+);
+
+export const ConsentDialog = memo(ConsentDialogView, sameConversationFields(['consentDialog']));

@@ -206,6 +206,21 @@ export function ChatView({ conversation: c }: ChatViewProps) {
   const name = chatName(c.chat, c.messages) || t('chats');
   const titled = useMemo(() => ({ ...c.chat, title: name }), [c.chat, name]);
   const reload = useCallback(() => void ops.current.reload(), []);
+  const titleNode = useMemo(
+    () => (home ? undefined : <ChatTitle chat={titled} onChange={reload} />),
+    [home, titled, reload],
+  );
+  const newChatLabel = t('newChat');
+  const newChat = useMemo(
+    () => (
+      <IconButton
+        name="square.and.pencil"
+        label={newChatLabel}
+        onPress={() => router.push(`/new-chat?fresh=${Date.now()}`)}
+      />
+    ),
+    [newChatLabel, router],
+  );
   const homeTitle = desktop ? desktopCopy[language].day : greeting(t('aGreeting'), me?.owner);
 
   const stoppedSeen = useRef(new Set<string>());
@@ -321,18 +336,12 @@ export function ChatView({ conversation: c }: ChatViewProps) {
     <Screen
       title="chats"
       headerTitle={home ? homeTitle : name}
-      titleNode={home ? undefined : <ChatTitle chat={titled} onChange={reload} />}
+      titleNode={titleNode}
       largeTitle={home}
       scroll={false}
       approved
       connectionInline
-      headerActions={
-        <IconButton
-          name="square.and.pencil"
-          label={t('newChat')}
-          onPress={() => router.push(`/new-chat?fresh=${Date.now()}`)}
-        />
-      }
+      headerActions={newChat}
     >
       <View style={styles.stage}>
         <ScreenScrollView

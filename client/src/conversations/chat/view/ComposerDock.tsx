@@ -1,7 +1,7 @@
 // The dock under the chat's messages: the showing line, the undo toast, the editing banner, the reply
 // model (phone), the attachments, the @agent picker and the picked agent, the composer row and, on the
 // desktop, the send hint.
-import { type Ref, useState } from 'react';
+import { memo, type Ref, useState } from 'react';
 import { type LayoutChangeEvent, StyleSheet, type TextInput, View } from 'react-native';
 import { useApp } from '../../../core/app/index.ts';
 import type { ModelId } from '../../../core/contract/account.ts';
@@ -21,7 +21,13 @@ import { AgentAvatar, AgentPicker } from '../../../work/agents/index.ts';
 import type { ChatConversation } from '../conversation/index.ts';
 import { canUndo } from '../helpers.ts';
 import { ModelPicker } from '../ModelPicker.tsx';
-import { holdsMention, pickerInput, sendsOnKey, withoutLastMention } from './logic.ts';
+import {
+  holdsMention,
+  pickerInput,
+  sameConversationFields,
+  sendsOnKey,
+  withoutLastMention,
+} from './logic.ts';
 
 export interface ComposerDockProps {
   conversation: ChatConversation;
@@ -31,7 +37,7 @@ export interface ComposerDockProps {
   onHeight(height: number): void;
 }
 
-export function ComposerDock({
+function ComposerDockView({
   conversation: c,
   desktop,
   inputRef,
@@ -305,3 +311,24 @@ const styles = StyleSheet.create({
   hint: { alignItems: 'center' },
   centre: { textAlign: 'center' },
 });
+
+/** The fields of the conversation the dock draws; a streamed word changes none of them. */
+const dockFields = [
+  'chatId',
+  'params',
+  'undoToast',
+  'undoing',
+  'editing',
+  'models',
+  'model',
+  'modelsUnavailable',
+  'attachments',
+  'pickedAgent',
+  'composerText',
+  'loaded',
+  'busy',
+  'openQuestion',
+  'followedRunId',
+] as const;
+
+export const ComposerDock = memo(ComposerDockView, sameConversationFields(dockFields));

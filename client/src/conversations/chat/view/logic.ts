@@ -155,3 +155,16 @@ export function withStoppedMarks(
   });
   return changed ? marked : messages;
 }
+
+/**
+ * A props comparison for parts that draw a few fields of the conversation: equal when those fields and
+ * every other prop are the same. The conversation's operations are stable and not compared.
+ */
+export function sameConversationFields<K extends string>(keys: readonly K[]) {
+  return <P extends { conversation: Partial<Record<K, unknown>> }>(before: P, after: P): boolean => {
+    for (const key of Object.keys(after) as (keyof P)[]) {
+      if (key !== 'conversation' && before[key] !== after[key]) return false;
+    }
+    return keys.every((key) => before.conversation[key] === after.conversation[key]);
+  };
+}
