@@ -297,6 +297,17 @@ async function main() {
     console.log(
       `Lag of the text on screen behind the stream: median ${round(percentile(lags, 50))} ms, p95 ${round(percentile(lags, 95))} ms, max ${round(maxLag)} ms (target at most ${TARGET_LAG} ms).`,
     );
+    const first = bench.arrivals[0] ?? began;
+    const last = bench.arrivals[bench.arrivals.length - 1] ?? began;
+    for (const task of tasks.filter((item) => item.duration > TARGET_TASK)) {
+      const at =
+        task.start < first
+          ? `${round(first - task.start)} ms before the first word`
+          : task.start > last
+            ? `${round(task.start - last)} ms after the last word`
+            : `${round(task.start - first)} ms into the stream`;
+      console.log(`  a task of ${round(task.duration)} ms, ${at}`);
+    }
     const missed = bench.arrivals.length - lags.length;
     if (missed > 0) console.log(`${missed} words were stored before the streamed text showed them.`);
     process.exitCode = over === 0 && maxLag <= TARGET_LAG ? 0 : 1;
