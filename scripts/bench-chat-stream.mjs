@@ -251,6 +251,11 @@ async function main() {
       await cdp.send('Profiler.start');
     }
     await field.press('Control+Enter');
+    if (cdp && process.env.BENCH_PROFILE === 'start') {
+      await page.waitForFunction(() => globalThis.__veltoBench.arrivals.length > 0, undefined, { polling: 5 });
+      await page.waitForTimeout(30);
+    }
+    const early = cdp && process.env.BENCH_PROFILE === 'start' ? await cdp.send('Profiler.stop') : undefined;
     const limit = options.words * (options.wordMs + 20) + 60_000;
     await page.waitForFunction((words) => globalThis.__veltoBench.arrivals.length >= words, options.words, {
       timeout: limit,
@@ -264,7 +269,7 @@ async function main() {
     await page.waitForTimeout(1000);
     const bench = await page.evaluate(() => globalThis.__veltoBench);
     if (cdp) {
-      const { profile } = await cdp.send('Profiler.stop');
+      const { profile } = early ?? (await cdp.send('Profiler.stop'));
       const self = new Map();
       const dt = profile.timeDeltas ?? [];
       const byId = new Map(profile.nodes.map((node) => [node.id, node]));

@@ -250,7 +250,7 @@ export function ChatView({ conversation: c }: ChatViewProps) {
         key={message.local_id || message.id || `at-${index}`}
         message={message}
         desktop={desktop}
-        busy={c.busy}
+        busy={message.role === 'user' && c.busy}
         faded={edited >= 0 && index > edited}
         animate={messageAnimates(message, index, c.firstLoadCount)}
         onceKey={messageOnceKey(host, c.chatId, message, index)}
