@@ -252,7 +252,9 @@ async function main() {
     }
     await field.press('Control+Enter');
     if (cdp && process.env.BENCH_PROFILE === 'start') {
-      await page.waitForFunction(() => globalThis.__veltoBench.arrivals.length > 0, undefined, { polling: 5 });
+      await page.waitForFunction(() => globalThis.__veltoBench.arrivals.length > 0, undefined, {
+        polling: 5,
+      });
       await page.waitForTimeout(30);
     }
     const early = cdp && process.env.BENCH_PROFILE === 'start' ? await cdp.send('Profiler.stop') : undefined;

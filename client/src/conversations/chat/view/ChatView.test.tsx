@@ -197,7 +197,14 @@ describe('the chat view', () => {
   });
 
   it('answers the editing banner, the undo toast and the retry marker', async () => {
-    const change = { id: 'ch1', kind: 'tool', title: 'Changed Lead tracker' } as const;
+    const change = {
+      id: 'ch1',
+      kind: 'tool' as const,
+      title: 'Changed Lead tracker',
+      before: '',
+      after: '',
+      undone: false,
+    };
     const c = conversation({
       messages: [mine({})],
       editing: mine({}),
