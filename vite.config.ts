@@ -40,6 +40,85 @@ function appAssets(): Plugin {
   };
 }
 
+/** A component of a library module that the page's build turns into one loaded on its first draw. */
+interface LazyPart {
+  /** the module that imports it */
+  module: RegExp;
+  /** the import statement as the module has it */
+  line: string;
+  /** what stands in its place: the named components as lazy ones */
+  parts: { name: string; file: string; exported: string }[];
+  /** what is left of the import, if anything */
+  rest?: string;
+}
+
+const lazyParts: LazyPart[] = [
+  // React Native Web's `Animated` carries animated forms of its virtualised lists, which bring the whole
+  // list virtualisation along with the motion kit; the page never animates a list at start.
+  {
+    module: /react-native-web\/dist\/vendor\/react-native\/Animated\/Animated\.js$/,
+    line: "import FlatList from './components/AnimatedFlatList';",
+    parts: [{ name: 'FlatList', file: './components/AnimatedFlatList', exported: 'default' }],
+  },
+  {
+    module: /react-native-web\/dist\/vendor\/react-native\/Animated\/Animated\.js$/,
+    line: "import SectionList from './components/AnimatedSectionList';",
+    parts: [{ name: 'SectionList', file: './components/AnimatedSectionList', exported: 'default' }],
+  },
+  // The stack's own header, with its colour library: every stack of the app hides it.
+  {
+    module: /@react-navigation\/native-stack\/lib\/module\/views\/NativeStackView\.js$/,
+    line: "import { getHeaderTitle, Header, HeaderBackButton, HeaderBackContext, SafeAreaProviderCompat, Screen, useHeaderHeight } from '@react-navigation/elements';",
+    parts: [
+      { name: 'Header', file: 'Header/Header.js', exported: 'Header' },
+      { name: 'HeaderBackButton', file: 'Header/HeaderBackButton.js', exported: 'HeaderBackButton' },
+    ],
+    rest: "import { getHeaderTitle, HeaderBackContext, SafeAreaProviderCompat, Screen, useHeaderHeight } from '@react-navigation/elements';",
+  },
+];
+
+/**
+ * Library components that no screen the page starts on draws, loaded on their first draw (each in a chunk
+ * of its own) in the page's build; and `Animated`'s testing stand-in, which the page never runs, left out.
+ * A library whose text no longer matches stops the build, so an upgrade is noticed.
+ */
+function lazyLibraryParts(): Plugin {
+  const animated = /react-native-web\/dist\/vendor\/react-native\/Animated\/Animated\.js$/;
+  return {
+    name: 'velto-lazy-library-parts',
+    apply: 'build',
+    async transform(code, id) {
+      const found = lazyParts.filter((part) => part.module.test(id));
+      if (found.length === 0) return null;
+      let next = code;
+      for (const part of found) {
+        if (!next.includes(part.line)) this.error(`lazy-library-part: ${id}`);
+        let stand = `${part.rest ?? ''}\nimport { createElement as createLazyPart, lazy as lazyPart } from 'react';\n`;
+        if (next.includes('createLazyPart')) stand = `${part.rest ?? ''}\n`;
+        for (const { name, file, exported } of part.parts) {
+          let target = file;
+          if (!file.startsWith('.')) {
+            const index = await this.resolve('@react-navigation/elements', id);
+            if (!index) this.error(`lazy-library-part: ${file}`);
+            target = join(dirname(index.id), file);
+          }
+          stand +=
+            `var Lazy${name} = lazyPart(() => import(${JSON.stringify(target)}).then((module) => ({ default: module.${exported} })));\n` +
+            `var ${name} = (props) => createLazyPart(Lazy${name}, props);\n`;
+        }
+        next = next.replace(part.line, stand);
+      }
+      if (animated.test(id)) {
+        const mock = "import AnimatedMock from './AnimatedMock';";
+        const pick = 'var Animated = Platform.isTesting ? AnimatedMock : AnimatedImplementation;';
+        if (!next.includes(mock) || !next.includes(pick)) this.error('lazy-library-part: animated');
+        next = next.replace(mock, '').replace(pick, 'var Animated = AnimatedImplementation;');
+      }
+      return { code: next, map: null };
+    },
+  };
+}
+
 function hostPages(): Plugin {
   return {
     name: 'velto-host-pages',
@@ -55,11 +134,25 @@ function hostPages(): Plugin {
   };
 }
 
+const clientSource = `${join(root, 'client', 'src')}/`;
+/** The client's modules that do their work on import: they stay wherever they are imported. */
+const importedForEffect = ['ui/shell/start-fonts.ts', 'work/agents/register.ts'];
+
+/**
+ * Whether a module has side effects. The client's own modules have none but the few imported for their
+ * effect, so a module that only a route uses (its copy tables, its style sheets) is left out of the
+ * chunks that merely pass through a barrel on the way to something else.
+ */
+function clientSideEffects(id: string): boolean | undefined {
+  if (!id.startsWith(clientSource)) return undefined;
+  return importedForEffect.some((file) => id === clientSource + file);
+}
+
 export default defineConfig(({ mode }) => ({
   root: join(root, 'client'),
   base: './',
   publicDir: false,
-  plugins: [react(), hostPages(), appAssets()],
+  plugins: [react(), lazyLibraryParts(), hostPages(), appAssets()],
   define: {
     global: 'globalThis',
     __DEV__: JSON.stringify(mode !== 'production'),
@@ -78,8 +171,10 @@ export default defineConfig(({ mode }) => ({
     sourcemap: false,
     target: 'es2022',
     rolldownOptions: {
-      // The libraries in a chunk of their own, so the browser compiles it alongside the app's code.
-      output: { advancedChunks: { groups: [{ name: 'vendor', test: /node_modules/ }] } },
+      treeshake: { moduleSideEffects: clientSideEffects },
+      // No chunk of libraries of its own: a library lands in the chunk of the code that uses it, so the
+      // page starts with the libraries its first screens draw with, and a library that only a route (or
+      // another dynamic import) needs loads with it. One library chunk took every library at start.
     },
   },
 }));

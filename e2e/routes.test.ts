@@ -18,6 +18,17 @@ const paths = screenPaths(routeTree(files.map((file) => ({ file }))))
   .map(({ path }) => path.replace(/:[^/]+/g, 'sample-1'))
   .filter((path) => path !== '/');
 
+/**
+ * The routes that move on by themselves, and where to. The ways in (start, pairing, sign-in, owner link,
+ * operator boxes) leave for a new chat once a session exists, and the demo is one.
+ */
+const handOvers: Record<string, string> = {
+  '/link': '/new-chat',
+  '/operator': '/new-chat',
+  '/pair': '/new-chat',
+  '/signin': '/new-chat',
+};
+
 const pathname = (page: Page) =>
   page.evaluate(
     () => (window as unknown as { __VELTO_DEMO_LOCATION__: URL }).__VELTO_DEMO_LOCATION__.pathname,
@@ -53,13 +64,17 @@ describe('every route of the client', () => {
         await page.goto('about:blank');
         await page.goto(`${inject('baseURL')}/web/index.html#${path}#demo`);
         await expect.poll(() => page.getByRole('heading').count(), { timeout: 10_000 }).toBeGreaterThan(0);
+        const target = handOvers[path];
+        if (target) await expect.poll(() => pathname(page), { timeout: 10_000 }).toBe(target);
         opened.push(await pathname(page));
         // Below 1024 px, with no shell around it, every route offers a way on: at least the frame's menu.
         if (width < 1024 && (await page.getByRole('button').count()) === 0) deadEnds.push(path);
       }
       expect(deadEnds).toEqual([]);
-      // A route that hands over to another (the You page's connection link) ends on that one.
-      expect(opened).toEqual(paths.map((path) => (path === '/you' ? expect.any(String) : path)));
+      // A route that hands over to another ends on that one; the You page's connection link on its own.
+      expect(opened).toEqual(
+        paths.map((path) => (path === '/you' ? expect.any(String) : (handOvers[path] ?? path))),
+      );
       expect(problems).toEqual([]);
       await page.close();
     },

@@ -2,7 +2,8 @@
 // How long the client page takes to its first render of the desktop shell, against a bare react-native-web
 // page built the same way (the same build settings and page shell, one Text as the whole application),
 // and how much JavaScript (gzip) the page loads before that render.
-//   node scripts/bench-first-render.mjs [--runs N]      (default 15 cold loads of each page, interleaved)
+//   node scripts/bench-first-render.mjs [--runs N] [--scripts]   (default 15 cold loads of each page,
+//   interleaved; --scripts lists each script loaded before the shell's first render with its gzip size)
 // Targets: the shell's first render at most 2 times the bare page's; at most 350 KB of gzip JavaScript
 // loaded before it. Both pages are built into a temporary folder; dist/ is left alone.
 import { execFileSync } from 'node:child_process';
@@ -27,9 +28,10 @@ const TARGET_RATIO = 2;
 const TARGET_GZIP = 350 * 1024;
 
 function parseArgs(argv) {
-  const options = { runs: 15 };
+  const options = { runs: 15, scripts: false };
   for (let i = 0; i < argv.length; i += 1) {
     if (argv[i] === '--runs') options.runs = Number(argv[++i]);
+    else if (argv[i] === '--scripts') options.scripts = true;
     else throw new Error(`unknown option ${argv[i]}`);
   }
   if (!Number.isInteger(options.runs) || options.runs < 1) throw new Error('runs');
@@ -234,12 +236,14 @@ const median = (values) => {
   return sorted.length % 2 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2;
 };
 
+function gzipSize(apps, path) {
+  const [, which, ...rest] = path.split('/');
+  return gzipSync(readFileSync(join(apps[which], ...rest)), { level: 9 }).length;
+}
+
 function gzipOf(apps, paths) {
   let total = 0;
-  for (const path of new Set(paths)) {
-    const [, which, ...rest] = path.split('/');
-    total += gzipSync(readFileSync(join(apps[which], ...rest)), { level: 9 }).length;
-  }
+  for (const path of new Set(paths)) total += gzipSize(apps, path);
   return total;
 }
 
@@ -282,6 +286,10 @@ async function main() {
     console.log(
       `gzip JavaScript before the shell's first render: ${kb(gzip)} (target at most ${kb(TARGET_GZIP)})`,
     );
+    if (options.scripts) {
+      const sized = [...new Set(scripts.page)].map((path) => [gzipSize(apps, path), path]);
+      for (const [size, path] of sized.sort((a, b) => b[0] - a[0])) console.log(`  ${kb(size)}  ${path}`);
+    }
     const met = ratio <= TARGET_RATIO && gzip <= TARGET_GZIP;
     console.log(met ? 'targets met' : 'targets missed');
     process.exitCode = met ? 0 : 1;

@@ -1,11 +1,6 @@
-// The start route: with a session it goes straight on to a new chat; without one the start page stands
-// here (a placeholder until that screen is built).
-import { useApp } from '../src/core/app/index.ts';
-import { Redirect, RoutePlaceholder } from '../src/platform/routes/index.ts';
+// The start route: the starting page of an unpaired client; with a session it goes on to a new chat.
+import { StartScreen } from '../src/account/way-in/index.ts';
 
 export default function IndexRoute() {
-  const { ready, session } = useApp();
-  if (!ready) return null;
-  if (session) return <Redirect href="/new-chat" />;
-  return <RoutePlaceholder screen="Start page" />;
+  return <StartScreen />;
 }

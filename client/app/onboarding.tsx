@@ -1,6 +1,6 @@
-// Onboarding. A placeholder stands here until the screen is built.
-import { RoutePlaceholder } from '../src/platform/routes/index.ts';
+// Onboarding: from the first question to the owner's first chat.
+import { OnboardingScreen } from '../src/account/onboarding/index.ts';
 
 export default function OnboardingRoute() {
-  return <RoutePlaceholder screen="Onboarding" />;
+  return <OnboardingScreen />;
 }

@@ -1,6 +1,6 @@
-// The operator test boxes. A placeholder stands here until the screen is built.
-import { RoutePlaceholder } from '../src/platform/routes/index.ts';
+// The operator's test boxes.
+import { OperatorScreen } from '../src/account/way-in/index.ts';
 
 export default function OperatorRoute() {
-  return <RoutePlaceholder screen="Operator test boxes" />;
+  return <OperatorScreen />;
 }

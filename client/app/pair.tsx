@@ -1,6 +1,8 @@
-// Pairing by code, link or scan (`mode`). A placeholder stands here until the screen is built.
-import { RoutePlaceholder } from '../src/platform/routes/index.ts';
+// Pairing by scan (`mode=scan`) or by the other ways; a pairing link arrives with its query.
+import { incomingLink, PairScreen } from '../src/account/way-in/index.ts';
+import { useLocalSearchParams } from '../src/platform/routes/index.ts';
 
 export default function PairRoute() {
-  return <RoutePlaceholder screen="Pairing" />;
+  const params = useLocalSearchParams<{ mode: string; h: string; c: string }>();
+  return <PairScreen mode={params.mode} incoming={incomingLink('pair', params)} />;
 }

@@ -1,6 +1,8 @@
-// Sign-in and the other ways to connect. A placeholder stands here until the screen is built.
-import { RoutePlaceholder } from '../src/platform/routes/index.ts';
+// Sign-in and the other ways to connect; an owner link (velto://link?h=…&c=…) arrives with its query.
+import { incomingLink, OtherConnectScreen } from '../src/account/way-in/index.ts';
+import { useLocalSearchParams } from '../src/platform/routes/index.ts';
 
 export default function SigninRoute() {
-  return <RoutePlaceholder screen="Sign-in" />;
+  const params = useLocalSearchParams<{ h: string; c: string }>();
+  return <OtherConnectScreen incoming={incomingLink('link', params)} />;
 }

@@ -1,6 +1,6 @@
-// Your day: the desktop's home route. A placeholder stands here until the screen is built.
-import { RoutePlaceholder } from '../../../src/platform/routes/index.ts';
+// Your day: the desktop's home route.
+import { DayScreen } from '../../../src/conversations/day/DayScreen.tsx';
 
 export default function TodayRoute() {
-  return <RoutePlaceholder screen="Your day" />;
+  return <DayScreen />;
 }

@@ -62,10 +62,9 @@ describe('application routes', () => {
   });
 
   it.each([
-    ['/today', 'Your day'],
+    ['/today', 'Good morning, Nell'],
     ['/tools', 'Tools'],
     ['/chat/c1', 'Chat'],
-    ['/link', 'Sign-in'],
     ['/desktop-settings', 'Desktop app'],
   ])('%s shows %s', async (path, title) => {
     await open(path);
@@ -81,7 +80,12 @@ describe('application routes', () => {
 
   it('shows the start page without a session', async () => {
     await open('/', false);
-    await waitFor(() => expect(shownHeadings()).toEqual(['Start page']));
+    await waitFor(() => expect(shownHeadings()).toEqual(['Your day,\nhandled with care.']));
+  });
+
+  it('shows the other ways to connect on the owner link route without a session', async () => {
+    await open('/link', false);
+    await waitFor(() => expect(shownHeadings()).toEqual(['Other ways to connect']));
   });
 
   it('hands the You page over to a connection section', async () => {
@@ -108,7 +112,7 @@ describe('application routes', () => {
 
   it('sends a placeholder route without a session to the start page', async () => {
     const location = await open('/agents', false);
-    await waitFor(() => expect(shownHeadings()).toEqual(['Start page']));
+    await waitFor(() => expect(shownHeadings()).toEqual(['Your day,\nhandled with care.']));
     expect(addressPath(location.current())).toBe('/');
   });
 

@@ -1,6 +1,6 @@
-// Where the drawer places the owner's redesign of the menu: the design surface around the entries that
-// can be redesigned and the design pencil. Design mode provides both; without it the entries stand as
-// they are and there is no pencil.
+// Where the shell's screens place the owner's redesign of a screen: the design surface around the entries
+// that can be redesigned, and the design pencil. The root layout provides the real ones (the design work
+// area's slots); without a provider the entries stand as they are and there is no pencil.
 import { type ComponentType, createContext, type ReactNode, useContext } from 'react';
 
 export interface DesignSurfaceProps {

@@ -16,6 +16,8 @@ import {
 import { HarnessProvider, useHarness } from '../../core/home/index.ts';
 import { desktopAPIBase } from '../../core/storage/bridge.ts';
 import { Stack, useAddressMark } from '../../platform/routes/router.tsx';
+import { designSlots } from '../../work/design/slots.tsx';
+import { DesignSlotsContext } from '../chrome/design-slots.tsx';
 import { HomeDataContext } from '../chrome/home-data.ts';
 import { FontsReadyContext } from '../kit/contexts.ts';
 import { Dialog } from '../kit/dialog.tsx';
@@ -200,7 +202,9 @@ export function RootLayout({
         <AppProvider services={services}>
           <HarnessProvider>
             <HomeDataBridge>
-              <RootView listen={listen} />
+              <DesignSlotsContext value={designSlots}>
+                <RootView listen={listen} />
+              </DesignSlotsContext>
             </HomeDataBridge>
           </HarnessProvider>
         </AppProvider>

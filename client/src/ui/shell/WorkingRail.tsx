@@ -18,7 +18,9 @@ export interface WorkingRailProps {
 /** The rail shows at most this many files. */
 export const railFiles = 8;
 
-function RunCard({ run, language, onGo }: { run: Run; language: Language; onGo(href: string): void }) {
+// One running task of the rail, with a way into its chat. The progress card inside a chat is the
+// conversation's own `RunCard`.
+function RailRun({ run, language, onGo }: { run: Run; language: Language; onGo(href: string): void }) {
   const fraction = runProgressFraction(run);
   const percent = fraction === null ? null : Math.round(fraction * 100);
   return (
@@ -73,7 +75,7 @@ export function WorkingRail({ language, runs, files, onGo, onClose }: WorkingRai
       </div>
       <p className="muted">{copy.keepWorking}</p>
       {runs.length > 0 ? (
-        runs.map((run) => <RunCard key={run.run_id} run={run} language={language} onGo={onGo} />)
+        runs.map((run) => <RailRun key={run.run_id} run={run} language={language} onGo={onGo} />)
       ) : (
         <p>{copy.noWork}</p>
       )}

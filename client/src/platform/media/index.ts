@@ -1,0 +1,7 @@
+export {
+  appForeground,
+  browserMedia,
+  type ForegroundSource,
+  type MediaLayer,
+  type PlayingAudio,
+} from './media.ts';

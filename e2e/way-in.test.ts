@@ -1,0 +1,308 @@
+// The way in, in Chromium, against stand-ins of the services it reaches: the start page in both languages
+// and its demo, pairing by a pasted link, by an incoming link the owner confirms and by a camera that films
+// a QR code, sign-in with a sealed box and with the owner link texted after the phone step, and the
+// operator's test boxes with a remembered box. Screenshots go to VELTO_SHOTS when it is set.
+import { mkdirSync } from 'node:fs';
+import { join } from 'node:path';
+import type { Browser, Page } from 'playwright-core';
+import { afterAll, afterEach, beforeAll, describe, expect, inject, it } from 'vitest';
+import { launchBrowser } from './browser.ts';
+import {
+  closeWorld,
+  openWorld,
+  operatorBuild,
+  type WayInWorld,
+  type WorldOptions,
+} from './fixtures/way-in.ts';
+
+const shots = process.env.VELTO_SHOTS;
+
+async function shot(page: Page, name: string): Promise<void> {
+  if (!shots) return;
+  mkdirSync(shots, { recursive: true });
+  await page.waitForTimeout(400);
+  await page.screenshot({ path: join(shots, `way-in-${name}.png`) });
+}
+
+const route = (page: Page) => page.evaluate(() => window.location.hash);
+const posted = (world: WayInWorld, path: string) =>
+  world.owner.requests.filter((request) => request.method === 'POST' && request.path === path);
+const button = (page: Page, name: string | RegExp) =>
+  page.getByRole('button', { name, exact: typeof name === 'string' });
+
+let browser: Browser | undefined;
+let world: WayInWorld | undefined;
+
+beforeAll(async () => {
+  browser = await launchBrowser();
+});
+afterAll(async () => {
+  await browser?.close();
+});
+afterEach(async () => {
+  const opened = world;
+  world = undefined;
+  if (opened) expect(opened.problems.filter((problem) => problem.startsWith('pageerror'))).toEqual([]);
+  await closeWorld(opened);
+});
+
+async function open(path: string, options: WorldOptions, origin = inject('baseURL')): Promise<WayInWorld> {
+  if (!browser) throw new Error('browser-missing');
+  world = await openWorld(browser, options);
+  await world.page.goto(`${origin}/web/index.html#${path}`);
+  return world;
+}
+
+describe('the start page', () => {
+  it.each([
+    ['en-US', 'Connect with the code', 'Try the demo', 'Other ways to connect', 'Español'],
+    ['es-ES', 'Conectar con el código', 'Probar la demo', 'Otras formas de conectar', 'English'],
+  ] as const)(
+    'shows the ways in (%s) and switches the language',
+    async (locale, scan, demo, other, toggle) => {
+      const { page } = await open('/', { width: 800, height: 900, locale });
+      const start = page.getByTestId('starting-page');
+      await expect.poll(() => start.isVisible()).toBe(true);
+      for (const name of [scan, demo]) expect(await button(page, name).isVisible()).toBe(true);
+      expect(await page.getByRole('link', { name: other }).isVisible()).toBe(true);
+      expect(await page.getByRole('link', { name: /Get started|Empieza aquí/ }).isVisible()).toBe(true);
+      await shot(page, `start-800-${locale}`);
+      await button(page, toggle).click();
+      await expect
+        .poll(() =>
+          button(page, locale === 'en-US' ? 'Conectar con el código' : 'Connect with the code').isVisible(),
+        )
+        .toBe(true);
+    },
+  );
+
+  it.each(['en-US', 'es-ES'] as const)(
+    'gives way to the connect card at desktop width (%s)',
+    async (locale) => {
+      const { page } = await open('/', { width: 1280, height: 800, locale });
+      await expect.poll(() => page.getByRole('textbox').filter({ visible: true }).isVisible()).toBe(true);
+      expect(await page.getByTestId('starting-page').isVisible()).toBe(false);
+      await shot(page, `start-1280-${locale}`);
+    },
+  );
+
+  it('opens the demo', async () => {
+    const { page } = await open('/', { width: 800, height: 900 });
+    await button(page, 'Try the demo').click();
+    await expect.poll(() => route(page)).toMatch(/^#\/new-chat/);
+    expect(await page.getByTestId('starting-page').count()).toBe(0);
+  });
+});
+
+describe('pairing', () => {
+  it('pairs with a pasted link from the other ways to connect', async () => {
+    const opened = await open('/', { width: 800, height: 900 });
+    const { page } = opened;
+    await page.getByRole('link', { name: 'Other ways to connect' }).click();
+    await expect.poll(() => page.getByTestId('other-connect-screen').isVisible()).toBe(true);
+    await button(page, 'Paste a link').click();
+    const field = page.getByRole('textbox', { name: 'Or paste your pairing link' });
+    await field.fill('not a link');
+    await button(page, 'Connect').click();
+    await expect
+      .poll(() =>
+        page
+          .getByText('Use a fresh pairing link from your setup screen.')
+          .filter({ visible: true })
+          .isVisible(),
+      )
+      .toBe(true);
+    await shot(page, 'paste-800-en-US');
+    await field.fill('velto://pair?h=127.0.0.1:8789&c=pasted-pair-code-0001');
+    await button(page, 'Connect').click();
+    await expect.poll(() => route(page)).toMatch(/^#\/new-chat/);
+    expect(posted(opened, 'pair').map((request) => (request.body as { code: string }).code)).toEqual([
+      'pasted-pair-code-0001',
+    ]);
+  });
+
+  it('shows an incoming pairing link with its server and pairs only once the owner confirms', async () => {
+    const opened = await open('/pair?h=127.0.0.1:8789&c=incoming-pair-code-01', {
+      width: 800,
+      height: 900,
+      locale: 'es-ES',
+    });
+    const { page } = opened;
+    const offer = page.getByTestId('incoming-pair');
+    await expect.poll(() => offer.isVisible()).toBe(true);
+    expect(await offer.innerText()).toContain('127.0.0.1:8789');
+    await shot(page, 'incoming-800-es-ES');
+    await page.waitForTimeout(300);
+    expect(posted(opened, 'pair')).toEqual([]);
+    await offer.getByRole('button', { name: 'Conectar' }).click();
+    await expect.poll(() => route(page)).toMatch(/^#\/new-chat/);
+    expect(posted(opened, 'pair')).toHaveLength(1);
+  });
+
+  it('pairs with the code a camera films', async () => {
+    const opened = await open('/', { width: 800, height: 900, camera: 'way-in-pair.png' });
+    const { page } = opened;
+    await button(page, 'Connect with the code').click();
+    await expect.poll(() => page.getByTestId('scan-screen').isVisible()).toBe(true);
+    await shot(page, 'scan-800-en-US');
+    await button(page, 'Allow camera').click();
+    await expect.poll(() => route(page), { timeout: 10_000 }).toMatch(/^#\/new-chat/);
+    expect(posted(opened, 'pair').map((request) => (request.body as { code: string }).code)).toEqual([
+      'scanned-pair-code-0001',
+    ]);
+  });
+
+  it('tries a refused code left in view once', async () => {
+    const opened = await open('/pair?mode=scan', {
+      width: 800,
+      height: 900,
+      locale: 'es-ES',
+      camera: 'way-in-refused.png',
+    });
+    const { page, owner } = opened;
+    owner.failNext('pair', 400, 'used_code');
+    await button(page, 'Permitir cámara').click();
+    await expect
+      .poll(
+        () =>
+          page
+            .getByText('Usa un enlace nuevo de tu pantalla de configuración.')
+            .filter({ visible: true })
+            .isVisible(),
+        {
+          timeout: 10_000,
+        },
+      )
+      .toBe(true);
+    await page.waitForTimeout(1500);
+    expect(posted(opened, 'pair')).toHaveLength(1);
+    expect(await route(page)).toBe('#/pair?mode=scan');
+    await shot(page, 'scan-refused-800-es-ES');
+  });
+});
+
+describe('sign-in and the operator tools', () => {
+  let operator: { origin: string; close(): Promise<void> } | undefined;
+  beforeAll(async () => {
+    operator = await operatorBuild();
+  }, 180_000);
+  afterAll(async () => {
+    await operator?.close();
+  });
+  const openOperator = (path: string, options: WorldOptions) => {
+    if (!operator) throw new Error('operator-build-missing');
+    return open(path, options, operator.origin);
+  };
+
+  it.each([
+    ['the full box', false],
+    ['the compact box', true],
+  ])('signs in with a sealed box (%s)', async (_name, compact) => {
+    const opened = await openOperator('/signin', {
+      width: 800,
+      height: 900,
+      signIn: { road: 'ready', compact },
+    });
+    const { page } = opened;
+    const footer = page.getByTestId('connect-operator-footer');
+    await expect.poll(() => footer.isVisible()).toBe(true);
+    await button(page, 'Sign in with Apple').click();
+    await expect
+      .poll(() =>
+        page
+          .getByText('Sign-in is available in the full app. You can still connect here with your setup link.')
+          .filter({ visible: true })
+          .isVisible(),
+      )
+      .toBe(true);
+    if (!compact) await shot(page, 'signin-800-en-US');
+    await footer.getByRole('button', { name: 'Try the local onboarding demo' }).click();
+    await expect.poll(() => route(page)).toBe('#/today');
+    const start = opened.signIn.requests.find((request) => request.path === '/api/app-signin/start');
+    expect(start?.body).toMatchObject({ provider: 'apple', nonce: 'fake_ident_seal_trial_xyz', lang: 'en' });
+    expect(JSON.stringify(start?.body)).not.toContain('privateKey');
+    expect(posted(opened, 'pair').map((request) => (request.body as { code: string }).code)).toEqual([
+      'signin-pair-code-0001',
+    ]);
+  });
+
+  it('redeems the owner link texted after the phone step', async () => {
+    const opened = await openOperator('/signin', {
+      width: 800,
+      height: 900,
+      locale: 'es-ES',
+      signIn: { road: 'phone' },
+    });
+    const { page } = opened;
+    await button(page, 'Probar la configuración local').click();
+    const phone = page.getByRole('textbox', { name: 'Tu número de celular' });
+    await expect.poll(() => phone.isVisible()).toBe(true);
+    await phone.fill('+1 555 010 2233');
+    await button(page, 'Enviarme un código').click();
+    const link = page.getByRole('textbox', { name: 'Enlace de conexión del mensaje' });
+    await expect.poll(() => link.isVisible()).toBe(true);
+    expect(opened.signIn.requests.at(-1)?.body).toEqual({
+      attempt: 'attempt-1',
+      phone: '+1 555 010 2233',
+      lang: 'es',
+    });
+    await shot(page, 'owner-link-800-es-ES');
+    await link.fill(`velto://link?h=http://127.0.0.1:8789&c=${opened.owner.state.ownerCode}`);
+    await button(page, 'Conectar').click();
+    await expect.poll(() => route(page)).toBe('#/today');
+    expect(posted(opened, 'link-finish')).toHaveLength(1);
+    expect(posted(opened, 'pair')).toHaveLength(1);
+  });
+
+  it('pairs with a test box and switches back to the remembered one', async () => {
+    const opened = await openOperator('/operator', { width: 800, height: 900 });
+    const { page } = opened;
+    await expect.poll(() => page.getByTestId('test-box-qa-one').isVisible()).toBe(true);
+    await shot(page, 'operator-800-en-US');
+    await button(page, 'qa-one').click();
+    await expect.poll(() => route(page)).toMatch(/^#\/new-chat/);
+    await page.evaluate(() => {
+      // The router follows the page history: a new entry and its popstate, as a link would make.
+      window.history.pushState(null, '', '/operator');
+      window.dispatchEvent(new PopStateEvent('popstate'));
+    });
+    await expect.poll(() => page.getByTestId('test-box-qa-two').isVisible()).toBe(true);
+    await button(page, 'qa-two').click();
+    await expect.poll(() => route(page)).toMatch(/^#\/new-chat/);
+    await page.evaluate(() => {
+      // The router follows the page history: a new entry and its popstate, as a link would make.
+      window.history.pushState(null, '', '/operator');
+      window.dispatchEvent(new PopStateEvent('popstate'));
+    });
+    const remembered = page.getByTestId('remembered-qa-one.boxes.test');
+    await expect.poll(() => remembered.isVisible()).toBe(true);
+    await shot(page, 'operator-remembered-800-en-US');
+    await remembered.getByRole('button', { name: 'Switch back' }).click();
+    await expect.poll(() => route(page)).toMatch(/^#\/new-chat/);
+    await page.evaluate(() => {
+      // The router follows the page history: a new entry and its popstate, as a link would make.
+      window.history.pushState(null, '', '/operator');
+      window.dispatchEvent(new PopStateEvent('popstate'));
+    });
+    await expect.poll(() => page.getByTestId('remembered-qa-two.boxes.test').isVisible()).toBe(true);
+    // Paired, the screen also stands at desktop width, inside the desktop layout.
+    await page.setViewportSize({ width: 1280, height: 800 });
+    await expect.poll(() => page.getByTestId('operator-screen').isVisible()).toBe(true);
+    await shot(page, 'operator-1280-en-US');
+    expect(
+      opened.broker.requests.filter((request) => request.method === 'POST').map((request) => request.path),
+    ).toEqual(['/boxes/qa-one/pair', '/boxes/qa-two/pair']);
+  });
+
+  it('waits out a rate limit before the box buttons work again', async () => {
+    const opened = await openOperator('/operator', { width: 800, height: 900, locale: 'es-ES' });
+    const { page, broker } = opened;
+    await expect.poll(() => page.getByTestId('test-box-qa-one').isVisible()).toBe(true);
+    broker.answerNext({ status: 429, body: { error: 'rate' }, headers: { 'Retry-After': '5' } });
+    await button(page, 'qa-one').click();
+    await expect.poll(() => page.getByRole('alert').innerText()).toContain('Demasiados intentos de conexión');
+    expect(await button(page, 'qa-one').isDisabled()).toBe(true);
+    expect(await button(page, 'Actualizar').isDisabled()).toBe(false);
+    await shot(page, 'operator-rate-800-es-ES');
+  });
+});
