@@ -31,7 +31,7 @@ describe('the connector wizard in the demo', () => {
     ['desktop', 1280, 800, 'es'],
     ['phone', 800, 900, 'es'],
   ] as const)(
-    'goes from a link to on, undo and delete on the %s layout (%s)',
+    'goes from a link to on, undo and delete on the %s layout at %dx%d in %s',
     async (layout, width, height, language) => {
       const copy = connectorWizardCopy[language];
       const words = sample[language];

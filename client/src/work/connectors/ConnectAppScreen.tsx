@@ -313,6 +313,7 @@ export function ConnectAppScreen({ id }: ConnectAppScreenProps) {
 
   return (
     <Screen
+      key={step}
       headerTitle={busy ? label : copy[stepTitle[step]]}
       largeTitle={false}
       backTitle={copy.backTitle}
@@ -321,7 +322,7 @@ export function ConnectAppScreen({ id }: ConnectAppScreenProps) {
     >
       <View testID="connect-app" style={styles.page}>
         {error ? (
-          <View role="alert" style={styles.alert}>
+          <View role="alert" testID="connect-error" style={styles.alert}>
             <Label>{error}</Label>
             <Button secondary label={copy.reload} disabled={busy} onPress={reload} />
           </View>
@@ -387,15 +388,7 @@ export function ConnectAppScreen({ id }: ConnectAppScreenProps) {
       >
         <View style={styles.dialog}>
           <Label>{copy.deleteNote}</Label>
-          <Button danger label={copy.confirm} disabled={busy} onPress={remove} />
-          <Button
-            secondary
-            label={copy.cancel}
-            disabled={busy}
-            onPress={() => {
-              if (!running.current) setDeleting(false);
-            }}
-          />
+          <Button secondary danger label={copy.confirm} disabled={busy} onPress={remove} />
         </View>
       </Dialog>
       <ModelConsent visible={consentOpen} onClose={() => setConsentOpen(false)} />
@@ -473,7 +466,11 @@ function FoundStep({
                     value={selected.includes(action.id)}
                     onChange={(on) => onToggle(action.id, on)}
                   />
-                  {action.mode === 'change' || action.needs_ok ? <Chip>{copy.ok}</Chip> : null}
+                  {action.mode === 'change' || action.needs_ok ? (
+                    <View style={styles.chip}>
+                      <Chip>{copy.ok}</Chip>
+                    </View>
+                  ) : null}
                 </View>
               ))}
             </Card>
@@ -635,7 +632,7 @@ function SavedConnector({
           <ApprovalCard item={approval} inline onResolved={onApprovalResolved} />
         </View>
       ) : (
-        <Button danger label={copy.delete} onPress={onDelete} />
+        <Button secondary danger label={copy.delete} onPress={onDelete} />
       )}
     </>
   );
@@ -673,7 +670,8 @@ const styles = StyleSheet.create({
   alert: { gap: 12 },
   progress: { alignItems: 'center', gap: 16, paddingVertical: 32 },
   group: { gap: 8 },
-  action: { gap: 4, paddingVertical: 4, alignItems: 'flex-start' },
+  action: { gap: 4, paddingVertical: 4 },
+  chip: { alignSelf: 'flex-start' },
   result: { gap: 6, alignItems: 'flex-start' },
   saved: { gap: 8 },
   savedAction: { gap: 2 },
