@@ -66,7 +66,19 @@ export interface DesignScreenProps {
   makeVoice?: () => Voice | undefined;
   /** ms */
   now?: () => number;
+  /** the timer that ends a dictation */
+  timers?: DictationTimers;
 }
+
+export interface DictationTimers {
+  set: (run: () => void, ms: number) => unknown;
+  clear: (handle: unknown) => void;
+}
+
+const pageTimers: DictationTimers = {
+  set: (run, ms) => setTimeout(run, ms),
+  clear: (handle) => clearTimeout(handle as ReturnType<typeof setTimeout>),
+};
 
 const emptyLayout: DesignLayout = {
   schema_version: 1,
@@ -95,7 +107,12 @@ function elementLabel(
   return id;
 }
 
-export function DesignScreen({ screen: param, makeVoice = createVoice, now = Date.now }: DesignScreenProps) {
+export function DesignScreen({
+  screen: param,
+  makeVoice = createVoice,
+  now = Date.now,
+  timers = pageTimers,
+}: DesignScreenProps) {
   const app = useApp();
   const { language } = app;
   const design = useDesign();
@@ -129,13 +146,15 @@ export function DesignScreen({ screen: param, makeVoice = createVoice, now = Dat
   const mounted = useRef(true);
   const voice = useRef<Voice | undefined>(undefined);
   const recordingNow = useRef(false);
-  const timer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
+  const timer = useRef<unknown>(undefined);
+  const clock = useRef(timers);
+  clock.current = timers;
 
   useEffect(() => {
     mounted.current = true;
     return () => {
       mounted.current = false;
-      if (timer.current !== undefined) clearTimeout(timer.current);
+      if (timer.current !== undefined) clock.current.clear(timer.current);
       timer.current = undefined;
       recordingNow.current = false;
       void voice.current?.dispose();
@@ -251,10 +270,10 @@ export function DesignScreen({ screen: param, makeVoice = createVoice, now = Dat
       if (!mounted.current) return;
       recordingNow.current = true;
       setRecording(true);
-      timer.current = setTimeout(() => void run(talk), dictationLimit);
+      timer.current = clock.current.set(() => void run(talk), dictationLimit);
       return;
     }
-    if (timer.current !== undefined) clearTimeout(timer.current);
+    if (timer.current !== undefined) clock.current.clear(timer.current);
     timer.current = undefined;
     recordingNow.current = false;
     setRecording(false);
