@@ -409,6 +409,11 @@ describe('deleting a connector', () => {
     action: 'delete',
     title: 'Delete Shopbook',
     detail: 'Remove the Shopbook connector.',
+    summary: 'Remove the Shopbook connector.',
+    recipient: null,
+    channel: 'other',
+    created: 1_700_000_000,
+    blocked: false,
     full: true,
   };
 
