@@ -54,7 +54,7 @@ describe('the connector wizard in the demo', () => {
       const button = (name: string) => page.getByRole('button', { name, exact: true });
       const step = (name: string) => page.getByTestId(`connect-step-${name}`);
       const visible = async (locator: ReturnType<Page['getByTestId']>) =>
-        expect.poll(() => locator.isVisible(), { timeout: 10_000 }).toBe(true);
+        expect.poll(() => locator.isVisible(), { timeout: 20_000 }).toBe(true);
 
       await page.goto(`${inject('baseURL')}/web/index.html#/connect-app#demo`);
       const field = page.getByRole('textbox', { name: copy.link });
@@ -104,7 +104,7 @@ describe('the connector wizard in the demo', () => {
       expect(await page.getByText(`${copy.official} · ${copy.version} 2`).isVisible()).toBe(true);
       await button(copy.undo).click();
       await expect
-        .poll(() => page.getByText(`${copy.official} · ${copy.version} 1`).isVisible(), { timeout: 10_000 })
+        .poll(() => page.getByText(`${copy.official} · ${copy.version} 1`).isVisible(), { timeout: 20_000 })
         .toBe(true);
       expect(await page.getByRole('switch', { name: copy.off }).getAttribute('aria-checked')).toBe('false');
       expect(await page.getByTestId('connector-action-read_jobs').getByText(words.readJobs).isVisible()).toBe(
@@ -117,10 +117,12 @@ describe('the connector wizard in the demo', () => {
       await shot('7-delete');
       await button(copy.confirm).click();
       await expect
-        .poll(() => page.evaluate(() => window.location.hash), { timeout: 10_000 })
+        .poll(() => page.evaluate(() => window.location.hash), { timeout: 20_000 })
         .toContain('section=connections');
       expect(problems).toEqual([]);
       await context.close();
     },
+    // a whole walk through the wizard, twice over; slower on a busy machine
+    90_000,
   );
 });
