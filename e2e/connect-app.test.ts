@@ -48,7 +48,7 @@ describe('the connector wizard in the demo', () => {
       const shot = async (name: string) => {
         if (!shots) return;
         mkdirSync(shots, { recursive: true });
-        await page.waitForTimeout(300);
+        await page.waitForTimeout(700);
         await page.screenshot({ path: join(shots, `connect-${layout}-${language}-${name}.png`) });
       };
       const button = (name: string) => page.getByRole('button', { name, exact: true });

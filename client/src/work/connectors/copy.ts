@@ -55,7 +55,6 @@ const en = {
   loadingList: 'Loading connectors',
   backTitle: 'Connections',
   rebuild: 'Choose its actions again',
-  approval: 'Deleting waits for your OK.',
 };
 
 export type ConnectorCopy = Record<keyof typeof en, string>;
@@ -117,6 +116,5 @@ export const connectorWizardCopy: Record<Language, ConnectorCopy> = {
     loadingList: 'Cargando conectores',
     backTitle: 'Conexiones',
     rebuild: 'Elegir sus acciones otra vez',
-    approval: 'La eliminación espera tu OK.',
   },
 };
