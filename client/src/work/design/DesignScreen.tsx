@@ -2,7 +2,7 @@
 // side by side with one sentence per change, apply, undo and the saved versions. On a wide window the page
 // stands in the desktop frame, else in the kit's screen frame.
 import { type ReactNode, useCallback, useEffect, useRef, useState } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { ScrollView, StyleSheet, View } from 'react-native';
 import { SettingSwitch } from '../../account/shared/SettingSwitch.tsx';
 import { VoiceOrb } from '../../conversations/voice/VoiceOrb.tsx';
 import { ApiError } from '../../core/api/client.ts';
@@ -416,7 +416,9 @@ export function DesignScreen({
         const pane = (which: 'before' | 'after') => (
           <View style={[styles.pane, desktop ? styles.half : null]} testID={`design-preview-${which}`}>
             <Heading level={3}>{which === 'before' ? copy.current : copy.proposed}</Heading>
-            <DesignLayoutRenderer layout={preview[which]} screen={screen} preview />
+            <ScrollView style={styles.paneScroll} nestedScrollEnabled>
+              <DesignLayoutRenderer layout={preview[which]} screen={screen} preview />
+            </ScrollView>
           </View>
         );
         return (
@@ -621,6 +623,8 @@ const styles = StyleSheet.create({
   noteCard: { gap: 4 },
   field: { minHeight: 110, textAlignVertical: 'top' },
   pane: { gap: 10 },
+  // Each side scrolls on its own, so that the list of changes stays in reach.
+  paneScroll: { maxHeight: 360 },
   half: { flex: 1, minWidth: 0 },
   sideBySide: { flexDirection: 'row', gap: 20, alignItems: 'flex-start' },
   choices: { flexDirection: 'row', gap: 8 },
