@@ -17,11 +17,13 @@ function parse(text: string): URL | null {
   }
 }
 
-const schemePrefix = /^[a-z][a-z0-9+.-]*:\/\//i;
+/** A scheme: a letter, then letters, digits, "+", "." or "-", then a colon. */
+const schemePrefix = /^[a-z][a-z0-9+.-]*:/i;
 
 /**
  * The owner's link to an app, as sent to `connectors/discover`: https (put in front when the link names no
  * scheme), a dotted host name, no user, password, query or fragment; the normalised address, or null.
+ * A bare host followed by a colon reads as a scheme, so "shop.example.com:8443" gives nothing.
  */
 export function discoveryURL(text: string): string | null {
   const link = typeof text === 'string' ? text.trim() : '';
@@ -37,7 +39,7 @@ export function discoveryURL(text: string): string | null {
 
 /** A connector's sign-in or settings page: https without user information; else `account-url`. */
 export function secureAccountURL(address: string): string {
-  const url = parse(address);
+  const url = typeof address === 'string' ? parse(address) : null;
   if (url?.protocol !== 'https:' || url.username !== '' || url.password !== '') {
     throw new Error('account-url');
   }
@@ -49,16 +51,17 @@ export const appLinkScheme = 'velto:';
 
 /**
  * Where a connector's sign-in returns: the sign-in address's `redirect_uri`, else the fallback (the
- * application's own "connector-oauth" link). It must be https or the application's own scheme, with no
- * user information or fragment; else `oauth-redirect`.
+ * application's own "connector-oauth" link). The sign-in address itself must pass `secureAccountURL`
+ * (`account-url`); the redirect must be https or the application's own scheme, with no user information
+ * or fragment; else `oauth-redirect`.
  */
 export function connectorOAuthRedirect(accountURL: string, fallback: string): string {
-  const account = parse(accountURL);
-  if (!account) throw new Error('oauth-redirect');
+  const account = new URL(secureAccountURL(accountURL));
   const given = account.searchParams.getAll('redirect_uri');
   // Two redirect values leave the provider free to pick either one; refuse them.
   if (given.length > 1) throw new Error('oauth-redirect');
-  const url = parse(given[0] ?? fallback);
+  const redirect = given[0] ?? fallback;
+  const url = typeof redirect === 'string' ? parse(redirect) : null;
   if (
     !url ||
     (url.protocol !== 'https:' && url.protocol !== appLinkScheme) ||
@@ -81,8 +84,8 @@ export function connectorOAuthReply(
   callback: string,
   redirect: string,
 ): { state: string; code: string } {
-  const back = parse(callback);
-  const expected = parse(redirect);
+  const back = typeof callback === 'string' ? parse(callback) : null;
+  const expected = typeof redirect === 'string' ? parse(redirect) : null;
   if (
     !back ||
     !expected ||
@@ -93,7 +96,8 @@ export function connectorOAuthReply(
   ) {
     throw new Error('oauth-callback');
   }
-  const sent = parse(accountURL)?.searchParams.getAll('state') ?? [];
+  const sent =
+    (typeof accountURL === 'string' ? parse(accountURL) : null)?.searchParams.getAll('state') ?? [];
   const codes = back.searchParams.getAll('code');
   const states = back.searchParams.getAll('state');
   const [code] = codes;
