@@ -222,7 +222,7 @@ describe('NotificationSettings', () => {
     const before = (box.route('notifications') as { kinds: Record<string, boolean> }).kinds.done;
     await press(screen.getByRole('switch', { name: labels.done }));
     await waitFor(() => expect(sent('PUT', 'notifications')).toHaveLength(1));
-    expect((sent('PUT')[0]?.body as { kinds: Record<string, boolean> }).kinds.done).toBe(!before);
+    expect(sent('PUT')[0]?.body).toMatchObject({ kinds: { done: !before } });
     await waitFor(() =>
       expect((box.route('notifications') as { kinds: Record<string, boolean> }).kinds.done).toBe(!before),
     );
