@@ -8,7 +8,10 @@ import { launchBrowser, openWatchedPage } from './browser.ts';
 const shots = process.env.SETTINGS_SHOTS;
 
 async function shot(page: Page, name: string) {
-  if (shots) await page.screenshot({ path: `${shots}/${name}.png` });
+  if (!shots) return;
+  // Past the dialogs' and choices' transitions.
+  await page.waitForTimeout(800);
+  await page.screenshot({ path: `${shots}/${name}.png` });
 }
 
 describe('settings panels in the demo', () => {
