@@ -8,6 +8,7 @@ import type { QuietStatus } from '../core/contract/settings.ts';
 import type { KitId, Language } from '../core/kits/kit.ts';
 import { AgentsDemo } from './agents.ts';
 import { DesignConnectDemo } from './design-connect/index.ts';
+import { sampleLibrary } from './library.ts';
 import { QuietDemo } from './quiet.ts';
 import type { DemoDataSet } from './types.ts';
 import { VoiceDemo } from './voice.ts';
@@ -80,18 +81,6 @@ export interface TavrinOptions {
   draft: DraftCallback;
 }
 
-const pathOnly = (path: string): string => path.split('?')[0] ?? '';
-
-/** Until the guided chats and the file library are here: an empty library. */
-function emptyLibrary(): TavrinRouter {
-  return {
-    setLanguage() {},
-    setKit() {},
-    route: (path, _body, method) =>
-      method === 'GET' && pathOnly(path) === 'files' ? { files: [] } : undefined,
-  };
-}
-
 /** How the box makes its sub-routers. */
 export const demoSubrouters = {
   /** `now`: the box's clock in milliseconds */
@@ -105,8 +94,8 @@ export const demoSubrouters = {
   agents(language: Language, kit: KitId, now: () => number): AgentsRouter {
     return new AgentsDemo(language, kit, now);
   },
-  tavrin(_options: TavrinOptions): TavrinRouter {
-    return emptyLibrary();
+  tavrin(options: TavrinOptions): TavrinRouter {
+    return sampleLibrary(options);
   },
   quiet(now: () => Date): QuietService {
     return new QuietDemo(now);
