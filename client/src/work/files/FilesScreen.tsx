@@ -239,7 +239,7 @@ export function FilesScreen({ file: fileId }: FilesScreenProps) {
   );
 
   const screen = (
-    <Screen title={copy.files} largeTitle scroll={false}>
+    <Screen title="files" largeTitle scroll={false}>
       <View style={styles.row}>
         {column}
         {desktop && selected ? (
