@@ -16,7 +16,9 @@ import {
   IconButton,
   Label,
   Screen,
+  ScreenScrollView,
   Skeleton,
+  s,
   useDesktop,
   useRouter,
   VeltoText,
@@ -191,8 +193,8 @@ export function FilesScreen({ file: fileId }: FilesScreenProps) {
   ) : null;
 
   const column = (
-    <ScrollView style={styles.grow} contentContainerStyle={styles.scroll}>
-      <View style={[styles.column, { maxWidth: desktop ? 1000 : 760 }]} testID="files-screen">
+    <ScreenScrollView style={styles.grow} contentContainerStyle={styles.scroll}>
+      <View style={[s.column, styles.column, { maxWidth: desktop ? 1000 : 760 }]} testID="files-screen">
         <Field
           value={query}
           onChangeText={setQuery}
@@ -235,7 +237,7 @@ export function FilesScreen({ file: fileId }: FilesScreenProps) {
         ) : null}
         {results}
       </View>
-    </ScrollView>
+    </ScreenScrollView>
   );
 
   const screen = (
@@ -275,8 +277,8 @@ export function FilesScreen({ file: fileId }: FilesScreenProps) {
 const styles = StyleSheet.create({
   row: { flex: 1, flexDirection: 'row', minHeight: 0 },
   grow: { flex: 1 },
-  scroll: { alignItems: 'center', paddingHorizontal: 16, paddingBottom: 32 },
-  column: { width: '100%', gap: 16, paddingTop: 8 },
+  scroll: { paddingBottom: 32 },
+  column: { gap: 16, paddingTop: 8 },
   tabs: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
   tab: { borderWidth: 1, borderRadius: 999, paddingHorizontal: 14, paddingVertical: 8, minHeight: 36 },
   tabText: { fontSize: 14, fontWeight: '600' },
