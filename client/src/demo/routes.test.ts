@@ -386,12 +386,16 @@ describe('what the owner’s day reads of the work areas', () => {
     expect(refusal(() => box.route('projects', {}, 'PUT'))).toBe(404);
   });
 
-  it('answers the design and file reads with the standard screens and an empty library', async () => {
+  it('answers the design and file reads with the standard screens and the sample library', async () => {
     const { box } = testBox();
     const api = box.api();
     const { layout } = await api.json<{ layout: unknown }>('design/layout');
     expect(await api.json('design/layout')).toMatchObject({ version_id: null, fallback: true });
     expect(await api.json('design/registry')).toMatchObject({ schema_version: 1, standard_layout: layout });
-    expect(await api.json('files?q=flyer')).toEqual({ files: [] });
+    expect(
+      await api
+        .json<{ files: { id: string }[] }>('files?q=flyer')
+        .then((reply) => reply.files.map((file) => file.id)),
+    ).toEqual(['listing-flyer']);
   });
 });

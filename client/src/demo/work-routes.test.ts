@@ -120,7 +120,11 @@ describe('projects', () => {
     expect(reply.chats.every((chat: Json) => chat.project_id === 'elm')).toBe(true);
     expect(reply.chats.map((chat: Json) => chat.id)).toContain('chat-3');
     expect(reply.tools.map((tool: Json) => tool.id)).toContain('leads');
-    expect(reply.files).toEqual([]);
+    expect(reply.files.map((file: Json) => file.id)).toEqual([
+      'listing-flyer',
+      'disclosure',
+      'pipeline-report',
+    ]);
   });
 
   it('archives through DELETE: reachable by id, out of the list, its chats out of it', () => {
