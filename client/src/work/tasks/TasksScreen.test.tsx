@@ -114,15 +114,35 @@ describe('the tasks screen', () => {
     expect(app().notice).toBe('Morning brief on');
   });
 
-  it('shows a failing routine with its fix in place of the switch', async () => {
-    const { router } = await mount();
+  it.each([
+    ['gmail', 'Gmail needs reconnecting', 'Stopped: Gmail needs reconnecting'],
+    [null, null, 'Stopped'],
+  ])('shows a failing routine (fix %s, reason %s) as %j', async (fix, reason, subtitle) => {
+    const { router } = await mount({
+      edit: (box) => {
+        const task = box.data.scheduled.find((item) => item.id === 'market-update');
+        if (task?.last_run) Object.assign(task.last_run, { fix, reason });
+      },
+    });
     segment(/^Routines/);
     await settle();
     const row = screen.getByTestId('routine-market-update');
-    expect(row.textContent).toContain('Stopped: Gmail needs reconnecting');
-    expect(within(row).queryByRole('switch')).toBeNull();
-    fireEvent.click(within(row).getByRole('button', { name: 'Fix' }));
-    expect(router.visits.at(-1)).toBe('push /you?connection=gmail');
+    expect(row.textContent).toContain(subtitle);
+    expect(row.textContent).not.toContain('Stopped: Stopped');
+    if (fix) {
+      // The fix stands in place of the switch and leads to that connection.
+      expect(within(row).queryByRole('switch')).toBeNull();
+      fireEvent.click(within(row).getByRole('button', { name: 'Fix' }));
+      expect(router.visits.at(-1)).toBe('push /you?connection=gmail');
+    } else {
+      // Nothing to fix: no button pointing at an unrelated connection; the switch stays.
+      expect(within(row).queryByRole('button', { name: 'Fix' })).toBeNull();
+      expect(within(row).getByRole('switch', { name: 'Market update' })).toBeTruthy();
+      fireEvent.click(screen.getByTestId('routine-market-update-body'));
+      expect(router.visits.at(-1)).toBe(
+        `push /chat/chat-8?prompt=${encodeURIComponent('Edit in chat: Market update')}`,
+      );
+    }
   });
 
   it('runs a routine now: the running segment shows it and its summary reaches its chat 20 s later', async () => {
