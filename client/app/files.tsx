@@ -1,6 +1,8 @@
-// The file library (`file`). A placeholder stands here until the screen is built.
-import { RoutePlaceholder } from '../src/platform/routes/index.ts';
+// The file library; `file` opens one file's preview at once.
+import { useLocalSearchParams } from '../src/platform/routes/index.ts';
+import { FilesScreen } from '../src/work/files/index.ts';
 
 export default function FilesRoute() {
-  return <RoutePlaceholder screen="Files" />;
+  const { file } = useLocalSearchParams<{ file?: string }>();
+  return <FilesScreen file={file} />;
 }

@@ -1,6 +1,6 @@
-// Running work, routines and done tasks. A placeholder stands here until the screen is built.
-import { RoutePlaceholder } from '../src/platform/routes/index.ts';
+// Running work, routines and finished tasks.
+import { TasksScreen } from '../src/work/tasks/index.ts';
 
 export default function TasksRoute() {
-  return <RoutePlaceholder screen="Tasks" />;
+  return <TasksScreen />;
 }

@@ -1,0 +1,11 @@
+export {
+  type BrowserSaverOptions,
+  browserSaver,
+  DownloadContext,
+  extensionOf,
+  type FileSaver,
+  recordingSaver,
+  type ShareOutcome,
+  saveName,
+  useFileSaver,
+} from './download.ts';

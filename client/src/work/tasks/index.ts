@@ -1,0 +1,2 @@
+export { TasksScreen } from './TasksScreen.tsx';
+export { failing, routineFix, routineRowHref, routineSubtitle, tasksPaths } from './tasks.ts';
