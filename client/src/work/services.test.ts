@@ -80,8 +80,9 @@ describe('connector paths and links', () => {
           const result = discoveryURL(text);
           if (result === null) return;
           expect(strictOracle(result)).toBe(true);
-          // a bare host with a port never gets through as https
-          expect(/^[a-z][a-z0-9+.-]*:\d/i.test(text.trim())).toBe(false);
+          // a bare host with a port never gets through as https ("https:0.example" is the https scheme
+          // written without its slashes, not a host with a port)
+          expect(/^(?!https:)[a-z][a-z0-9+.-]*:\d/i.test(text.trim())).toBe(false);
           expect(discoveryURL(result)).toBe(result);
         },
       ),
