@@ -181,7 +181,7 @@ function chromiumPath() {
 }
 
 /** Before the page's scripts: a bridge whose store lives in memory, and the watch for the first render. */
-function prepare(selector) {
+function prepare({ selector, content }) {
   const values = new Map();
   Object.defineProperty(window, 'veltoDesktop', {
     value: Object.freeze({
@@ -202,23 +202,32 @@ function prepare(selector) {
     }),
   });
   const seen = () => {
-    if (window.__firstRender !== undefined || !document.querySelector(selector)) return;
-    window.__firstRender = performance.now();
-    observer.disconnect();
+    if (window.__firstRender === undefined && document.querySelector(selector)) {
+      window.__firstRender = performance.now();
+    }
+    if (window.__firstContent === undefined && document.querySelector(content)) {
+      window.__firstContent = performance.now();
+    }
+    if (window.__firstRender !== undefined && window.__firstContent !== undefined) observer.disconnect();
   };
   const observer = new MutationObserver(seen);
   observer.observe(document, { childList: true, subtree: true });
 }
 
 /** One cold load: the time to the first render and the scripts that had arrived by then. */
-async function load(browser, url, selector) {
+async function load(browser, url, selector, content) {
   const context = await browser.newContext({ viewport: { width: 1280, height: 800 } });
   const page = await context.newPage();
-  await page.addInitScript(prepare, selector);
+  await page.addInitScript(prepare, { selector, content });
   await page.goto(url);
-  await page.waitForFunction(() => window.__firstRender !== undefined, null, { timeout: 30_000 });
+  await page.waitForFunction(
+    () => window.__firstRender !== undefined && window.__firstContent !== undefined,
+    null,
+    { timeout: 30_000 },
+  );
   const result = await page.evaluate(() => ({
     time: window.__firstRender,
+    content: window.__firstContent,
     scripts: performance
       .getEntriesByType('resource')
       .filter(
@@ -259,17 +268,29 @@ async function main() {
     const { chromium } = await import('playwright-core');
     browser = await chromium.launch({ executablePath: chromiumPath(), headless: true });
     const pages = {
-      page: { url: `${origin}/page/web/index.html#/today#demo`, selector: '[data-testid="desktop-shell"]' },
-      bare: { url: `${origin}/bare/web/index.html#/today`, selector: '[data-testid="bare-text"]' },
+      // The opening route's real content: Your day with the day's figures, once the day has been read.
+      page: {
+        url: `${origin}/page/web/index.html#/today#demo`,
+        selector: '[data-testid="desktop-shell"]',
+        content: '[data-testid="day-stats"]',
+      },
+      bare: {
+        url: `${origin}/bare/web/index.html#/today`,
+        selector: '[data-testid="bare-text"]',
+        content: '[data-testid="bare-text"]',
+      },
     };
     // One load of each first, so that the browser's own start-up counts for neither.
-    for (const { url, selector } of Object.values(pages)) await load(browser, url, selector);
+    for (const { url, selector, content } of Object.values(pages))
+      await load(browser, url, selector, content);
     const times = { page: [], bare: [] };
+    const contents = { page: [], bare: [] };
     let scripts = { page: [], bare: [] };
     for (let run = 0; run < options.runs; run += 1) {
-      for (const [name, { url, selector }] of Object.entries(pages)) {
-        const result = await load(browser, url, selector);
+      for (const [name, { url, selector, content }] of Object.entries(pages)) {
+        const result = await load(browser, url, selector, content);
         times[name].push(result.time);
+        contents[name].push(result.content);
         scripts = { ...scripts, [name]: result.scripts };
       }
     }
@@ -283,6 +304,10 @@ async function main() {
     console.log(`bare page first render:    ${bare.toFixed(1)} ms (${kb(bareGzip)} gzip JavaScript)`);
     console.log(`desktop shell first render: ${page.toFixed(1)} ms`);
     console.log(`ratio: ${ratio.toFixed(2)} (target at most ${TARGET_RATIO})`);
+    const content = median(contents.page);
+    console.log(
+      `opening route's content (Your day with its figures): ${content.toFixed(1)} ms, ratio ${(content / bare).toFixed(2)}`,
+    );
     console.log(
       `gzip JavaScript before the shell's first render: ${kb(gzip)} (target at most ${kb(TARGET_GZIP)})`,
     );
