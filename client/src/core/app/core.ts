@@ -649,7 +649,7 @@ export class AppCore {
       await services.storage.set(storageKeys.pushPrompt, 'yes');
       const { language } = this.#state;
       const kit = activeBusiness({ unleashed: this.#written.unleashed, kit: this.#written.kit });
-      const box = services.createDemo(language, kit);
+      const box = await services.createDemo(language, kit);
       this.#box = box;
       this.#set({
         session: { ...services.demoSession },

@@ -1,8 +1,12 @@
-// The demo box of demo mode, made for the app context.
+// The demo box of demo mode, made for the app context. The simulated server, its data sets and its pages
+// load only when the demo starts, so that a paired session never fetches them.
 
-import { DemoBox, demoSession } from '../../demo/index.ts';
+import { demoSession } from '../../demo/samples.ts';
 import type { DemoFactory } from './demo.ts';
 
-export const createDemo: DemoFactory = (language, kit) => new DemoBox(language, { kit });
+export const createDemo: DemoFactory = async (language, kit) => {
+  const { DemoBox } = await import('../../demo/box.ts');
+  return new DemoBox(language, { kit });
+};
 
 export { demoSession };

@@ -17,4 +17,5 @@ export interface DemoServer {
   dispose(): void;
 }
 
-export type DemoFactory = (language: Language, kit: KitId) => DemoServer;
+/** Makes the demo box; it may load the simulated server first. */
+export type DemoFactory = (language: Language, kit: KitId) => DemoServer | Promise<DemoServer>;
