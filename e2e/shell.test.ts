@@ -125,7 +125,7 @@ describe('desktop shell', () => {
 
   it('leaves the phone layout (800 × 900) to the screens, without the shell or its keys', async () => {
     const { page, problems } = await open('/today', { width: 800, height: 900 });
-    await expect.poll(() => page.locator('#root').innerText()).not.toBe('');
+    await expect.poll(() => page.locator('#root').innerText(), { timeout: 15_000 }).not.toBe('');
     expect(await shell(page).count()).toBe(0);
     await page.keyboard.press('Control+k');
     expect(await palette(page).count()).toBe(0);

@@ -1,7 +1,8 @@
-// The compact voice view of a utility window (`chat_id`). A placeholder stands here until the screen is
-// built.
-import { RoutePlaceholder } from '../src/platform/routes/index.ts';
+// The compact voice view of the small utility window; `chat_id` as on `/voice`.
+import { VoiceCompactScreen } from '../src/conversations/voice/VoiceScreen.tsx';
+import { useLocalSearchParams } from '../src/platform/routes/index.ts';
 
 export default function VoiceCompactRoute() {
-  return <RoutePlaceholder screen="Compact voice" />;
+  const { chat_id } = useLocalSearchParams<{ chat_id: string }>();
+  return <VoiceCompactScreen chatId={chat_id} />;
 }

@@ -1,6 +1,8 @@
-// The voice conversation (`chat_id`). A placeholder stands here until the screen is built.
-import { RoutePlaceholder } from '../src/platform/routes/index.ts';
+// The voice conversation; `chat_id` names the chat spoken messages continue.
+import { VoiceScreen } from '../src/conversations/voice/VoiceScreen.tsx';
+import { useLocalSearchParams } from '../src/platform/routes/index.ts';
 
 export default function VoiceRoute() {
-  return <RoutePlaceholder screen="Voice conversation" />;
+  const { chat_id } = useLocalSearchParams<{ chat_id: string }>();
+  return <VoiceScreen chatId={chat_id} />;
 }

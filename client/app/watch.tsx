@@ -1,6 +1,8 @@
-// The watch screen of one run (`run`). A placeholder stands here until the screen is built.
-import { RoutePlaceholder } from '../src/platform/routes/index.ts';
+// The watch screen of one run (`run`).
+import { WatchScreen } from '../src/conversations/watch/index.ts';
+import { useLocalSearchParams } from '../src/platform/routes/index.ts';
 
 export default function WatchRoute() {
-  return <RoutePlaceholder screen="Watch" />;
+  const { run } = useLocalSearchParams<{ run: string }>();
+  return <WatchScreen runId={run ?? ''} />;
 }

@@ -3,6 +3,7 @@ import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
 import {
   CSP,
+  FRAME_SCRIPT_HASHES,
   internalURL,
   navigation,
   ORIGIN,
@@ -14,6 +15,8 @@ import {
   WEB_PREFERENCES,
   webRoute,
 } from './security.ts';
+
+const frameScripts = FRAME_SCRIPT_HASHES.map((hash) => `'${hash}'`).join(' ');
 
 function outcome(run: () => string): string {
   try {
@@ -41,14 +44,16 @@ describe('constants', () => {
     const directives = new Map(CSP.split('; ').map((part) => [part.split(' ')[0], part]));
     expect(directives.get('default-src')).toBe("default-src 'none'");
     expect(directives.get('connect-src')).toBe("connect-src 'self'");
-    expect(directives.get('script-src')).toBe("script-src 'self'");
+    expect(directives.get('script-src')).toBe(`script-src 'self' ${frameScripts}`);
     expect(directives.size).toBe(13);
     expect(CSP).not.toMatch(/https?:|\*|unsafe-eval/);
   });
 
   it('sends internal pages a policy under which no server reply runs as a script or shows in a frame', () => {
     const directives = new Map(SCHEME_CSP.split('; ').map((part) => [part.split(' ')[0], part]));
-    expect(directives.get('script-src')).toBe('script-src vt-app://desktop/desktop/ vt-app://desktop/web/');
+    expect(directives.get('script-src')).toBe(
+      `script-src vt-app://desktop/desktop/ vt-app://desktop/web/ ${frameScripts}`,
+    );
     expect(directives.get('frame-src')).toBe(
       'frame-src vt-app://desktop/desktop/ vt-app://desktop/web/ blob:',
     );

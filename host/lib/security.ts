@@ -16,11 +16,28 @@ export const WEB_PREFERENCES = Object.freeze({
 } as const);
 
 /**
+ * The hashes of the demo's sample-page scripts (client/src/demo/pages/scripts.ts). Those pages are shown
+ * in sandboxed frames with inline source, which keep the policy of the page that holds them, so their own
+ * scripts run only when this policy names them; a test beside the scripts checks that the list is current.
+ */
+export const FRAME_SCRIPT_HASHES = Object.freeze([
+  'sha256-8PVtOS6tEoVPfeai4VzGkiOuXPlF/63ocnHitbBqCR4=',
+  'sha256-teJ5tKzs+BeZEg16lrEDs5f/lIJMEQQYvujftmTFv3Q=',
+  'sha256-UmOznTzq0j/mwC5E4mWbPZukeWK0RWoxBGGONQwWHyY=',
+  'sha256-QLvqYYJ5cEFXBZcTt2ZVkUUDkXtgB45r5+dQLD0V3IA=',
+  'sha256-MBLd3dBILOzikNbwcqiFtfPglqNDhlVTS57AK9dnKhI=',
+  'sha256-uFYOAT6g4Amzk/PWpVh29RWtQJY7yohFp+kY0NcIcgU=',
+]);
+
+const FRAME_SCRIPTS = FRAME_SCRIPT_HASHES.map((hash) => `'${hash}'`).join(' ');
+
+/**
  * The pages' content-security policy, as every page is built to meet it (the browser test servers send
  * it as it stands). The internal scheme sends it narrowed, as `SCHEME_CSP`.
  */
 export const CSP =
-  "default-src 'none'; script-src 'self'; style-src 'self' 'unsafe-inline'; img-src 'self' data: blob:; " +
+  `default-src 'none'; script-src 'self' ${FRAME_SCRIPTS}; ` +
+  "style-src 'self' 'unsafe-inline'; img-src 'self' data: blob:; " +
   "font-src 'self' data:; connect-src 'self'; frame-src 'self' blob:; media-src 'self' blob: data:; " +
   "object-src 'none'; base-uri 'self'; form-action 'none'; frame-ancestors 'none'; worker-src 'none'";
 

@@ -329,9 +329,9 @@ describe('runs and finished tasks', () => {
     expect(box.route('runs/demo-run-1/watch')).toEqual({
       browsing: true,
       domain: demoSession.host,
-      control: true,
+      control: 'velto',
     });
-    expect(box.route('runs/demo-run-2/watch')).toEqual({ browsing: false, domain: null, control: false });
+    expect(box.route('runs/demo-run-2/watch')).toEqual({ browsing: false, domain: null, control: 'velto' });
     box.watch.browsing = false;
     expect(box.route('runs/demo-run-1/watch')).toMatchObject({ browsing: false });
     expect(refusal(() => box.route('runs/demo-run-9/watch'))).toBe(404);

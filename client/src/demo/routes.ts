@@ -1,5 +1,6 @@
 // The route table of the simulated server: the order of its checks, the body checks, the sub-routers asked
-// before its own table, and its families for the account, Your day, approvals, chats, runs and tasks.
+// before its own table, and its families for the account, Your day, approvals, chats, runs and tasks. The
+// families of the work areas, the settings and the watch browser are in work-routes.ts.
 
 import { ApiError } from '../core/api/client.ts';
 import { characterCount, validateMemory, validateText } from '../core/api/limits.ts';
@@ -15,6 +16,7 @@ import type { DemoBox } from './box.ts';
 import { businessDay, sampleOpenHouse } from './business.ts';
 import { demoAddress, demoHost, samples } from './samples.ts';
 import type { DemoApproval, DemoRun } from './types.ts';
+import { workFamilies } from './work-routes.ts';
 
 type Json = Record<string, unknown>;
 
@@ -613,7 +615,11 @@ const runFamily: Router = (box, { method, segments, query }) => {
     if (third === 'watch' && segments.length === 3 && method === 'GET') {
       const watched = run.run_id === box.watchRun;
       const browsing = !run.done && watched && box.watch.browsing;
-      return { browsing, domain: watched ? box.watch.domain : null, control: browsing };
+      return {
+        browsing,
+        domain: watched ? box.watch.domain : null,
+        control: watched ? box.watch.control : 'velto',
+      };
     }
     if (third === 'stop' && segments.length === 3 && method === 'POST') return stopRun(box, run);
     return undefined;
@@ -639,29 +645,16 @@ const runFamily: Router = (box, { method, segments, query }) => {
   return undefined;
 };
 
-// Work areas --------------------------------------------------------------------------------------------
-
-// The lists the owner's day reads on every refresh. The other work-area and settings families join here.
-const workAreaFamily: Router = (box, { method, segments }) => {
-  if (method !== 'GET' || segments.length !== 1) return undefined;
-  if (segments[0] === 'projects')
-    return { projects: box.data.projects.filter((project) => !project.archived) };
-  if (segments[0] === 'tools') return { tools: box.data.tools };
-  return undefined;
-};
-
 // The table -------------------------------------------------------------------------------------------
 
-/** The box's own families, asked in order; the work-area and settings families follow these. */
+/** The box's own families, asked in order: these, then the work-area, settings and watch families. */
 const ownFamilies: readonly Router[] = [
   accountFamily,
   dayFamily,
   approvalFamily,
   chatFamily,
   runFamily,
-  workAreaFamily,
-  // Notification preferences and quiet time.
-  (box, { path, body, method }) => box.quiet.route(path, body, method),
+  ...workFamilies,
 ];
 
 /** The sub-routers asked before the box's own table, in order. */

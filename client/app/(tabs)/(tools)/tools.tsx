@@ -1,6 +1,6 @@
-// The tools list. A placeholder stands here until the screen is built.
-import { RoutePlaceholder } from '../../../src/platform/routes/index.ts';
+// The tools list.
+import { ToolsScreen } from '../../../src/work/tools/index.ts';
 
 export default function ToolsRoute() {
-  return <RoutePlaceholder screen="Tools" />;
+  return <ToolsScreen />;
 }

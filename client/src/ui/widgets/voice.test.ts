@@ -127,11 +127,34 @@ describe('createVoice', () => {
     const first = voice.speak('Hola', 'es', onFail);
     expect(spoken[0]?.lang).toBe('es-SV');
     const second = voice.speak('Hello', 'en', onFail);
-    await expect(first).resolves.toBeUndefined();
+    await expect(first).resolves.toBe('cancelled');
     expect(spoken[1]?.lang).toBe('en-US');
     spoken[1]?.onend?.();
-    await expect(second).resolves.toBeUndefined();
+    await expect(second).resolves.toBe('ended');
     expect(onFail).not.toHaveBeenCalled();
+  });
+
+  it('tells a speech that ran to its end from one cut off by a stop, the page or another window', async () => {
+    const cases: [string, (utterance: UtteranceLike, stop: () => void) => void, string][] = [
+      ['end', (utterance) => utterance.onend?.(), 'ended'],
+      ['own stop', (_utterance, stop) => stop(), 'cancelled'],
+      ['interrupted by the page', (utterance) => utterance.onerror?.({ error: 'interrupted' }), 'cancelled'],
+      ['cancelled before it began', (utterance) => utterance.onerror?.({ error: 'canceled' }), 'cancelled'],
+    ];
+    for (const [, act, end] of cases) {
+      const { voice, spoken } = stage();
+      const onFail = vi.fn();
+      const speaking = voice.speak('Hi', 'en', onFail);
+      act(spoken[0] as UtteranceLike, () => voice.stop());
+      await expect(speaking).resolves.toBe(end);
+      expect(onFail).not.toHaveBeenCalled();
+    }
+    // A page that reports a stop as an end still counts it as cut off.
+    const { voice, spoken, speech } = stage();
+    speech.cancel.mockImplementation(() => spoken.at(-1)?.onend?.());
+    const speaking = voice.speak('Hi', 'en');
+    voice.stop();
+    await expect(speaking).resolves.toBe('cancelled');
   });
 
   it('reports missing and failing speech through the callback and the rejection', async () => {
@@ -141,7 +164,7 @@ describe('createVoice', () => {
     await expect(mute?.speak('Hi', 'en', onFail)).rejects.toThrow('speech-unavailable');
     const { voice, spoken } = stage();
     const speaking = voice.speak('Hi', 'en', onFail);
-    spoken[0]?.onerror?.();
+    spoken[0]?.onerror?.({ error: 'synthesis-failed' });
     await expect(speaking).rejects.toThrow('speech-failed');
     expect(onFail).toHaveBeenCalledTimes(2);
   });
@@ -151,7 +174,7 @@ describe('createVoice', () => {
     await voice.start();
     const speaking = voice.speak('Hi', 'en');
     await voice.dispose();
-    await expect(speaking).resolves.toBeUndefined();
+    await expect(speaking).resolves.toBe('cancelled');
     expect(speech.cancel).toHaveBeenCalled();
     expect(tracks.stopped).toBeGreaterThanOrEqual(1);
     await expect(voice.finish()).rejects.toThrow('not-recording');

@@ -9,9 +9,12 @@ export interface Recording {
   dispose(): void;
 }
 
+/** How a speech settled: it reached its end, or it was cut off (by `stop`, or by the page or another window). */
+export type SpeechEnd = 'ended' | 'cancelled';
+
 export interface Voice {
-  /** Speaks `text`; settles when it ends or is stopped. */
-  speak(text: string, language: string, onFail?: () => void): Promise<void>;
+  /** Speaks `text`; settles with `ended` when it ran to its end, `cancelled` when it was stopped first. */
+  speak(text: string, language: string, onFail?: () => void): Promise<SpeechEnd>;
   stop(): void;
   start(): Promise<void>;
   finish(): Promise<Recording>;
@@ -27,8 +30,12 @@ export interface SpeechLike {
 export interface UtteranceLike {
   lang: string;
   onend: (() => void) | null;
-  onerror: (() => void) | null;
+  /** the page names a cut-off speech `interrupted` or `canceled` */
+  onerror: ((event?: { error?: string }) => void) | null;
 }
+
+/** The error codes with which the page reports a speech that was cut off rather than failed. */
+const cutOff = new Set(['interrupted', 'canceled']);
 
 export interface RecorderLike {
   readonly state: string;
@@ -101,13 +108,13 @@ export function createVoice(platform: VoicePlatform = pagePlatform()): Voice | u
   let take: Take | null = null;
   // Set while the microphone is being asked for, so a second start cannot open a second stream.
   let starting = false;
-  let settleUtterance: (() => void) | null = null;
+  let settleUtterance: ((end: SpeechEnd) => void) | null = null;
 
   function stop(): void {
     const settle = settleUtterance;
     settleUtterance = null;
     platform.speech?.cancel();
-    settle?.();
+    settle?.('cancelled');
   }
 
   async function start(): Promise<void> {
@@ -166,19 +173,26 @@ export function createVoice(platform: VoicePlatform = pagePlatform()): Voice | u
         onFail?.();
         return Promise.reject(new Error('speech-unavailable'));
       }
-      return new Promise<void>((resolve, reject) => {
+      return new Promise<SpeechEnd>((resolve, reject) => {
         const spoken = utterance(text);
         spoken.lang = language === 'es' ? 'es-SV' : 'en-US';
-        const settle = () => resolve();
+        const settle = (end: SpeechEnd) => resolve(end);
         settleUtterance = settle;
         spoken.onend = () => {
-          if (settleUtterance === settle) settleUtterance = null;
-          resolve();
+          // Only an utterance nothing stopped has run to its end; some pages report a stop as an end.
+          const current = settleUtterance === settle;
+          if (current) settleUtterance = null;
+          resolve(current ? 'ended' : 'cancelled');
         };
-        spoken.onerror = () => {
+        spoken.onerror = (event) => {
           // Stopping an utterance makes the page report an error for it; that one is already settled.
           if (settleUtterance !== settle) return;
           settleUtterance = null;
+          // Cut off by the page or by another window's stop: not a failure, and not a full reading.
+          if (cutOff.has(event?.error ?? '')) {
+            resolve('cancelled');
+            return;
+          }
           onFail?.();
           reject(new Error('speech-failed'));
         };
