@@ -7,6 +7,7 @@ import type { Language } from '../../core/kits/kit.ts';
 import { type } from '../../core/theme/index.ts';
 import { VeltoText } from '../../ui/kit/index.ts';
 import { MotionPressable } from '../../ui/motion/index.ts';
+import { AgentChannelChips } from '../telegram/AgentChannelChips.tsx';
 import { AgentAvatar } from './AgentAvatar.tsx';
 import { channelCopy } from './copy.ts';
 
@@ -82,7 +83,7 @@ export function AgentRow({ agent, onPress, selected = false, compact = false }: 
         <VeltoText numberOfLines={wraps ? undefined : 1} style={[type.small, { color: palette.muted }]}>
           {agent.job}
         </VeltoText>
-        {/* The channel chips of a full row stand here once agents carry channels. */}
+        {compact ? null : <AgentChannelChips channels={agent.channels} />}
       </View>
       <View style={styles.status}>
         <AgentStatus agent={agent} />
