@@ -327,7 +327,7 @@ export function NewAgentScreen() {
 const styles = StyleSheet.create({
   split: { flex: 1, flexDirection: 'row', minHeight: 0 },
   listPane: { flex: 1 },
-  listContent: { padding: 24, gap: 20 },
+  listContent: { paddingHorizontal: 16, paddingVertical: 20, gap: 20 },
   detailPane: { flex: 1.25, minHeight: 0 },
   unknown: { padding: 24 },
   phoneList: { gap: 20, paddingBottom: 32 },
