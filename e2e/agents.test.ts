@@ -162,4 +162,31 @@ describe('agents in the demo', () => {
     },
     60_000,
   );
+  it.each(cases)(
+    'routes an @mention picked in the composer to that agent on the %s layout (%dx%d, %s)',
+    async (layout, width, height, locale) => {
+      const copy = words[locale];
+      const { page, problems } = await open(browser, width, height, locale, '/quick-ask');
+      const field = page.getByRole('textbox', { name: copy.field });
+      await field.waitFor({ timeout: 15_000 });
+      // A mention of no agent is refused by the demo's router: nothing answers.
+      await field.fill('@Nobody hello');
+      await field.press('Enter');
+      await page.getByRole('alert').first().waitFor({ timeout: 10_000 });
+      expect(await page.locator('.utility-answer').count()).toBe(0);
+
+      await field.fill(`@${copy.writer.slice(0, 5)}`);
+      const picker = page.getByTestId('agent-picker');
+      await picker.waitFor();
+      await picker.getByRole('button').first().click();
+      expect(await field.inputValue()).toBe(`@${copy.writer} `);
+      await field.fill(`@${copy.writer} draft a post`);
+      await field.press('Enter');
+      await expect.poll(() => page.locator('.utility-answer').innerText(), { timeout: 15_000 }).not.toBe('');
+      await shot(page, `agent-mention-${layout}-${locale}`);
+      expect(problems.filter((problem) => !/\b400\b/.test(problem))).toEqual([]);
+      await page.context().close();
+    },
+    60_000,
+  );
 });

@@ -77,7 +77,7 @@ export function AgentRow({ agent, onPress, selected = false, compact = false }: 
     >
       <AgentAvatar name={agent.avatar} size={40} />
       <View style={styles.text}>
-        <VeltoText numberOfLines={1} style={[type.body, styles.name, { color: palette.text }]}>
+        <VeltoText numberOfLines={2} style={[type.body, styles.name, { color: palette.text }]}>
           {agent.name}
         </VeltoText>
         <VeltoText numberOfLines={wraps ? undefined : 1} style={[type.small, { color: palette.muted }]}>
