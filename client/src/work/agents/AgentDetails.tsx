@@ -43,6 +43,7 @@ function SwitchRow({
   icon,
   value,
   disabled,
+  refused = false,
   onChange,
   testID,
   last,
@@ -52,6 +53,8 @@ function SwitchRow({
   icon?: boolean;
   value: boolean;
   disabled: boolean;
+  /** switched off for good by the owner's rules or a lost connection, not only while busy */
+  refused?: boolean;
   onChange(next: boolean): void;
   testID: string;
   last?: boolean;
@@ -71,7 +74,9 @@ function SwitchRow({
           </VeltoText>
         ) : null}
       </View>
-      <RoutineSwitch label={label} value={value} disabled={disabled} onChange={onChange} testID={testID} />
+      <View style={refused ? styles.refused : null}>
+        <RoutineSwitch label={label} value={value} disabled={disabled} onChange={onChange} testID={testID} />
+      </View>
     </View>
   );
 }
@@ -173,6 +178,7 @@ export function AgentDetails({ id }: { id: string }) {
                 label={copy[key]}
                 value={permissions[key] === true}
                 disabled={busy || !enabled(key)}
+                refused={!enabled(key)}
                 onChange={(next) => change({ permissions: { [key]: next } })}
                 testID={`agent-permission-${key}`}
                 last={index === switchedPermissions.length - 1}
@@ -193,6 +199,7 @@ export function AgentDetails({ id }: { id: string }) {
                     note={connected ? undefined : copy.notConnected}
                     value={agent.connections?.[connection.id] === true}
                     disabled={busy || !connected}
+                    refused={!connected}
                     onChange={(next) => change({ connections: { [connection.id]: next } })}
                     testID={`agent-connection-${connection.id}`}
                     last={index === connections.length - 1}
@@ -244,4 +251,5 @@ const styles = StyleSheet.create({
   },
   switchText: { flex: 1, minWidth: 0, gap: 2 },
   footer: { padding: 16, borderTopWidth: 1 },
+  refused: { opacity: 0.45 },
 });

@@ -91,6 +91,15 @@ describe('agents list', () => {
     expect(screen.queryByText(en.inviteNote)).toBeNull();
   });
 
+  it('shows the empty state, and on the desktop a pane that asks for a choice, when there are no agents', async () => {
+    await mount(<AgentsScreen />, {
+      width: 1280,
+      replies: (path, _body, method) => (path === 'agents' && method === 'GET' ? { agents: [] } : undefined),
+    });
+    expect(screen.getByText(en.noAgents)).toBeTruthy();
+    expect(within(screen.getByTestId('agent-pane')).getByText(en.unknown)).toBeTruthy();
+  });
+
   it('shows the load error with a retry', async () => {
     await mount(<AgentsScreen />, { failing: new Set(['agents']) });
     expect(screen.getByText(en.error)).toBeTruthy();
