@@ -24,7 +24,7 @@ import {
 import { Group, ListRow, RoutineSwitch, Section } from '../../ui/list/index.ts';
 import { MotionPressable } from '../../ui/motion/index.ts';
 import { telegramCopy } from '../telegram/index.ts';
-import { AgentDetails } from './AgentDetails.tsx';
+import { AgentDetails, agentPagePath } from './AgentDetails.tsx';
 import { AgentPeople } from './AgentPeople.tsx';
 import { AgentRow } from './AgentRow.tsx';
 import { type AgentStartingPoint, freeName, startingPoints } from './starting.ts';
@@ -136,10 +136,12 @@ export function AgentScreen({ id }: { id: string }) {
   const { language } = useApp();
   const copy = agentsCopy[language];
   const desktop = useDesktop();
+  // The loaded page carries its own heading; until then, or when it cannot load, the screen names itself.
+  const loaded = Boolean(useResource<{ agent?: unknown }>(agentPagePath(id)).data?.agent);
   const screen = (
     <Screen
       headerTitle={copy.agents}
-      titleNode={<View />}
+      titleNode={loaded ? <View /> : undefined}
       backTitle={copy.agents}
       backHref="/agents"
       scroll={false}
