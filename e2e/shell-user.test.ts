@@ -131,11 +131,11 @@ describe('the shell as a user meets it', () => {
 
   it('speaks Spanish to the page when the app does', async () => {
     const page = await browser.newPage({ locale: 'es-ES', viewport: { width: 1280, height: 800 } });
-    await page.goto(`${inject('baseURL')}/web/index.html#/agents#demo`);
+    await page.goto(`${inject('baseURL')}/web/index.html#/tasks#demo`);
     await expect.poll(() => sidebar(page).isVisible(), { timeout: 10_000 }).toBe(true);
     expect(await page.evaluate(() => document.documentElement.lang)).toBe('es');
     expect(await sidebar(page).getByRole('button', { name: 'Todos los chats →' }).isVisible()).toBe(true);
-    await expect.poll(() => page.getByRole('heading', { name: 'Agentes' }).first().isVisible()).toBe(true);
+    await expect.poll(() => page.getByRole('heading', { name: 'Tareas' }).first().isVisible()).toBe(true);
     expect(await page.getByText('Esta pantalla aún no está lista.').isVisible()).toBe(true);
     await page.close();
   });

@@ -1,6 +1,6 @@
-// The helper agents. A placeholder stands here until the screen is built.
-import { RoutePlaceholder } from '../src/platform/routes/index.ts';
+// The helper agents.
+import { AgentsScreen } from '../src/work/agents/index.ts';
 
 export default function AgentsRoute() {
-  return <RoutePlaceholder screen="Agents" />;
+  return <AgentsScreen />;
 }

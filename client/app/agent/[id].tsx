@@ -1,6 +1,8 @@
-// One helper agent (`id`). A placeholder stands here until the screen is built.
-import { RoutePlaceholder } from '../../src/platform/routes/index.ts';
+// One helper agent (`id`).
+import { useLocalSearchParams } from '../../src/platform/routes/index.ts';
+import { AgentScreen } from '../../src/work/agents/index.ts';
 
 export default function AgentRoute() {
-  return <RoutePlaceholder screen="Agent" />;
+  const { id } = useLocalSearchParams<{ id: string }>();
+  return <AgentScreen id={id ?? ''} />;
 }

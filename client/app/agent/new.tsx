@@ -1,6 +1,6 @@
-// Creating a helper agent. A placeholder stands here until the screen is built.
-import { RoutePlaceholder } from '../../src/platform/routes/index.ts';
+// Creating a helper agent.
+import { NewAgentScreen } from '../../src/work/agents/index.ts';
 
 export default function NewAgentRoute() {
-  return <RoutePlaceholder screen="New agent" />;
+  return <NewAgentScreen />;
 }

@@ -7,6 +7,7 @@ import type { Language } from '../../core/kits/kit.ts';
 import { type } from '../../core/theme/index.ts';
 import { VeltoText } from '../../ui/kit/index.ts';
 import { MotionPressable } from '../../ui/motion/index.ts';
+import { AgentChannelChips } from '../telegram/AgentChannelChips.tsx';
 import { AgentAvatar } from './AgentAvatar.tsx';
 import { channelCopy } from './copy.ts';
 
@@ -76,13 +77,13 @@ export function AgentRow({ agent, onPress, selected = false, compact = false }: 
     >
       <AgentAvatar name={agent.avatar} size={40} />
       <View style={styles.text}>
-        <VeltoText numberOfLines={1} style={[type.body, styles.name, { color: palette.text }]}>
+        <VeltoText numberOfLines={2} style={[type.body, styles.name, { color: palette.text }]}>
           {agent.name}
         </VeltoText>
         <VeltoText numberOfLines={wraps ? undefined : 1} style={[type.small, { color: palette.muted }]}>
           {agent.job}
         </VeltoText>
-        {/* The channel chips of a full row stand here once agents carry channels. */}
+        {compact ? null : <AgentChannelChips channels={agent.channels} />}
       </View>
       <View style={styles.status}>
         <AgentStatus agent={agent} />
