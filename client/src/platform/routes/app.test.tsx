@@ -98,12 +98,12 @@ describe('application routes', () => {
 
   // Below 1024 px wide (jsdom's window has no width) a placeholder still stands in the screen frame.
   it.each([
-    ['en', 'Tasks', 'Menu', 'Demo: nothing is sent'],
-    ['es', 'Tareas', 'Menú', 'Demo: no se envía nada'],
+    ['en', 'Projects', 'Menu', 'Demo: nothing is sent'],
+    ['es', 'Proyectos', 'Menú', 'Demo: no se envía nada'],
   ] as const)(
     'keeps the menu and the demo strip on a placeholder route in %s',
     async (language, title, menu, strip) => {
-      await open('/tasks', false, { demo: true, language });
+      await open('/projects', false, { demo: true, language });
       await waitFor(() => expect(shownHeadings()).toContain(title));
       expect(screen.getByRole('button', { name: menu })).toBeTruthy();
       expect(screen.getByTestId('demo-banner').textContent).toBe(strip);
@@ -112,7 +112,7 @@ describe('application routes', () => {
   );
 
   it('sends a placeholder route without a session to the start page', async () => {
-    const location = await open('/tasks', false);
+    const location = await open('/projects', false);
     await waitFor(() => expect(shownHeadings()).toEqual(['Your day,\nhandled with care.']));
     expect(addressPath(location.current())).toBe('/');
   });
