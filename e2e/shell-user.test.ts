@@ -135,8 +135,7 @@ describe('the shell as a user meets it', () => {
     await expect.poll(() => sidebar(page).isVisible(), { timeout: 10_000 }).toBe(true);
     expect(await page.evaluate(() => document.documentElement.lang)).toBe('es');
     expect(await sidebar(page).getByRole('button', { name: 'Todos los chats →' }).isVisible()).toBe(true);
-    await expect.poll(() => page.getByRole('heading', { name: 'Tareas' }).first().isVisible()).toBe(true);
-    expect(await page.getByText('Esta pantalla aún no está lista.').isVisible()).toBe(true);
+    await expect.poll(() => page.getByRole('heading', { name: 'Rutinas' }).first().isVisible()).toBe(true);
     await page.close();
   });
 

@@ -9,7 +9,7 @@ import { callJSON, query } from '../../core/contract/request.ts';
 import { useHarness } from '../../core/home/index.ts';
 import { bindChatIntent, chatScope } from '../../ui/composer/intents.ts';
 import { DesktopFrame } from '../../ui/desktop/DesktopFrame.tsx';
-import { ErrorState, Screen, Skeleton, useDesktop, useRouter } from '../../ui/kit/index.ts';
+import { ErrorState, Screen, Skeleton, useDesktop, useRouter, useScreenFocused } from '../../ui/kit/index.ts';
 
 export interface NewChatParams {
   /** a new value asks for a new chat */
@@ -77,13 +77,16 @@ export function NewChatScreen(params: NewChatParams) {
     })();
   }, [api, fresh, project, retries]);
 
-  // The hand-over to the chat, once per created chat.
+  // The hand-over to the chat, once per created chat, and only while this screen is the one in front: an
+  // owner who went on to another screen meanwhile is not pulled back (a replace would take that screen's
+  // place); coming back here hands over then.
+  const focused = useScreenFocused();
   const handed = useRef<string | null>(null);
   useEffect(() => {
-    if (!created || handed.current === created) return;
+    if (!created || handed.current === created || !focused) return;
     handed.current = created;
     router.replace(createdChatHref(created, { prompt, attach }));
-  }, [created, router, prompt, attach]);
+  }, [created, router, prompt, attach, focused]);
 
   const retry = () => {
     if (inFlight.current) return;

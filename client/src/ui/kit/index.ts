@@ -20,7 +20,14 @@ export {
 export { desktopWidth, phase1Href, useDesktop } from './desktop.ts';
 export { Dialog, type DialogProps } from './dialog.tsx';
 export { avatarInitials } from './initials.ts';
-export { type KitRouter, RouterContext, useFocusEffect, useRouteOptions, useRouter } from './navigation.ts';
+export {
+  type KitRouter,
+  RouterContext,
+  useFocusEffect,
+  useRouteOptions,
+  useRouter,
+  useScreenFocused,
+} from './navigation.ts';
 export { AppTabs, TabStack } from './navigators.tsx';
 export { Notice } from './notice.tsx';
 export {

@@ -2,7 +2,7 @@
 // the screen a component stands in. The file-route layer provides the router; the kit never reads the
 // page's location itself.
 import { NavigationContext } from '@react-navigation/native';
-import { createContext, useContext, useEffect, useRef } from 'react';
+import { createContext, useContext, useEffect, useRef, useState } from 'react';
 
 export interface KitRouter {
   /** Pushes a route (a path with an optional query) onto the stack. */
@@ -68,6 +68,23 @@ export function useFocusEffect(onFocus: () => void): void {
       offBlur();
     };
   }, [navigation]);
+}
+
+/** Whether the screen holds navigation focus now; a component outside any navigator counts as focused. */
+export function useScreenFocused(): boolean {
+  const navigation = useContext(NavigationContext);
+  const [focused, setFocused] = useState(() => navigation?.isFocused() ?? true);
+  useEffect(() => {
+    if (!navigation) return;
+    setFocused(navigation.isFocused());
+    const offFocus = navigation.addListener('focus', () => setFocused(true));
+    const offBlur = navigation.addListener('blur', () => setFocused(false));
+    return () => {
+      offFocus();
+      offBlur();
+    };
+  }, [navigation]);
+  return focused;
 }
 
 /** Sets the navigator's options for the route the component stands in; nothing outside a navigator. */
