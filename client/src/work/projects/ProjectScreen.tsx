@@ -121,6 +121,13 @@ function ProjectPageView({ id }: ProjectScreenProps) {
   }, [chain, id]);
 
   useFocusEffect(() => void load());
+  // the client arrives after the first focus when the app is still starting
+  const seenApi = useRef(app.api);
+  useEffect(() => {
+    if (!app.api || app.api === seenApi.current) return;
+    seenApi.current = app.api;
+    void load();
+  }, [app.api, load]);
 
   useEffect(() => {
     const offBlur = navigation?.addListener('blur', () => void chain.flush());
@@ -226,7 +233,7 @@ function ProjectPageView({ id }: ProjectScreenProps) {
             </Label>
           ) : null}
           {saveState === 'error' ? (
-            <View role="alert" testID="project-save-error">
+            <View testID="project-save-error">
               <ErrorState message={copy.saveFailed} onRetry={() => void chain.flush()} />
             </View>
           ) : null}

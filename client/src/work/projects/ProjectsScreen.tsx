@@ -64,6 +64,13 @@ export function ProjectsScreen() {
   }, []);
 
   useFocusEffect(() => void load());
+  // the client arrives after the first focus when the app is still starting
+  const seenApi = useRef(app.api);
+  useEffect(() => {
+    if (!app.api || app.api === seenApi.current) return;
+    seenApi.current = app.api;
+    void load();
+  }, [app.api, load]);
 
   const create = async () => {
     const { api, fail } = latest.current;
