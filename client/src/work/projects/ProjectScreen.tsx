@@ -368,7 +368,13 @@ function ProjectPageView({ id }: ProjectScreenProps) {
         {actions === 'archive' ? (
           <View style={styles.menu}>
             <Label>{t('hArchiveProjectBody')}</Label>
-            <Button danger label={t('hArchive')} disabled={running} onPress={() => void act('archive')} />
+            <Button
+              secondary
+              danger
+              label={t('hArchive')}
+              disabled={running}
+              onPress={() => void act('archive')}
+            />
           </View>
         ) : null}
       </Dialog>
