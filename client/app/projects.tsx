@@ -1,6 +1,6 @@
-// The projects list. A placeholder stands here until the screen is built.
-import { RoutePlaceholder } from '../src/platform/routes/index.ts';
+// The projects list.
+import { ProjectsScreen } from '../src/work/projects/index.ts';
 
 export default function ProjectsRoute() {
-  return <RoutePlaceholder screen="Projects" />;
+  return <ProjectsScreen />;
 }

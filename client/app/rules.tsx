@@ -1,6 +1,6 @@
-// What the assistant may do alone. A placeholder stands here until the screen is built.
-import { RoutePlaceholder } from '../src/platform/routes/index.ts';
+// What the assistant may do alone.
+import { RulesScreen } from '../src/account/rules/index.ts';
 
 export default function RulesRoute() {
-  return <RoutePlaceholder screen="Rules" />;
+  return <RulesScreen />;
 }

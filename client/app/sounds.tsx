@@ -1,6 +1,6 @@
-// The assistant's personality. A placeholder stands here until the screen is built.
-import { RoutePlaceholder } from '../src/platform/routes/index.ts';
+// How the assistant sounds to clients.
+import { SoundsScreen } from '../src/account/rules/index.ts';
 
 export default function SoundsRoute() {
-  return <RoutePlaceholder screen="Personality" />;
+  return <SoundsScreen />;
 }

@@ -1,6 +1,8 @@
-// One project (`id`). A placeholder stands here until the screen is built.
-import { RoutePlaceholder } from '../../src/platform/routes/index.ts';
+// One project (`id`).
+import { useLocalSearchParams } from '../../src/platform/routes/index.ts';
+import { ProjectScreen } from '../../src/work/projects/index.ts';
 
 export default function ProjectRoute() {
-  return <RoutePlaceholder screen="Project" />;
+  const { id } = useLocalSearchParams<{ id: string }>();
+  return <ProjectScreen id={id ?? ''} />;
 }
