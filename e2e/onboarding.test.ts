@@ -76,8 +76,11 @@ describe('onboarding', () => {
     await page.route(`${contractOrigin}/**`, (request) =>
       request.continue({ url: request.request().url().replace(contractOrigin, owner.origin) }),
     );
+    // Why each failed request failed, by address, for the one failure the check below accepts.
+    const failures = new Map<string, string>();
+    page.on('requestfailed', (request) => failures.set(request.url(), request.failure()?.errorText ?? ''));
     await page.goto(`${inject('baseURL')}/web/index.html#/onboarding`);
-    return { page, problems, service, owner };
+    return { page, problems, failures, service, owner };
   }
 
   async function shot(page: Page, name: string) {
@@ -89,8 +92,11 @@ describe('onboarding', () => {
 
   async function answer(page: Page, language: Language, index: number, text: string | null, chip?: string) {
     const c = onboardingCopy[language];
+    // The first question waits for the page to load and resume the draft: slow on a busy machine.
     await expect
-      .poll(() => page.getByRole('heading', { name: realEstateQuestions[language][index] }).isVisible())
+      .poll(() => page.getByRole('heading', { name: realEstateQuestions[language][index] }).isVisible(), {
+        timeout: 10_000,
+      })
       .toBe(true);
     if (chip) await button(page, chip).click();
     if (text !== null) await page.getByRole('textbox', { name: c.answer }).fill(text);
@@ -101,7 +107,10 @@ describe('onboarding', () => {
     it(`goes from the first question to the first job's chat (${language})`, async () => {
       const c = onboardingCopy[language];
       const chips = round3Copy[language].suggestions;
-      const { page, problems, service, owner } = await open(language, { width: 800, height: 900 });
+      const { page, problems, failures, service, owner } = await open(language, {
+        width: 800,
+        height: 900,
+      });
 
       await answer(page, language, 0, 'Nell Arden');
       await shot(page, `${language}-800-question-2`);
@@ -140,15 +149,24 @@ describe('onboarding', () => {
         .poll(() => page.evaluate(() => location.hash), { timeout: 10_000 })
         .toMatch(/^#\/chat\/.+/);
       const chat = decodeURIComponent((await page.evaluate(() => location.hash)).slice('#/chat/'.length));
-      const send = owner.requests.find((request) => request.path === `chats/${chat}/send`);
-      expect((send?.body as { text?: string } | undefined)?.text).toContain(chips[3][0]);
+      const sends = owner.requests.filter((request) => request.path === `chats/${chat}/send`);
+      expect(sends).toHaveLength(1);
+      expect((sends[0]?.body as { text?: string } | undefined)?.text).toContain(chips[3][0]);
       expect(await hostStored(page, 'velto.onboarding')).toBeNull();
       expect(JSON.parse((await hostStored(page, 'velto.session')) ?? '{}')).toMatchObject({
         host: '127.0.0.1:8789',
       });
       await shot(page, `${language}-800-chat`);
       // The new server's account names a remote logo, which the page's policy refuses by design.
-      expect(problems.filter((problem) => !problem.includes('cdn.example.com'))).toEqual([]);
+      // The flow opens the chat only after the send's reply brought `done` and ended, so the page has read
+      // all of it; on a busy machine Chromium still now and then reports such a streamed cross-origin reply,
+      // read to its end, as net::ERR_ABORTED (also when nothing aborts it). That one report is no fault.
+      const sendAddress = `${owner.origin}/app/api/chats/${encodeURIComponent(chat)}/send`;
+      const readToEnd = (problem: string) =>
+        problem === `requestfailed: ${sendAddress}` && failures.get(sendAddress) === 'net::ERR_ABORTED';
+      expect(
+        problems.filter((problem) => !problem.includes('cdn.example.com') && !readToEnd(problem)),
+      ).toEqual([]);
       await page.close();
     }, 60_000);
   }

@@ -19,15 +19,14 @@ const paths = screenPaths(routeTree(files.map((file) => ({ file }))))
   .filter((path) => path !== '/');
 
 /**
- * The routes that move on by themselves, and where to. The ways in (start, pairing, sign-in, owner link,
- * operator boxes) leave for a new chat once a session exists, and the demo is one.
+ * The routes that move on by themselves, and where to: the new chat opens the chat it made, and the ways in
+ * (pairing, sign-in, owner link, operator boxes) leave for a new chat once a session exists, and the demo is
+ * one, so they end on that chat too.
  */
-const handOvers: Record<string, string> = {
-  '/link': '/new-chat',
-  '/operator': '/new-chat',
-  '/pair': '/new-chat',
-  '/signin': '/new-chat',
-};
+const chatRoute = /^\/chat\/[^/]+$/;
+const handOvers = new Map<string, RegExp>(
+  ['/new-chat', '/link', '/operator', '/pair', '/signin'].map((path) => [path, chatRoute]),
+);
 
 const pathname = (page: Page) =>
   page.evaluate(
@@ -64,16 +63,24 @@ describe('every route of the client', () => {
         await page.goto('about:blank');
         await page.goto(`${inject('baseURL')}/web/index.html#${path}#demo`);
         await expect.poll(() => page.getByRole('heading').count(), { timeout: 10_000 }).toBeGreaterThan(0);
-        const target = handOvers[path];
-        if (target) await expect.poll(() => pathname(page), { timeout: 10_000 }).toBe(target);
+        const handOver = handOvers.get(path);
+        if (handOver) {
+          await expect.poll(() => pathname(page), { timeout: 10_000 }).toMatch(handOver);
+          await expect.poll(() => page.getByRole('heading').count(), { timeout: 10_000 }).toBeGreaterThan(0);
+        }
         opened.push(await pathname(page));
         // Below 1024 px, with no shell around it, every route offers a way on: at least the frame's menu.
         if (width < 1024 && (await page.getByRole('button').count()) === 0) deadEnds.push(path);
       }
       expect(deadEnds).toEqual([]);
-      // A route that hands over to another ends on that one; the You page's connection link on its own.
+      // A route that hands over to another (the You page's connection link, the new chat) ends on that
+      // one; every other route stays where it was opened.
       expect(opened).toEqual(
-        paths.map((path) => (path === '/you' ? expect.any(String) : (handOvers[path] ?? path))),
+        paths.map((path) => {
+          if (path === '/you') return expect.any(String);
+          const handOver = handOvers.get(path);
+          return handOver ? expect.stringMatching(handOver) : path;
+        }),
       );
       expect(problems).toEqual([]);
       await page.close();

@@ -1,6 +1,8 @@
-// The connector wizard (`id`). A placeholder stands here until the screen is built.
-import { RoutePlaceholder } from '../src/platform/routes/index.ts';
+// The connector wizard (`id`: a saved connector).
+import { useLocalSearchParams } from '../src/platform/routes/index.ts';
+import { ConnectAppScreen } from '../src/work/connectors/index.ts';
 
 export default function ConnectAppRoute() {
-  return <RoutePlaceholder screen="Connector wizard" />;
+  const { id } = useLocalSearchParams<{ id: string }>();
+  return <ConnectAppScreen id={typeof id === 'string' && id !== '' ? id : undefined} />;
 }

@@ -1,6 +1,8 @@
-// Design mode (`screen`). A placeholder stands here until the screen is built.
-import { RoutePlaceholder } from '../src/platform/routes/index.ts';
+// Design mode; opened with a designable `screen`, at the request for that screen.
+import { useLocalSearchParams } from '../src/platform/routes/index.ts';
+import { DesignScreen } from '../src/work/design/DesignScreen.tsx';
 
 export default function DesignRoute() {
-  return <RoutePlaceholder screen="Design mode" />;
+  const { screen } = useLocalSearchParams<{ screen: string }>();
+  return <DesignScreen screen={screen} />;
 }

@@ -1,7 +1,9 @@
-// Creates a chat and replaces itself with it (`fresh`, `project`, `prompt`, `intent`, `attach`). A
-// placeholder stands here until the screen is built.
-import { RoutePlaceholder } from '../src/platform/routes/index.ts';
+// Creates a chat and replaces itself with it (`fresh`, `project`, `prompt`, `intent`, `attach`).
+import { type NewChatParams, NewChatScreen } from '../src/conversations/chats/index.ts';
+import { useLocalSearchParams } from '../src/platform/routes/index.ts';
 
 export default function NewChatRoute() {
-  return <RoutePlaceholder screen="New chat" />;
+  const { fresh, project, prompt, intent, attach } =
+    useLocalSearchParams<Record<keyof NewChatParams, string>>();
+  return <NewChatScreen fresh={fresh} project={project} prompt={prompt} intent={intent} attach={attach} />;
 }

@@ -1,6 +1,6 @@
-// Texting consent and quiet hours, read-only. A placeholder stands here until the screen is built.
-import { RoutePlaceholder } from '../src/platform/routes/index.ts';
+// Texting consent and quiet hours, read-only.
+import { TextingScreen } from '../src/conversations/chats/index.ts';
 
 export default function TextingRoute() {
-  return <RoutePlaceholder screen="Texting consent" />;
+  return <TextingScreen />;
 }

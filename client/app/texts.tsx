@@ -1,6 +1,6 @@
-// The phone texts, read-only. A placeholder stands here until the screen is built.
-import { RoutePlaceholder } from '../src/platform/routes/index.ts';
+// The phone texts, read-only.
+import { TextsScreen } from '../src/conversations/chats/index.ts';
 
 export default function TextsRoute() {
-  return <RoutePlaceholder screen="Texts" />;
+  return <TextsScreen />;
 }

@@ -1,7 +1,7 @@
-// One chat with its streamed runs (`id`, `prompt`, `attach`, `tool_id`, `task_id`, `showing`, `deletion`). A
-// placeholder stands here until the screen is built.
-import { RoutePlaceholder } from '../../src/platform/routes/index.ts';
+// One chat with its streamed runs (`id`, `prompt`, `attach`, `tool_id`, `task_id`, `showing`, `deletion`).
+import { ChatScreen } from '../../src/conversations/chat/conversation/index.ts';
+import { ChatView } from '../../src/conversations/chat/view/index.ts';
 
 export default function ChatRoute() {
-  return <RoutePlaceholder screen="Chat" />;
+  return <ChatScreen>{(c) => <ChatView conversation={c} />}</ChatScreen>;
 }

@@ -1,7 +1,8 @@
-// Connecting an agent's Telegram channel (`id`, `all`, `view`). A placeholder stands here until the screen is
-// built.
-import { RoutePlaceholder } from '../../src/platform/routes/index.ts';
+// Connecting an agent's Telegram channel (`id`, `all`, `view`).
+import { useLocalSearchParams } from '../../src/platform/routes/index.ts';
+import { TelegramScreen } from '../../src/work/telegram/index.ts';
 
 export default function TelegramRoute() {
-  return <RoutePlaceholder screen="Telegram channel" />;
+  const { id, all, view } = useLocalSearchParams<{ id: string; all: string; view: string }>();
+  return <TelegramScreen id={id} all={all} view={view} />;
 }

@@ -63,7 +63,13 @@ describe('AgentsDemo: the agents family', () => {
       'showing-planner',
       'buyer-match',
     ]);
-    expect(list.every((agent) => agent.channels === undefined)).toBe(true);
+    expect(list.map((agent) => agent.channels?.telegram.status)).toEqual([
+      'not_connected',
+      'connected',
+      'connected',
+      'not_connected',
+      'not_connected',
+    ]);
     expect((call(box, 'agents/lead%2Dfollow%2Dup').agent as Agent).id).toBe('lead-follow-up');
   });
 
@@ -109,7 +115,7 @@ describe('AgentsDemo: the agents family', () => {
     ['a job of 501 characters', 'POST', { name: 'Ann', job: 'j'.repeat(501) }, 'agents', 400],
     ['a create with pay', 'POST', { name: 'Ann', job: 'Mail', permissions: { pay: true } }, 'agents', 403],
     ['DELETE of an agent', 'DELETE', undefined, 'agents/lead-follow-up', 405],
-    ['a channel path before channels exist', 'GET', undefined, 'agents/lead-follow-up/channels', 405],
+    ['a POST of the channels', 'POST', {}, 'agents/lead-follow-up/channels', 405],
     ['DELETE of the list', 'DELETE', undefined, 'agents', 404],
     ['chats of an unknown agent', 'GET', undefined, 'agents/nobody/chats', 404],
   ];

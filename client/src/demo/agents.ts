@@ -7,6 +7,7 @@ import type { Chat } from '../core/contract/chats.ts';
 import { agentSeeds } from '../core/kits/agents.ts';
 import type { KitId, Language } from '../core/kits/kit.ts';
 import type { AgentsContext, AgentsRouter } from './subrouters.ts';
+import { TelegramDemo } from './telegram.ts';
 
 const avatarNames: readonly AvatarName[] = [
   'Velto',
@@ -82,6 +83,7 @@ export class AgentsDemo implements AgentsRouter {
   #language: Language;
   #kit: KitId;
   readonly #now: () => number;
+  readonly #telegram: TelegramDemo;
 
   /** `now`: the box's clock in whole seconds. */
   constructor(
@@ -92,6 +94,7 @@ export class AgentsDemo implements AgentsRouter {
     this.#language = language;
     this.#kit = kit;
     this.#now = now;
+    this.#telegram = new TelegramDemo(() => this.#now() * 1000);
     this.#items = agentSeeds(language, kit);
   }
 
@@ -135,6 +138,8 @@ export class AgentsDemo implements AgentsRouter {
   }
 
   route(path: string, body: unknown, method: string, context: AgentsContext): unknown {
+    const present = (agent: Agent, rules: AgentsContext) =>
+      presentAgent(agent, rules, this.#telegram.get(agent.id));
     const parts = segments(path);
     if (parts[0] !== 'agents') return undefined;
     if (parts.length === 1) {
@@ -162,7 +167,8 @@ export class AgentsDemo implements AgentsRouter {
       if (method === 'GET') return { chats: agentChats(agent, context) };
       if (method === 'POST') return this.#chat(agent, body, context);
     }
-    // Channel paths come with the Telegram store; until then they are not served.
+    const channel = this.#telegram.route(agent.id, rest, body, method);
+    if (channel !== undefined) return channel;
     return refuse(405);
   }
 
@@ -214,7 +220,7 @@ export class AgentsDemo implements AgentsRouter {
 }
 
 /** The agent as every reply shows it: what the owner's rules and the live connections allow. */
-function present(agent: Agent, context: AgentsContext): Agent {
+function presentAgent(agent: Agent, context: AgentsContext, channels: Agent['channels']): Agent {
   const rules = ownerRules(context);
   const connections: Record<string, boolean> = {};
   for (const connection of context.connections) {
@@ -231,6 +237,7 @@ function present(agent: Agent, context: AgentsContext): Agent {
       delete: false,
     },
     connections,
+    channels,
   };
 }
 

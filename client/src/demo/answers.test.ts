@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { ApiError } from '../core/api/client.ts';
 import { asksForDay, asksForWaiting, dayAnswer, rewriteDemoDraft, waitingAnswer } from './answers.ts';
 import type { DemoApproval, DemoLead } from './types.ts';
 
@@ -168,12 +169,25 @@ describe('rewriteDemoDraft', () => {
     expect(rewriteDemoDraft('Hello Rowan, see you.', 'change the greeting', 'en')).toBe('Hi Rowan, see you.');
   });
 
-  it('fails with its hint when nothing changes', () => {
-    expect(() => rewriteDemoDraft(draft, 'hmm', 'en')).toThrow(
-      'Try a time such as 3:00 PM or ask for a shorter message.',
-    );
-    expect(() => rewriteDemoDraft('Hola Tessa, nos vemos.', 'cambia el saludo', 'es')).toThrow(
+  it.each([
+    [draft, 'hmm', 'en', 'Try a time such as 3:00 PM or ask for a shorter message.'],
+    [
+      'Hola Tessa, nos vemos.',
+      'cambia el saludo',
+      'es',
       'Prueba con una hora como 3:00 PM o pide un mensaje más corto.',
-    );
-  });
+    ],
+  ] as const)(
+    'refuses with a 400 and its hint when nothing changes (%j, %j)',
+    (text, instruction, language, hint) => {
+      let refusal: unknown;
+      try {
+        rewriteDemoDraft(text, instruction, language);
+      } catch (error) {
+        refusal = error;
+      }
+      expect(refusal).toBeInstanceOf(ApiError);
+      expect(refusal).toMatchObject({ status: 400, detail: hint });
+    },
+  );
 });

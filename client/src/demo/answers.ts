@@ -1,6 +1,7 @@
 // The demo assistant's canned answers that read the owner's words: what is waiting, the day summary, and
 // the rewrite of a draft on a change request. Pure functions of their arguments.
 
+import { ApiError } from '../core/api/client.ts';
 import type { TodayPayload } from '../core/contract/account.ts';
 import type { Language } from '../core/kits/kit.ts';
 import type { DemoApproval, DemoLead } from './types.ts';
@@ -164,12 +165,16 @@ function rewrite(draft: string, instruction: string, language: Language): string
 
 /**
  * The draft rewritten by the first rule the instruction calls for: a time, the afternoon, shorter, the
- * greeting, warmer, or a quoted replacement. A rewrite that changes nothing fails with its hint.
+ * greeting, warmer, or a quoted replacement. A rewrite that changes nothing is refused (400) with its
+ * hint as the detail.
  */
 export function rewriteDemoDraft(draft: string, instruction: string, language: Language): string {
   const result = rewrite(draft, instruction, language);
   if (result === draft) {
-    throw new Error(
+    // A note the demo cannot act on is a refused request, like every other refusal of the demo; the hint
+    // travels as its detail.
+    throw new ApiError(
+      400,
       language === 'es'
         ? 'Prueba con una hora como 3:00 PM o pide un mensaje más corto.'
         : 'Try a time such as 3:00 PM or ask for a shorter message.',

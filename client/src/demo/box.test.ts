@@ -291,6 +291,7 @@ describe('dispose and reset', () => {
     await expect(watching).rejects.toThrow('demo-reset');
     expect(box.born).toBe(box.now());
     expect(activeRuns(box).map((run) => run.run_id)).toEqual(['demo-run-5', 'demo-run-6', 'demo-run-7']);
-    expect(box.data.chats).toHaveLength(8);
+    // The eight sample chats and the four guided ones.
+    expect(box.data.chats).toHaveLength(12);
   });
 });

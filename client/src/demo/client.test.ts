@@ -202,7 +202,10 @@ describe('stopping a reply', () => {
       if (event.event === 'run') runId = String(event.data.run_id);
       if (event.event === 'delta') box.route(`runs/${runId}/stop`, {}, 'POST');
     });
-    expect(box.data.tools[0]).toMatchObject({ draft_version: 'v1', versions: [{ id: 'v1' }] });
+    expect(box.data.tools[0]).toMatchObject({
+      draft_version: 'v4',
+      versions: [{ id: 'v4' }, {}, {}, { id: 'v1' }],
+    });
   });
 });
 
@@ -215,7 +218,10 @@ describe('work streams', () => {
       id: 'leads',
       chat_id: 'chat-3',
     });
-    expect(box.data.tools[0]).toMatchObject({ draft_version: 'v2', versions: [{ id: 'v2' }, { id: 'v1' }] });
+    expect(box.data.tools[0]).toMatchObject({
+      draft_version: 'v5',
+      versions: [{ id: 'v5' }, { id: 'v4' }, {}, {}, {}],
+    });
     expect(box.data.history['chat-3']?.at(-2)).toMatchObject({ role: 'user', text: 'Add a budget column' });
   });
 

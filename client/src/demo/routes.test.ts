@@ -172,7 +172,7 @@ describe('the approvals family', () => {
 
   it('rewrites a draft on a change request and replaces the old one', () => {
     const { box } = testBox();
-    box.data.history['tv-work'] = [];
+    const before = box.data.history['tv-work']?.length ?? 0;
     const text = box.data.approvals[0] as DemoApproval;
     const effect = () => ({ sent: true });
     box.effects.set('demo-text', effect);
@@ -187,10 +187,12 @@ describe('the approvals family', () => {
     expect(revised?.body).toContain('Tuesday, Nov 3 at 3:30 PM');
     expect(old).toMatchObject({ id: 'demo-text', status: 'replaced', replaced_by: revised?.id });
     expect(box.effects.get(revised?.id ?? '')).toBe(effect);
-    expect(box.data.history['tv-work']?.map((message) => [message.role, message.text])).toEqual([
-      ['user', 'Make it 3:30 PM\nand keep it short'],
-      ['assistant', revised?.body],
-    ]);
+    expect(box.data.history['tv-work']?.slice(before).map((message) => [message.role, message.text])).toEqual(
+      [
+        ['user', 'Make it 3:30 PM\nand keep it short'],
+        ['assistant', revised?.body],
+      ],
+    );
     expect(ids(box)[0]).toBe(revised?.id);
   });
 
@@ -198,14 +200,11 @@ describe('the approvals family', () => {
     ['a blank note', 'demo-email', { note: ' ' }, 400],
     ['a note too long', 'demo-email', { note: 'x'.repeat(4_001) }, 400],
     ['a chat without history', 'demo-text', { note: 'at 4 pm' }, 409],
-    [
-      'a rewrite that changes nothing',
-      'demo-email',
-      { note: 'hmm' },
-      'Try a time such as 3:00 PM or ask for a shorter message.',
-    ],
+    ['a rewrite that changes nothing', 'demo-email', { note: 'hmm' }, 400],
   ])('refuses a change request with %s', (_name, id, body, expected) => {
-    expect(refusal(() => testBox().box.route(`approvals/${id}/change`, body, 'POST'))).toBe(expected);
+    const { box } = testBox();
+    if (expected === 409) delete box.data.history['tv-work'];
+    expect(refusal(() => box.route(`approvals/${id}/change`, body, 'POST'))).toBe(expected);
   });
 
   it('reads the owner’s change out of a revision note, or takes the note whole', () => {
@@ -307,6 +306,9 @@ describe('the chats family', () => {
     expect(results.map((result) => result.chat_id ?? `${result.source}:${result.id}`)).toEqual([
       'chat-1',
       'chat-7',
+      'tv-question',
+      'tv-edit',
+      'tv-work',
       'project:buyer',
     ]);
     expect(refusal(() => box.route('search?q='))).toBe(400);
@@ -386,12 +388,13 @@ describe('what the owner’s day reads of the work areas', () => {
     expect(refusal(() => box.route('projects', {}, 'PUT'))).toBe(404);
   });
 
-  it('answers the design and file reads with the standard screens and an empty library', async () => {
+  it('answers the design and file reads with the standard screens and the file library', async () => {
     const { box } = testBox();
     const api = box.api();
     const { layout } = await api.json<{ layout: unknown }>('design/layout');
     expect(await api.json('design/layout')).toMatchObject({ version_id: null, fallback: true });
     expect(await api.json('design/registry')).toMatchObject({ schema_version: 1, standard_layout: layout });
-    expect(await api.json('files?q=flyer')).toEqual({ files: [] });
+    const { files } = await api.json<{ files: { id: string }[] }>('files?q=flyer');
+    expect(files.map((file) => file.id)).toEqual(['listing-flyer']);
   });
 });

@@ -5,10 +5,12 @@
 import type { Agent } from '../core/contract/agent.ts';
 import type { Chat } from '../core/contract/chats.ts';
 import type { QuietStatus } from '../core/contract/settings.ts';
+import type { FileItem } from '../core/contract/work.ts';
 import type { KitId, Language } from '../core/kits/kit.ts';
 import { AgentsDemo } from './agents.ts';
 import { DesignConnectDemo } from './design-connect/index.ts';
 import { QuietDemo } from './quiet.ts';
+import { TavrinDemo } from './tavrin.ts';
 import type { DemoDataSet } from './types.ts';
 import { VoiceDemo } from './voice.ts';
 
@@ -57,6 +59,8 @@ export interface AgentsRouter {
 
 /** The guided chats, files, questions, changes, message edits, versions and personality. */
 export interface TavrinRouter {
+  /** the file library, read for a project's files */
+  readonly files: FileItem[];
   setLanguage(language: Language): void;
   setKit(kit: KitId): void;
   route(path: string, body: unknown, method: string): unknown;
@@ -80,18 +84,6 @@ export interface TavrinOptions {
   draft: DraftCallback;
 }
 
-const pathOnly = (path: string): string => path.split('?')[0] ?? '';
-
-/** Until the guided chats and the file library are here: an empty library. */
-function emptyLibrary(): TavrinRouter {
-  return {
-    setLanguage() {},
-    setKit() {},
-    route: (path, _body, method) =>
-      method === 'GET' && pathOnly(path) === 'files' ? { files: [] } : undefined,
-  };
-}
-
 /** How the box makes its sub-routers. */
 export const demoSubrouters = {
   /** `now`: the box's clock in milliseconds */
@@ -105,8 +97,8 @@ export const demoSubrouters = {
   agents(language: Language, kit: KitId, now: () => number): AgentsRouter {
     return new AgentsDemo(language, kit, now);
   },
-  tavrin(_options: TavrinOptions): TavrinRouter {
-    return emptyLibrary();
+  tavrin({ data, language, now, draft, kit }: TavrinOptions): TavrinRouter {
+    return new TavrinDemo(data, language, now, draft, kit);
   },
   quiet(now: () => Date): QuietService {
     return new QuietDemo(now);

@@ -120,7 +120,9 @@ describe('projects', () => {
     expect(reply.chats.every((chat: Json) => chat.project_id === 'elm')).toBe(true);
     expect(reply.chats.map((chat: Json) => chat.id)).toContain('chat-3');
     expect(reply.tools.map((tool: Json) => tool.id)).toContain('leads');
-    expect(reply.files).toEqual([]);
+    // The project's files are the file library's, those of the project.
+    expect(reply.files.length).toBeGreaterThan(0);
+    expect(reply.files.every((file: Json) => file.project_id === 'elm')).toBe(true);
   });
 
   it('archives through DELETE: reachable by id, out of the list, its chats out of it', () => {
@@ -186,21 +188,22 @@ describe('tools', () => {
     const { box, advance } = testBox();
     const tool = box.data.tools[0];
     if (!tool) throw new Error('no tool');
-    tool.versions.unshift({ id: 'v2', created: box.now() });
-    tool.draft_version = 'v2';
+    const live = tool.live_version;
+    tool.versions.unshift({ id: 'v9', created: box.now() });
+    tool.draft_version = 'v9';
     const reply = call(box, 'POST', 'tools/leads/make-live', {});
     expect(reply.approval).toMatchObject({
       title: 'Update tool version',
-      detail: `${tool.name}: v2`,
+      detail: `${tool.name}: v9`,
       action: 'publish',
       chat_id: tool.chat_id,
     });
-    expect(tool.live_version).toBe('v1');
+    expect(tool.live_version).toBe(live);
     advance(4);
     expect(approve(box, reply)).toEqual({ ok: true });
-    expect(tool).toMatchObject({ live_version: 'v2', modified: box.now() });
+    expect(tool).toMatchObject({ live_version: 'v9', modified: box.now() });
     approve(box, call(box, 'POST', 'tools/leads/restore', { version: 'v1' }));
-    expect(tool).toMatchObject({ live_version: 'v2', draft_version: 'v1' });
+    expect(tool).toMatchObject({ live_version: 'v9', draft_version: 'v1' });
   });
 
   it('shares a tool at an https address on the demo host once approved', () => {
@@ -219,9 +222,11 @@ describe('tools', () => {
 
   it('offers one design per version until a round is stored', () => {
     const { box } = testBox();
+    const versions = box.data.tools.find((tool) => tool.id === 'leads')?.versions ?? [];
+    expect(versions.length).toBeGreaterThan(0);
     expect(call(box, 'GET', 'tools/leads/design-rounds')).toEqual({
       round: 1,
-      designs: [{ id: 'v1', label: 'v1', version: 'v1' }],
+      designs: versions.map((version) => ({ id: version.id, label: version.id, version: version.id })),
       likes: [],
       notes: '',
     });

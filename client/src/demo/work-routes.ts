@@ -168,6 +168,17 @@ function shareTool(box: DemoBox, tool: Tool): unknown {
   );
 }
 
+/** A tool as the client sees it: what a version restores (`value`) never leaves the box. */
+function withoutValues(tool: Tool): Tool {
+  return {
+    ...tool,
+    versions: tool.versions.map((version) => {
+      const { value: _value, ...shown } = version as typeof version & { value?: unknown };
+      return shown;
+    }),
+  };
+}
+
 function isRound(value: unknown): value is DesignRound {
   if (!isRecord(value)) return false;
   const { round, designs, likes, notes } = value;
@@ -204,7 +215,8 @@ const toolFamily: Router = (box, request) => {
     return { pages };
   }
   if (segments[0] !== 'tools') return undefined;
-  if (segments.length === 1) return method === 'GET' ? { tools: box.data.tools } : undefined;
+  if (segments.length === 1)
+    return method === 'GET' ? { tools: box.data.tools.map(withoutValues) } : undefined;
   const tool = box.data.tools.find((item) => item.id === segments[1]) ?? refuse(404);
   if (segments.length === 2) {
     if (method !== 'PATCH') return undefined;

@@ -22,7 +22,13 @@ describe('connector paths and links', () => {
   it.each([
     ['shop.example.com', 'https://shop.example.com/'],
     ['  https://Shop.Example.com/catalog  ', 'https://shop.example.com/catalog'],
-    ['shop.example.com:8443/api', 'https://shop.example.com:8443/api'],
+    ['https:shop.example.com', 'https://shop.example.com/'],
+    ['https://shop.example.com:8443/api', 'https://shop.example.com:8443/api'],
+    ['https://shop.example.com:443/', 'https://shop.example.com/'],
+    // a bare host and a port read as a scheme
+    ['shop.example.com:8443/api', null],
+    ['shop.example.com:8443', null],
+    ['localhost:3000', null],
     ['', null],
     ['shop example.com', null],
     ['shop.example.com\\x', null],
@@ -42,17 +48,41 @@ describe('connector paths and links', () => {
     expect(discoveryURL(text)).toBe(expected);
   });
 
-  it('never gives a link that is not plain https with a dotted host', () => {
+  /** Links as owners paste them: a host, maybe a scheme, a port, user information, a path, a query. */
+  const pasted = fc
+    .tuple(
+      fc.constantFrom('', 'https://', 'http://', 'HTTPS://', '//', 'ftp:', 'https:'),
+      fc.constantFrom('', 'me@', 'me:pw@'),
+      fc.oneof(fc.domain(), fc.constantFrom('localhost', '.example.com', 'example.com.', 'ex ample.com')),
+      fc.constantFrom('', ':443', ':8443', ':'),
+      fc.constantFrom('', '/', '/docs/api', '/a\\b', '/?', '?q=1', '#top', '/%2e%2e/x'),
+    )
+    .map((parts) => parts.join(''));
+
+  /** The stricter reading: a plain https address on a dotted host, with nothing but a path after it. */
+  function strictOracle(result: string): boolean {
+    const url = new URL(result);
+    const labels = url.hostname.split('.');
+    return (
+      url.protocol === 'https:' &&
+      labels.length >= 2 &&
+      labels.every((label) => label !== '') &&
+      url.username + url.password + url.search + url.hash === '' &&
+      !/[\s\\]/.test(result)
+    );
+  }
+
+  it('never gives a link that the stricter reading refuses, and never throws', () => {
     fc.assert(
       fc.property(
-        fc.oneof(fc.string(), fc.webUrl({ withQueryParameters: true, withFragments: true })),
+        fc.oneof(fc.string(), pasted, fc.webUrl({ withQueryParameters: true, withFragments: true })),
         (text) => {
           const result = discoveryURL(text);
           if (result === null) return;
-          const url = new URL(result);
-          expect(url.protocol).toBe('https:');
-          expect(url.hostname).toContain('.');
-          expect(url.username + url.password + url.search + url.hash).toBe('');
+          expect(strictOracle(result)).toBe(true);
+          // a bare host with a port never gets through as https
+          expect(/^[a-z][a-z0-9+.-]*:\d/i.test(text.trim())).toBe(false);
+          expect(discoveryURL(result)).toBe(result);
         },
       ),
     );
@@ -109,9 +139,53 @@ describe('connector sign-in', () => {
       'two redirects',
       signIn('redirect_uri=https%3A%2F%2Fa.example.com&redirect_uri=https%3A%2F%2Fb.example.com'),
     ],
+    ['an unreadable fallback', 'https://auth.example.com/authorize?state=s', 'not a url'],
+  ])('refuses %s', (_case, address, given = fallback) => {
+    expect(() => connectorOAuthRedirect(address, given)).toThrow('oauth-redirect');
+  });
+
+  it.each([
+    ['an http sign-in address', 'http://auth.example.com/authorize?state=s'],
+    ['user information on the sign-in address', 'https://u:p@auth.example.com/authorize?state=s'],
     ['an unreadable sign-in address', 'not a url'],
-  ])('refuses %s', (_case, address) => {
-    expect(() => connectorOAuthRedirect(address, fallback)).toThrow('oauth-redirect');
+    ['a sign-in address on the application’s own scheme', 'velto://connector-oauth?state=s'],
+  ])('refuses %s before looking at its redirect', (_case, address) => {
+    expect(() => connectorOAuthRedirect(address, fallback)).toThrow('account-url');
+  });
+
+  it('fails only with its own words, and gives only https or application links', () => {
+    const address = fc
+      .tuple(
+        fc.constantFrom(
+          'https://auth.example.com/a',
+          'http://auth.example.com/a',
+          'https://u@x.example.com/',
+        ),
+        fc.oneof(
+          fc.constant(''),
+          fc.webUrl({ withFragments: true, withQueryParameters: true }),
+          fc.constantFrom('velto://connector-oauth', 'javascript:alert(1)', 'https://u@b.example.com', 'x'),
+          fc.string(),
+        ),
+      )
+      .map(([base, redirect]) =>
+        redirect === '' ? base : `${base}?redirect_uri=${encodeURIComponent(redirect)}`,
+      );
+    fc.assert(
+      fc.property(fc.oneof(address, fc.string()), (text) => {
+        let result: string;
+        try {
+          result = connectorOAuthRedirect(text, fallback);
+        } catch (error) {
+          expect(['account-url', 'oauth-redirect']).toContain((error as Error).message);
+          return;
+        }
+        expect(new URL(text).protocol).toBe('https:');
+        const url = new URL(result);
+        expect(['https:', 'velto:']).toContain(url.protocol);
+        expect(url.username + url.password + url.hash).toBe('');
+      }),
+    );
   });
 
   const account = signIn('state=abc123&redirect_uri=https%3A%2F%2Fbox.example.com%2Fcb');
@@ -132,6 +206,7 @@ describe('connector sign-in', () => {
     ['another host', 'https://evil.example.com/cb?code=x&state=abc123', 'oauth-callback'],
     ['another path', 'https://box.example.com/other?code=x&state=abc123', 'oauth-callback'],
     ['another scheme', 'http://box.example.com/cb?code=x&state=abc123', 'oauth-callback'],
+    ['another port', 'https://box.example.com:8443/cb?code=x&state=abc123', 'oauth-callback'],
     ['a fragment', `${redirect}?code=x&state=abc123#y`, 'oauth-callback'],
     ['an unreadable callback', 'nope', 'oauth-callback'],
     ['a wrong state', `${redirect}?code=x&state=other`, 'oauth-state'],
@@ -147,6 +222,46 @@ describe('connector sign-in', () => {
   it('refuses a callback when the sign-in address carried no state', () => {
     expect(() => connectorOAuthReply(signIn('x=1'), `${redirect}?code=x&state=`, redirect)).toThrow(
       'oauth-state',
+    );
+  });
+
+  it('takes a reply only on the redirect with the sign-in’s own state, and fails only with its words', () => {
+    const query = fc
+      .array(
+        fc.tuple(fc.constantFrom('code', 'state', 'error', 'x'), fc.constantFrom('', 'abc123', 'c', 'o')),
+        {
+          maxLength: 4,
+        },
+      )
+      .map((pairs) => pairs.map(([key, value]) => `${key}=${value}`).join('&'));
+    const back = fc
+      .tuple(
+        fc.constantFrom(
+          redirect,
+          'https://box.example.com:444/cb',
+          'https://box.example.com/cb/x',
+          'http://box.example.com/cb',
+        ),
+        query,
+        fc.constantFrom('', '#f'),
+      )
+      .map(([base, search, hash]) => `${base}?${search}${hash}`);
+    fc.assert(
+      fc.property(fc.oneof(back, fc.string()), (callback) => {
+        let reply: { state: string; code: string };
+        try {
+          reply = connectorOAuthReply(account, callback, redirect);
+        } catch (error) {
+          expect(['oauth-callback', 'oauth-state']).toContain((error as Error).message);
+          return;
+        }
+        const url = new URL(callback);
+        expect(url.origin + url.pathname).toBe(redirect);
+        expect(url.hash).toBe('');
+        expect(url.searchParams.getAll('state')).toEqual(['abc123']);
+        expect(url.searchParams.getAll('code')).toEqual([reply.code]);
+        expect(reply.state).toBe('abc123');
+      }),
     );
   });
 });
@@ -180,14 +295,31 @@ describe('Telegram links', () => {
     ['tg with another host', 'tg://resolve?manager=VeltoHelpersBot'],
     ['tg with another key', 'tg://newbot?manager=VeltoHelpersBot&start=1'],
     ['tg with a bad username', 'tg://newbot?manager=VeltoHelpersBot&username=x'],
-    ['no link', 'not a link'],
+    ['a trailing slash', 'https://t.me/newbot/VeltoHelpersBot/'],
+    ['newbot alone', 'https://t.me/newbot'],
+    ['a repeated tg key', 'tg://newbot?manager=VeltoHelpersBot&manager=OtherHelperBot'],
   ])('refuses a link with %s', (_case, link) => {
     expect(() => telegramCreateLink(link)).toThrow('telegram-link');
   });
 
+  it('leaves a text that is no URL to the parser', () => {
+    expect(() => telegramCreateLink('not a link')).toThrow(TypeError);
+  });
+
+  it('counts the name in code points: 64 pass, 65 fail', () => {
+    const base = 'https://t.me/newbot/VeltoHelpersBot?name=';
+    const pass = `${base}${encodeURIComponent('😀'.repeat(64))}`;
+    expect(telegramCreateLink(pass)).toBe(pass);
+    expect(() => telegramCreateLink(`${base}${encodeURIComponent('😀'.repeat(65))}`)).toThrow(
+      'telegram-link',
+    );
+  });
+
   it('links to a bot chat only for a valid bot name', () => {
     expect(telegramChatLink('velto_lead_bot')).toBe('https://t.me/velto_lead_bot');
-    for (const name of ['abcd', '_abcde', 'a'.repeat(33), 'evil.com/x', '']) {
+    expect(telegramChatLink(`a${'b'.repeat(31)}`)).toBe(`https://t.me/a${'b'.repeat(31)}`);
+    expect(telegramChatLink('abcde')).toBe('https://t.me/abcde');
+    for (const name of ['abcd', '_abcde', '1abcde', 'ab-cde', 'a'.repeat(33), 'evil.com/x', '']) {
       expect(() => telegramChatLink(name)).toThrow('telegram-username');
     }
   });
@@ -205,7 +337,10 @@ function manualClock() {
     startTimer(fire: () => void, ms: number) {
       const timer = { at: time + ms, fire };
       timers.push(timer);
-      return () => void timers.splice(timers.indexOf(timer), 1);
+      return () => {
+        const index = timers.indexOf(timer);
+        if (index >= 0) timers.splice(index, 1);
+      };
     },
     async advance(ms: number) {
       const until = time + ms;
@@ -290,5 +425,57 @@ describe('pollTelegramAttempt', () => {
     hanging.abort();
     await expect(reading).rejects.toThrow('cancelled');
     await expect(pollTelegramAttempt(read, hanging.signal, clock)).rejects.toThrow('cancelled');
+  });
+
+  it('aborts a request that hangs at the deadline and answers timeout', async () => {
+    const clock = manualClock();
+    let aborted: AbortSignal | undefined;
+    let settled: unknown;
+    void pollTelegramAttempt(
+      (signal) => {
+        aborted = signal;
+        return new Promise(() => {});
+      },
+      new AbortController().signal,
+      clock,
+    ).then((value) => {
+      settled = value;
+    });
+    await clock.advance(TELEGRAM_TIMEOUT - 1);
+    expect(settled).toBeUndefined();
+    expect(aborted?.aborted).toBe(false);
+    await clock.advance(1);
+    expect(settled).toEqual({ status: 'failed', reason: 'timeout' });
+    expect(aborted?.aborted).toBe(true);
+  });
+
+  it('ends with the failure of a request, without retrying', async () => {
+    const clock = manualClock();
+    let calls = 0;
+    const read = async () => {
+      calls += 1;
+      throw new Error('http-500');
+    };
+    await expect(pollTelegramAttempt(read, new AbortController().signal, clock)).rejects.toThrow('http-500');
+    expect(calls).toBe(1);
+  });
+
+  it('uses the given timeout and interval', async () => {
+    const clock = manualClock();
+    const reads: number[] = [];
+    let settled: unknown;
+    void pollTelegramAttempt(
+      async () => {
+        reads.push(clock.now());
+        return { status: 'pending' };
+      },
+      new AbortController().signal,
+      { ...clock, timeout: 1_000, interval: 300 },
+    ).then((value) => {
+      settled = value;
+    });
+    await clock.advance(1_000);
+    expect(reads).toEqual([0, 300, 600, 900]);
+    expect(settled).toEqual({ status: 'failed', reason: 'timeout' });
   });
 });

@@ -17,11 +17,13 @@ function parse(text: string): URL | null {
   }
 }
 
-const schemePrefix = /^[a-z][a-z0-9+.-]*:\/\//i;
+/** A scheme: a letter, then letters, digits, "+", "." or "-", then a colon. */
+const schemePrefix = /^[a-z][a-z0-9+.-]*:/i;
 
 /**
  * The owner's link to an app, as sent to `connectors/discover`: https (put in front when the link names no
  * scheme), a dotted host name, no user, password, query or fragment; the normalised address, or null.
+ * A bare host followed by a colon reads as a scheme, so "shop.example.com:8443" gives nothing.
  */
 export function discoveryURL(text: string): string | null {
   const link = typeof text === 'string' ? text.trim() : '';
@@ -37,7 +39,7 @@ export function discoveryURL(text: string): string | null {
 
 /** A connector's sign-in or settings page: https without user information; else `account-url`. */
 export function secureAccountURL(address: string): string {
-  const url = parse(address);
+  const url = typeof address === 'string' ? parse(address) : null;
   if (url?.protocol !== 'https:' || url.username !== '' || url.password !== '') {
     throw new Error('account-url');
   }
@@ -49,16 +51,17 @@ export const appLinkScheme = 'velto:';
 
 /**
  * Where a connector's sign-in returns: the sign-in address's `redirect_uri`, else the fallback (the
- * application's own "connector-oauth" link). It must be https or the application's own scheme, with no
- * user information or fragment; else `oauth-redirect`.
+ * application's own "connector-oauth" link). The sign-in address itself must pass `secureAccountURL`
+ * (`account-url`); the redirect must be https or the application's own scheme, with no user information
+ * or fragment; else `oauth-redirect`.
  */
 export function connectorOAuthRedirect(accountURL: string, fallback: string): string {
-  const account = parse(accountURL);
-  if (!account) throw new Error('oauth-redirect');
+  const account = new URL(secureAccountURL(accountURL));
   const given = account.searchParams.getAll('redirect_uri');
   // Two redirect values leave the provider free to pick either one; refuse them.
   if (given.length > 1) throw new Error('oauth-redirect');
-  const url = parse(given[0] ?? fallback);
+  const redirect = given[0] ?? fallback;
+  const url = typeof redirect === 'string' ? parse(redirect) : null;
   if (
     !url ||
     (url.protocol !== 'https:' && url.protocol !== appLinkScheme) ||
@@ -81,8 +84,8 @@ export function connectorOAuthReply(
   callback: string,
   redirect: string,
 ): { state: string; code: string } {
-  const back = parse(callback);
-  const expected = parse(redirect);
+  const back = typeof callback === 'string' ? parse(callback) : null;
+  const expected = typeof redirect === 'string' ? parse(redirect) : null;
   if (
     !back ||
     !expected ||
@@ -93,7 +96,8 @@ export function connectorOAuthReply(
   ) {
     throw new Error('oauth-callback');
   }
-  const sent = parse(accountURL)?.searchParams.getAll('state') ?? [];
+  const sent =
+    (typeof accountURL === 'string' ? parse(accountURL) : null)?.searchParams.getAll('state') ?? [];
   const codes = back.searchParams.getAll('code');
   const states = back.searchParams.getAll('state');
   const [code] = codes;
@@ -123,7 +127,10 @@ export function connectorCanEnable(connector: {
   );
 }
 
-const telegramHost = 't.me';
+/** Telegram's public short-link host. */
+export const telegramHost = 't.me';
+/** Where Telegram's apps are downloaded. */
+export const telegramDownloadURL = 'https://telegram.org/apps';
 const botName = /^[A-Za-z][A-Za-z0-9_]{4,31}$/;
 
 function singleKeys(params: URLSearchParams, allowed: readonly string[]): boolean {
@@ -141,8 +148,9 @@ function validBotName(value: string | null): boolean {
  * optional `username` and an optional `name`. Fails with `telegram-link`; gives the link unchanged.
  */
 export function telegramCreateLink(link: string): string {
-  const url = typeof link === 'string' ? parse(link) : null;
-  if (url?.username !== '' || url.password !== '' || url.port !== '' || url.href.includes('#')) {
+  // A text that is no URL at all fails with the parser's own error.
+  const url = new URL(link);
+  if (url.username !== '' || url.password !== '' || url.port !== '' || url.href.includes('#')) {
     throw new Error('telegram-link');
   }
   const params = url.searchParams;
@@ -181,8 +189,6 @@ export type TelegramAttemptReply =
 export interface TelegramPollOptions {
   interval?: number;
   timeout?: number;
-  /** milliseconds */
-  now?: () => number;
   /** starts a timer; gives its cancel */
   startTimer?: (fire: () => void, ms: number) => () => void;
 }
@@ -192,59 +198,62 @@ const startTimeout = (fire: () => void, ms: number) => {
   return () => clearTimeout(timer);
 };
 
-function abortable<T>(work: Promise<T>, signal: AbortSignal): Promise<T> {
-  return new Promise<T>((resolve, reject) => {
-    const cancel = () => reject(new Error('cancelled'));
-    if (signal.aborted) return cancel();
-    signal.addEventListener('abort', cancel, { once: true });
-    work.then(
-      (value) => {
-        signal.removeEventListener('abort', cancel);
-        resolve(value);
-      },
-      (error: unknown) => {
-        signal.removeEventListener('abort', cancel);
-        reject(error);
-      },
-    );
-  });
-}
+const deadlineReached = Symbol('deadline');
 
 /**
- * Polls a Telegram connection attempt until it is connected or failed. An attempt still pending at the
- * time-out is answered here as failed with the reason "timeout". A connected reply must name a valid bot
+ * Polls a Telegram connection attempt until it is connected or failed. One deadline runs from the start and
+ * counts request time too: when it passes, the request in flight is aborted (through the signal `read` is
+ * given) and the answer is failed with the reason "timeout". A connected reply must name a valid bot
  * (`telegram-username`); a status other than "pending", "connected" and "failed" is `telegram-result`;
- * an abort is `cancelled`.
+ * an abort is `cancelled`; a failed request ends the poll with its failure.
  */
 export async function pollTelegramAttempt(
-  read: () => Promise<unknown>,
+  read: (signal: AbortSignal) => Promise<unknown>,
   signal: AbortSignal,
   options: TelegramPollOptions = {},
 ): Promise<TelegramAttemptReply> {
+  if (signal.aborted) throw new Error('cancelled');
   const interval = options.interval ?? TELEGRAM_INTERVAL;
-  const now = options.now ?? Date.now;
+  const timeout = options.timeout ?? TELEGRAM_TIMEOUT;
   const startTimer = options.startTimer ?? startTimeout;
-  const deadline = now() + (options.timeout ?? TELEGRAM_TIMEOUT);
-  for (;;) {
-    if (signal.aborted) throw new Error('cancelled');
-    const reply = await abortable(read(), signal);
-    const status =
-      typeof reply === 'object' && reply !== null ? (reply as { status?: unknown }).status : null;
-    if (status === 'connected') {
-      telegramChatLink((reply as { bot_username?: unknown }).bot_username as string);
-      return reply as TelegramAttemptReply;
+  const timedOut: TelegramAttemptReply = { status: 'failed', reason: 'timeout' };
+  // Aborts the request in flight once the poll ends for any reason.
+  const requests = new AbortController();
+  let cancelDeadline = () => {};
+  let cancelWait = () => {};
+  let onAbort = () => {};
+  const ended = new Promise<typeof deadlineReached>((resolve, reject) => {
+    cancelDeadline = startTimer(() => resolve(deadlineReached), timeout);
+    onAbort = () => reject(new Error('cancelled'));
+    signal.addEventListener('abort', onAbort, { once: true });
+  });
+  ended.catch(() => {});
+  try {
+    for (;;) {
+      const request = new Promise<unknown>((resolve) => resolve(read(requests.signal)));
+      const reply = await Promise.race([request.then((value) => ({ value })), ended]);
+      if (reply === deadlineReached) return timedOut;
+      if (signal.aborted) throw new Error('cancelled');
+      const record = reply.value;
+      const status =
+        typeof record === 'object' && record !== null ? (record as { status?: unknown }).status : null;
+      if (status === 'connected') {
+        telegramChatLink((record as { bot_username?: unknown }).bot_username as string);
+        return record as TelegramAttemptReply;
+      }
+      if (status === 'failed') return record as TelegramAttemptReply;
+      if (status !== 'pending') throw new Error('telegram-result');
+      const tick = new Promise<'tick'>((resolve) => {
+        cancelWait = startTimer(() => resolve('tick'), interval);
+      });
+      const waited = await Promise.race([tick, ended]);
+      cancelWait();
+      if (waited === deadlineReached) return timedOut;
     }
-    if (status === 'failed') return reply as TelegramAttemptReply;
-    if (status !== 'pending') throw new Error('telegram-result');
-    const wait = Math.min(interval, deadline - now());
-    if (wait <= 0) return { status: 'failed', reason: 'timeout' };
-    let cancel = () => {};
-    await abortable(
-      new Promise<void>((resolve) => {
-        cancel = startTimer(resolve, wait);
-      }),
-      signal,
-    ).finally(() => cancel());
-    if (now() >= deadline) return { status: 'failed', reason: 'timeout' };
+  } finally {
+    cancelDeadline();
+    cancelWait();
+    signal.removeEventListener('abort', onAbort);
+    requests.abort();
   }
 }

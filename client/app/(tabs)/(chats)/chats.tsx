@@ -1,6 +1,6 @@
-// The chats list with search. A placeholder stands here until the screen is built.
-import { RoutePlaceholder } from '../../../src/platform/routes/index.ts';
+// The chats list with search.
+import { ChatsScreen } from '../../../src/conversations/chats/index.ts';
 
 export default function ChatsRoute() {
-  return <RoutePlaceholder screen="Chats" />;
+  return <ChatsScreen />;
 }

@@ -64,11 +64,12 @@ describe('application routes', () => {
   it.each([
     ['/today', 'Good morning, Nell'],
     ['/tools', 'Tools'],
-    ['/chat/c1', 'Chat'],
+    // An empty chat is the owner's Your day; without consent it asks for it before the first message.
+    ['/chat/c1', ['Good morning, Nell', 'Before your first message']],
     ['/desktop-settings', 'Desktop app'],
   ])('%s shows %s', async (path, title) => {
     await open(path);
-    await waitFor(() => expect(shownHeadings()).toEqual([title]));
+    await waitFor(() => expect(shownHeadings()).toEqual([title].flat()));
   });
 
   it('sends the start route on to a new chat when paired', async () => {

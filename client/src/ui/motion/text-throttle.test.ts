@@ -24,33 +24,40 @@ describe('text throttle', () => {
     }
     vi.runAllTimers();
     expect(shown).toEqual([
+      [0, 't0'],
       [32, 't30'],
-      [67, 't65'],
-      [102, 't100'],
+      [64, 't60'],
+      [96, 't95'],
+      [128, 't100'],
     ]);
   });
 
-  it('starts its interval at the first change after a quiet spell', () => {
+  it('shows the first change after a quiet spell at once, and the next one an interval later', () => {
     const show = vi.fn();
     const throttle = createTextThrottle(show, timers);
     vi.advanceTimersByTime(500);
     throttle.push('a');
+    expect(show).toHaveBeenCalledExactlyOnceWith('a');
+    throttle.push('ab');
     vi.advanceTimersByTime(31);
-    expect(show).not.toHaveBeenCalled();
+    expect(show).toHaveBeenCalledTimes(1);
     vi.advanceTimersByTime(1);
-    expect(show).toHaveBeenCalledWith('a');
+    expect(show).toHaveBeenLastCalledWith('ab');
+    vi.advanceTimersByTime(100);
+    expect(show).toHaveBeenCalledTimes(2);
   });
 
   it('drops a pending update when cancelled and starts afresh after', () => {
     const show = vi.fn();
     const throttle = createTextThrottle(show, timers);
     throttle.push('a');
+    throttle.push('ab');
     vi.advanceTimersByTime(20);
     throttle.cancel();
     vi.advanceTimersByTime(100);
-    expect(show).not.toHaveBeenCalled();
+    expect(show).toHaveBeenCalledExactlyOnceWith('a');
     throttle.push('b');
-    vi.advanceTimersByTime(32);
-    expect(show).toHaveBeenCalledExactlyOnceWith('b');
+    expect(show).toHaveBeenLastCalledWith('b');
+    expect(show).toHaveBeenCalledTimes(2);
   });
 });

@@ -23,7 +23,7 @@ describe('useSmoothText', () => {
       act(() => vi.advanceTimersByTime(5));
       seen.add(result.current);
     }
-    expect([...seen]).toEqual(['', 'reply 35', 'reply 70']);
+    expect([...seen]).toEqual(['', 'reply 35', 'reply 65', 'reply 100']);
     rerender({ text: 'reply done', streaming: false });
     expect(result.current).toBe('reply done');
     act(() => vi.advanceTimersByTime(100));

@@ -22,12 +22,28 @@ afterEach(() => {
 
 type Mount = ToolStageOptions & { width?: number; props?: Partial<ToolScreenProps> };
 
+/**
+ * The lead tracker as these cases start from: one version, live, in a chat of its own. The demo's guided
+ * chats give it a longer history of their own, which these cases do not need.
+ */
+const plainLeads = (box: DemoBox) => {
+  const tool = box.data.tools.find((entry) => entry.id === 'leads');
+  if (!tool) return;
+  tool.versions = [{ id: 'v1', created: 1_762_000_000 }];
+  tool.live_version = 'v1';
+  tool.draft_version = null;
+};
+
 async function mount(options: Mount = {}) {
   setWindowWidth(options.width ?? 390);
-  const stage = await toolStage(
-    <ToolScreen id="leads" uuid={() => 'fresh-id'} {...options.props} />,
-    options,
-  );
+  const edit = (box: DemoBox) => {
+    plainLeads(box);
+    options.edit?.(box);
+  };
+  const stage = await toolStage(<ToolScreen id="leads" uuid={() => 'fresh-id'} {...options.props} />, {
+    ...options,
+    edit,
+  });
   await settle(50);
   return stage;
 }
@@ -186,8 +202,12 @@ describe('the tool page', () => {
     await press('Choose the tool’s chat');
     const chats = within(screen.getByTestId('tool-chats')).getAllByRole('button');
     expect(chats.length).toBeGreaterThan(1);
-    const target = box.data.chats.find((chat) => chat.id !== 'chat-3' && chat.title.trim() !== '');
-    fireEvent.click(screen.getByRole('button', { name: target?.title }));
+    // A chat whose title no other chat shares, so that its row is the one pressed.
+    const titled = (title: string) => box.data.chats.filter((chat) => chat.title === title).length;
+    const target = box.data.chats.find(
+      (chat) => chat.id !== 'chat-3' && chat.title.trim() !== '' && titled(chat.title) === 1,
+    );
+    fireEvent.click(within(screen.getByTestId('tool-chats')).getByRole('button', { name: target?.title }));
     await settle(300);
     expect(sent).toContainEqual({ method: 'PATCH', path: 'tools/leads', body: { chat_id: target?.id } });
     expect(opens(sent)).toHaveLength(2);

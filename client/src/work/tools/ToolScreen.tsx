@@ -55,8 +55,6 @@ export interface ToolScreenProps {
   version?: string;
   /** open the versions dialog at once */
   versions?: boolean;
-  /** the design rounds of the tool, drawn above the versions row when given */
-  rounds?: ReactNode;
   timers?: Timers;
   uuid?: () => string;
 }
@@ -85,7 +83,6 @@ export function ToolScreen({
   id,
   version,
   versions: versionsOpen = false,
-  rounds,
   timers = platformTimers,
   uuid = () => crypto.randomUUID(),
 }: ToolScreenProps) {
@@ -383,8 +380,6 @@ export function ToolScreen({
       <View style={styles.body}>
         {chatsFailed ? <PartRetry name="chats" retry={retryChats} /> : null}
         {body}
-        {/* Design rounds: the rounds part draws the tool's preview designs here once it is in place. */}
-        {rounds ?? null}
         <EarlierVersions kind="tool" id={id} onRestore={reload} />
       </View>
 

@@ -1,0 +1,272 @@
+import { act, cleanup, fireEvent, screen, within } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import type { Approval, ChatMessage } from '../../../core/contract/index.ts';
+import { setWindowWidth } from '../../../ui/testing/render.tsx';
+import { clearApprovalDecision } from '../../approvals/exits.ts';
+import { resetScheduler, settle, stage, stageStart } from '../../approvals/testing.tsx';
+import type { ChatConversation } from '../conversation/index.ts';
+import { ChatView } from './ChatView.tsx';
+
+beforeEach(() => {
+  vi.useFakeTimers();
+  vi.setSystemTime(stageStart);
+});
+afterEach(() => {
+  cleanup();
+  resetScheduler();
+  setWindowWidth(0);
+  vi.useRealTimers();
+  for (const id of ['mend-1', 'mend-2']) clearApprovalDecision(id);
+});
+
+/** A conversation in the given state whose operations record their calls. */
+function conversation(fields: Partial<ChatConversation> = {}): ChatConversation {
+  const op = () => vi.fn(async () => {});
+  return {
+    chatId: 'chat-view',
+    params: {},
+    focused: true,
+    chat: { id: 'chat-view', title: 'Listing prep' } as ChatConversation['chat'],
+    messages: [],
+    loaded: true,
+    loadError: false,
+    failedParts: [],
+    tools: [],
+    busy: false,
+    streaming: false,
+    streamedText: '',
+    statusLine: '',
+    composerText: '',
+    attachments: [],
+    undoing: '',
+    answering: false,
+    submittingEdit: false,
+    model: '',
+    modelsUnavailable: false,
+    consentDialog: false,
+    rejoinOffer: false,
+    loadGeneration: 0,
+    firstLoadCount: 0,
+    attachDialog: false,
+    watch: { browsing: false, error: null, retry: op() },
+    reload: op(),
+    reloadPart: op(),
+    send: op(),
+    retry: op(),
+    submitEdit: op(),
+    startEdit: vi.fn(),
+    cancelEdit: vi.fn(),
+    answerQuestion: vi.fn(async () => true),
+    undoChange: op(),
+    stopRun: op(),
+    stopLiveRun: op(),
+    rejoin: op(),
+    checkActiveRun: op(),
+    loadModels: op(),
+    chooseModel: op(),
+    addAttachment: op(),
+    removeAttachment: vi.fn(),
+    pickPhoto: op(),
+    pickFile: op(),
+    pickAfterClose: vi.fn(),
+    setAttachDialog: vi.fn(),
+    offerNotificationsOnce: op(),
+    acceptConsent: op(),
+    setConsentDialog: vi.fn(),
+    setComposerText: vi.fn(),
+    setPickedAgent: vi.fn(),
+    setActionMessage: vi.fn(),
+    setTypedAnswerQuestion: vi.fn(),
+    hideUndoToast: vi.fn(),
+    ...fields,
+  };
+}
+
+const mine = (fields: Partial<ChatMessage>): ChatMessage => ({
+  id: 'u1',
+  role: 'user',
+  text: 'Hi',
+  at: 0,
+  ...fields,
+});
+const button = (name: string) => screen.queryByRole('button', { name });
+
+async function show(c: ChatConversation, width = 800, approvals?: Approval[]) {
+  setWindowWidth(width);
+  const staged = await stage(<ChatView conversation={c} />, { approvals });
+  await settle(50);
+  return staged;
+}
+
+describe('the chat view', () => {
+  it('shows Your day for a loaded chat without messages, with no title menu', async () => {
+    await show(conversation());
+    expect(screen.getByTestId('chat-home')).toBeTruthy();
+    expect(button('Chat options')).toBeNull();
+    expect(screen.getAllByText(/^Good morning, /).length).toBeGreaterThan(0);
+    // The empty idle composer on the phone offers the voice button instead of Send.
+    expect(button('Talk')).toBeTruthy();
+    expect(button('Send')).toBeNull();
+  });
+
+  it('names an untitled chat by its first short message and draws the title menu', async () => {
+    const c = conversation({
+      chat: { id: 'chat-view', title: 'New chat' } as ChatConversation['chat'],
+      messages: [mine({ text: 'Plan the open house' })],
+      composerText: 'And the flyer',
+    });
+    await show(c);
+    expect(within(button('Chat options') as HTMLElement).getByText(/Plan the open house/)).toBeTruthy();
+    fireEvent.click(button('Send') as HTMLElement);
+    expect(c.send).toHaveBeenCalledOnce();
+  });
+
+  it('sends on the phone with Enter, and leaves Shift+Enter to the field', async () => {
+    const c = conversation({ composerText: 'Hello' });
+    await show(c);
+    const field = screen.getByLabelText('Ask Velto anything');
+    fireEvent.keyDown(field, { key: 'Enter', shiftKey: true });
+    expect(c.send).not.toHaveBeenCalled();
+    fireEvent.keyDown(field, { key: 'Enter' });
+    expect(c.send).toHaveBeenCalledOnce();
+  });
+
+  it('on the desktop shows Send with an empty composer, sends on Ctrl+Enter only, and pencils saved messages', async () => {
+    const c = conversation({
+      messages: [mine({ id: 'u1', text: 'Saved' }), mine({ id: '', local_id: 'l1', text: 'Local' })],
+    });
+    await show(c, 1280);
+    expect(button('Send')).toBeTruthy();
+    expect(screen.getByTestId('desktop-send-hint').textContent).toMatch(
+      /^(⌘|Ctrl) Enter to send · Shift Enter for a new line$/,
+    );
+    const field = screen.getByLabelText('Ask Velto anything');
+    fireEvent.keyDown(field, { key: 'Enter' });
+    expect(c.send).not.toHaveBeenCalled();
+    fireEvent.keyDown(field, { key: 'Enter', ctrlKey: true });
+    expect(c.send).toHaveBeenCalledOnce();
+    expect(screen.getAllByTestId('owner-edit-pencil')).toHaveLength(1);
+    fireEvent.click(within(screen.getByTestId('owner-edit-pencil')).getByRole('button', { name: 'Edit' }));
+    expect(c.startEdit).toHaveBeenCalledWith(expect.objectContaining({ id: 'u1' }));
+    // A local message cannot be pressed.
+    expect(button('Local')?.getAttribute('aria-disabled')).toBe('true');
+    fireEvent.click(button('Saved') as HTMLElement);
+    expect(c.setActionMessage).toHaveBeenCalledWith(expect.objectContaining({ id: 'u1' }));
+  });
+
+  it('while busy shows Stop, enabled only with a followed run', async () => {
+    const c = conversation({
+      busy: true,
+      messages: [mine({})],
+      streamedText: 'Working on it',
+      statusLine: 'Thinking…',
+    });
+    const staged = await show(c);
+    expect(button('Stop')?.getAttribute('aria-disabled')).toBe('true');
+    staged.rerenderStage(<ChatView conversation={{ ...c, followedRunId: 'run-1' }} />);
+    await settle(50);
+    fireEvent.click(button('Stop') as HTMLElement);
+    expect(c.stopRun).toHaveBeenCalledOnce();
+    expect(screen.getByTestId('chat-streamed').textContent).toContain('Working on it');
+    expect(screen.getByTestId('chat-status').textContent).toContain('Thinking…');
+  });
+
+  it('hides the live run card once a message carries its steps, and offers the reconnect only when asked', async () => {
+    const steps = [
+      { text: 'Read the notes', state: 'done' as const },
+      { text: 'Write the reply', state: 'done' as const },
+    ];
+    const run = { run_id: 'run-9', state: 'done' as const, started: 0, ended: 10, steps };
+    const c = conversation({ messages: [mine({})], liveRun: run, rejoinOffer: true });
+    const staged = await show(c);
+    expect(button('Reconnect to reply')).toBeTruthy();
+    const cards = () => screen.queryAllByText(/2 steps/).length;
+    expect(cards()).toBe(1);
+    staged.rerenderStage(
+      <ChatView
+        conversation={{
+          ...c,
+          rejoinOffer: false,
+          messages: [mine({}), { ...mine({}), id: 'a1', role: 'assistant', run_steps: run }],
+        }}
+      />,
+    );
+    await settle(50);
+    expect(button('Reconnect to reply')).toBeNull();
+    expect(cards()).toBe(1);
+  });
+
+  it('answers the editing banner, the undo toast and the retry marker', async () => {
+    const change = {
+      id: 'ch1',
+      kind: 'tool' as const,
+      title: 'Changed Lead tracker',
+      before: '',
+      after: '',
+      undone: false,
+    };
+    const c = conversation({
+      messages: [mine({})],
+      editing: mine({}),
+      undoToast: change,
+      retryMarker: { text: 'Hi', files: [], rejoin: false },
+    });
+    await show(c);
+    fireEvent.click(within(screen.getByTestId('editing-banner')).getByRole('button', { name: 'Cancel' }));
+    expect(c.cancelEdit).toHaveBeenCalledOnce();
+    fireEvent.click(within(screen.getByTestId('undo-toast')).getByRole('button', { name: 'Undo' }));
+    expect(c.undoChange).toHaveBeenCalledWith(change);
+    fireEvent.click(within(screen.getByTestId('retry-marker')).getByRole('button', { name: 'Try again' }));
+    expect(c.retry).toHaveBeenCalledOnce();
+  });
+});
+
+describe('several inline approvals in one chat', () => {
+  const approval = (id: string, recipient: string): Approval =>
+    ({
+      id,
+      kind: 'box',
+      action: 'send',
+      channel: 'text',
+      status: 'waiting',
+      title: `Text ${recipient}`,
+      recipient,
+      detail: `Hi ${recipient}, the showing moved to 3.`,
+      full: true,
+      chat_id: 'chat-view',
+      created: stageStart / 1000,
+    }) as Approval;
+
+  it('answer a key only in the focused card, else the first', async () => {
+    await show(conversation({ messages: [mine({})] }), 1280, [
+      approval('mend-1', 'Ada Park'),
+      approval('mend-2', 'Bo Lind'),
+    ]);
+    const cards = screen.getAllByTestId('chat-approval');
+    expect(cards).toHaveLength(2);
+    const pressed: number[] = [];
+    cards.forEach((card, index) => {
+      const later = within(card).getByRole('button', { name: 'Not now' });
+      later.addEventListener(
+        'click',
+        (event) => {
+          pressed.push(index);
+          event.stopImmediatePropagation();
+        },
+        true,
+      );
+    });
+    await act(async () => {
+      fireEvent.keyDown(document.body, { key: 'l' });
+    });
+    expect(pressed).toEqual([0]);
+    // The focus in the second card's text (not on a button, which keeps its own keys).
+    const inSecond = within(cards[1] as HTMLElement).getByText(/Hi Bo Lind/);
+    inSecond.setAttribute('tabindex', '-1');
+    act(() => inSecond.focus());
+    await act(async () => {
+      fireEvent.keyDown(inSecond, { key: 'l' });
+    });
+    expect(pressed).toEqual([0, 1]);
+  });
+});

@@ -1,0 +1,3 @@
+// The connector wizard.
+export { ConnectAppScreen, type ConnectAppScreenProps } from './ConnectAppScreen.tsx';
+export { connectorWizardCopy } from './copy.ts';

@@ -1,0 +1,332 @@
+#!/usr/bin/env node
+// How the chat view keeps up with a long streamed reply: the demo streams a 2,000-word reply into a chat
+// on the desktop layout in Chromium, while the page records its long tasks (PerformanceObserver
+// 'longtask') and, for every word, how long after it reached the page it stood in the chat's text.
+//   node scripts/bench-chat-stream.mjs [--words N] [--word-ms MS] [--width W --height H]
+// Defaults: 2,000 words at the demo's own pace of one word every 38 ms, 1280x800.
+// Targets: no task over 50 ms; a lag of at most 32 ms. The page is built into a temporary folder with the
+// client's build settings (dist/ is left alone); the build only adds the benchmark's hooks to the demo:
+// the reply to stream, its pace, and a note of each streamed word's arrival.
+import { execFileSync } from 'node:child_process';
+import { createReadStream, existsSync, mkdirSync, mkdtempSync, rmSync, statSync } from 'node:fs';
+import { createServer } from 'node:http';
+import { tmpdir } from 'node:os';
+import { extname, join, sep } from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+const root = fileURLToPath(new URL('..', import.meta.url));
+const TARGET_TASK = 50;
+const TARGET_LAG = 32;
+
+function parseArgs(argv) {
+  const options = { words: 2000, wordMs: 38, width: 1280, height: 800 };
+  const names = { '--words': 'words', '--word-ms': 'wordMs', '--width': 'width', '--height': 'height' };
+  for (let i = 0; i < argv.length; i += 1) {
+    const key = names[argv[i]];
+    if (!key) throw new Error(`unknown option ${argv[i]}`);
+    options[key] = Number(argv[++i]);
+    if (!Number.isInteger(options[key]) || options[key] < 0) throw new Error(`bad value for ${argv[i - 1]}`);
+  }
+  return options;
+}
+
+/** The benchmark's hooks in the demo's sources; each must be found, or the build stops. */
+const HOOKS = [
+  {
+    file: join(root, 'client', 'src', 'demo', 'produce.ts'),
+    from: 'plan.answer.match(',
+    to: '(globalThis.__veltoBenchReply ?? plan.answer).match(',
+  },
+  {
+    file: join(root, 'client', 'src', 'demo', 'box.ts'),
+    from: 'options.wordDelay ?? 38',
+    to: 'options.wordDelay ?? globalThis.__veltoBenchWordMs ?? 38',
+  },
+  {
+    file: join(root, 'client', 'src', 'demo', 'client.ts'),
+    from: 'onEvent({ event: stored.event, data: stored.data });',
+    to: "if (stored.event === 'delta') globalThis.__veltoBenchDelta?.(); onEvent({ event: stored.event, data: stored.data });",
+  },
+];
+
+function benchHooks() {
+  return {
+    name: 'bench-chat-stream-hooks',
+    enforce: 'pre',
+    transform(code, id) {
+      const file = id.split('?')[0];
+      const hooks = HOOKS.filter((hook) => hook.file === file);
+      let out = code;
+      for (const hook of hooks) {
+        if (!out.includes(hook.from)) throw new Error(`bench hook not found in ${file}: ${hook.from}`);
+        out = out.replace(hook.from, hook.to);
+      }
+      return hooks.length > 0 ? { code: out, map: null } : null;
+    },
+  };
+}
+
+/** The client page's build settings, without the step that copies the assets into dist/. */
+async function pageConfig(outDir, extraPlugins = []) {
+  const { loadConfigFromFile } = await import('vite');
+  const loaded = await loadConfigFromFile(
+    { command: 'build', mode: 'production' },
+    join(root, 'vite.config.ts'),
+    root,
+    'error',
+  );
+  if (!loaded) throw new Error('vite-config');
+  const { config } = loaded;
+  const plugins = (config.plugins ?? [])
+    .flat()
+    .filter((plugin) => plugin && plugin.name !== 'velto-app-assets');
+  return {
+    ...config,
+    configFile: false,
+    mode: 'production',
+    logLevel: 'error',
+    plugins: [...extraPlugins, ...plugins],
+    build: {
+      ...config.build,
+      outDir,
+      emptyOutDir: true,
+      ...(process.env.BENCH_PROFILE ? { minify: false } : {}),
+    },
+  };
+}
+
+/** The location shim the host puts before the page, as built. */
+async function locationShim(appDir) {
+  const { build } = await import('vite');
+  await build({
+    configFile: false,
+    logLevel: 'error',
+    publicDir: false,
+    build: {
+      outDir: join(appDir, 'web'),
+      emptyOutDir: false,
+      target: 'es2022',
+      minify: true,
+      lib: {
+        entry: join(root, 'host', 'pages', 'location-0.ts'),
+        formats: ['iife'],
+        name: 'velto',
+        fileName: () => 'location-0.js',
+      },
+    },
+  });
+}
+
+async function loadCSP() {
+  const { runnerImport } = await import('vite');
+  const { module } = await runnerImport(join(root, 'host', 'lib', 'security.ts'), {
+    configFile: false,
+    logLevel: 'error',
+  });
+  if (typeof module.CSP !== 'string') throw new Error('csp');
+  return module.CSP;
+}
+
+const TYPES = {
+  '.html': 'text/html; charset=utf-8',
+  '.js': 'text/javascript; charset=utf-8',
+  '.css': 'text/css; charset=utf-8',
+  '.png': 'image/png',
+  '.woff2': 'font/woff2',
+  '.woff': 'font/woff',
+};
+
+function serve(appDir, csp) {
+  const server = createServer((request, response) => {
+    const url = new URL(request.url ?? '/', 'http://127.0.0.1');
+    const file = join(appDir, ...url.pathname.split('/').filter(Boolean));
+    if (!file.startsWith(appDir + sep) || !existsSync(file) || !statSync(file).isFile()) {
+      response.writeHead(url.pathname === '/favicon.ico' ? 204 : 404).end();
+      return;
+    }
+    response.writeHead(200, {
+      'Content-Type': TYPES[extname(file)] ?? 'application/octet-stream',
+      'Content-Security-Policy': csp,
+      'Cache-Control': 'no-store',
+    });
+    createReadStream(file).pipe(response);
+  });
+  return new Promise((resolve) => server.listen(0, '127.0.0.1', () => resolve(server)));
+}
+
+function chromiumPath() {
+  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
+  return execFileSync('sh', ['-c', 'command -v chromium'], { encoding: 'utf8' }).trim();
+}
+
+/** A reply of `count` words in short paragraphs, the way a long answer reads. */
+function longReply(count) {
+  const vocabulary =
+    'the showing on Tuesday moved to three and Tessa asked for the comps near Pine Street before her offer goes out with the lender letter attached'.split(
+      ' ',
+    );
+  const words = [];
+  for (let i = 0; i < count; i += 1) {
+    const word = vocabulary[i % vocabulary.length];
+    words.push((i + 1) % 60 === 0 ? `${word}.\n\n` : `${word} `);
+  }
+  return words.join('').trim();
+}
+
+/** Runs in the page before its scripts: the reply, the pace, and the records the benchmark reads. */
+function prepare({ reply, wordMs }) {
+  const bench = { arrivals: [], shown: [], tasks: [], started: 0 };
+  Object.assign(globalThis, {
+    __veltoBenchReply: reply,
+    __veltoBenchWordMs: wordMs,
+    __veltoBenchDelta: () => bench.arrivals.push(performance.now()),
+    __veltoBench: bench,
+  });
+  new PerformanceObserver((list) => {
+    for (const entry of list.getEntries())
+      bench.tasks.push({ start: entry.startTime, duration: entry.duration });
+  }).observe({ type: 'longtask', buffered: true });
+  const count = (text) => text.split(/\s+/).filter(Boolean).length;
+  const watch = () => {
+    const streamed = document.querySelector('[data-testid="chat-streamed"]');
+    if (!streamed) return;
+    const now = performance.now();
+    // Words are counted text node by text node: paragraphs are separate nodes with no blank between them.
+    let words = 0;
+    const walker = document.createTreeWalker(streamed, NodeFilter.SHOW_TEXT);
+    for (let node = walker.nextNode(); node; node = walker.nextNode()) words += count(node.data);
+    while (bench.shown.length < words) bench.shown.push(now);
+  };
+  const start = () =>
+    new MutationObserver(watch).observe(document.body, {
+      subtree: true,
+      childList: true,
+      characterData: true,
+    });
+  if (document.body) start();
+  else document.addEventListener('DOMContentLoaded', start);
+}
+
+function percentile(values, p) {
+  if (values.length === 0) return 0;
+  const sorted = [...values].sort((a, b) => a - b);
+  return sorted[Math.min(sorted.length - 1, Math.ceil((p / 100) * sorted.length) - 1)];
+}
+
+async function main() {
+  const options = parseArgs(process.argv.slice(2));
+  const work = mkdtempSync(join(tmpdir(), 'velto-bench-chat-'));
+  const appDir = join(work, 'app');
+  let server;
+  let browser;
+  try {
+    const { build } = await import('vite');
+    await build(await pageConfig(join(appDir, 'web'), [benchHooks()]));
+    await locationShim(appDir);
+    mkdirSync(join(appDir, 'desktop'), { recursive: true });
+    execFileSync('cp', ['-R', join(root, 'assets'), join(appDir, 'assets')]);
+    server = await serve(appDir, await loadCSP());
+    const origin = `http://127.0.0.1:${server.address().port}`;
+
+    const { chromium } = await import('playwright-core');
+    browser = await chromium.launch({ executablePath: chromiumPath(), headless: true });
+    const page = await browser.newPage({ viewport: { width: options.width, height: options.height } });
+    await page.addInitScript(prepare, { reply: longReply(options.words), wordMs: options.wordMs });
+    await page.goto(`${origin}/web/index.html#/chat/tv-edit#demo`);
+    const field = page.getByLabel('Ask Velto anything', { exact: true }).filter({ visible: true });
+    await field.waitFor({ timeout: 30_000 });
+    await page.waitForFunction(
+      () => !document.querySelector('textarea[aria-label="Ask Velto anything"][readonly]'),
+    );
+    await page.waitForTimeout(1000);
+    await field.fill('Write the long market update');
+    const began = await page.evaluate(() => {
+      globalThis.__veltoBench.started = performance.now();
+      return performance.now();
+    });
+    const cdp = process.env.BENCH_PROFILE ? await page.context().newCDPSession(page) : undefined;
+    if (cdp) {
+      await cdp.send('Profiler.enable');
+      await cdp.send('Profiler.setSamplingInterval', { interval: 200 });
+      await cdp.send('Profiler.start');
+    }
+    await field.press('Control+Enter');
+    if (cdp && process.env.BENCH_PROFILE === 'start') {
+      await page.waitForFunction(() => globalThis.__veltoBench.arrivals.length > 0, undefined, {
+        polling: 5,
+      });
+      await page.waitForTimeout(30);
+    }
+    const early = cdp && process.env.BENCH_PROFILE === 'start' ? await cdp.send('Profiler.stop') : undefined;
+    const limit = options.words * (options.wordMs + 20) + 60_000;
+    await page.waitForFunction((words) => globalThis.__veltoBench.arrivals.length >= words, options.words, {
+      timeout: limit,
+      polling: 500,
+    });
+    // The reply ends: the streamed text becomes the stored message.
+    await page.waitForFunction(() => !document.querySelector('[data-testid="chat-streamed"]'), undefined, {
+      timeout: 60_000,
+      polling: 200,
+    });
+    await page.waitForTimeout(1000);
+    const bench = await page.evaluate(() => globalThis.__veltoBench);
+    if (cdp) {
+      const { profile } = early ?? (await cdp.send('Profiler.stop'));
+      const self = new Map();
+      const dt = profile.timeDeltas ?? [];
+      const byId = new Map(profile.nodes.map((node) => [node.id, node]));
+      profile.samples.forEach((id, i) => {
+        const node = byId.get(id);
+        const frame = node.callFrame;
+        const key = `${frame.functionName || '(anon)'} ${frame.url.split('/').pop()}:${frame.lineNumber}`;
+        self.set(key, (self.get(key) ?? 0) + (dt[i] ?? 0) / 1000);
+      });
+      const top = [...self.entries()].sort((a, b) => b[1] - a[1]).slice(0, 40);
+      for (const [key, ms] of top) console.log(`${ms.toFixed(1).padStart(8)} ms  ${key}`);
+    }
+
+    const tasks = bench.tasks.filter((task) => task.start >= began);
+    const lags = [];
+    for (let i = 0; i < bench.arrivals.length; i += 1) {
+      const shown = bench.shown[i];
+      if (shown !== undefined) lags.push(Math.max(0, shown - bench.arrivals[i]));
+    }
+    const longest = tasks.reduce((max, task) => Math.max(max, task.duration), 0);
+    const over = tasks.filter((task) => task.duration > TARGET_TASK).length;
+    const maxLag = lags.reduce((max, lag) => Math.max(max, lag), 0);
+    const round = (value) => Math.round(value * 10) / 10;
+    console.log(
+      `Streamed ${bench.arrivals.length} words at ${options.wordMs} ms a word into the chat view (${options.width}x${options.height}); ${lags.length} seen on screen while streaming.`,
+    );
+    console.log(
+      `Long tasks: ${tasks.length} (longest ${round(longest)} ms; ${over} over ${TARGET_TASK} ms; target none over ${TARGET_TASK} ms).`,
+    );
+    console.log(
+      `Lag of the text on screen behind the stream: median ${round(percentile(lags, 50))} ms, p95 ${round(percentile(lags, 95))} ms, max ${round(maxLag)} ms (target at most ${TARGET_LAG} ms).`,
+    );
+    const first = bench.arrivals[0] ?? began;
+    const last = bench.arrivals[bench.arrivals.length - 1] ?? began;
+    for (const task of tasks.filter((item) => item.duration > TARGET_TASK)) {
+      const at =
+        task.start < first
+          ? `${round(first - task.start)} ms before the first word`
+          : task.start > last
+            ? `${round(task.start - last)} ms after the last word`
+            : `${round(task.start - first)} ms into the stream`;
+      console.log(`  a task of ${round(task.duration)} ms, ${at}`);
+    }
+    const missed = bench.arrivals.length - lags.length;
+    if (missed > 0) console.log(`${missed} words were stored before the streamed text showed them.`);
+    process.exitCode = over === 0 && maxLag <= TARGET_LAG ? 0 : 1;
+  } finally {
+    await browser?.close();
+    server?.close();
+    if (process.env.BENCH_PROFILE) console.log(`kept ${work}`);
+    else rmSync(work, { recursive: true, force: true });
+  }
+}
+
+main().catch((error) => {
+  console.error(error);
+  process.exit(2);
+});
