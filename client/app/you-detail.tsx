@@ -4,7 +4,6 @@ import { ConnectionsSection } from '../src/account/connections/index.ts';
 import { QuietScreen } from '../src/account/quiet/QuietScreen.tsx';
 import { isPanelSection, SettingsSection } from '../src/account/settings/index.ts';
 import { NoteSectionScreen } from '../src/account/you/index.ts';
-import { NoteSectionScreen } from '../src/account/you/index.ts';
 import { useLocalSearchParams } from '../src/platform/routes/index.ts';
 
 export default function YouDetailRoute() {
