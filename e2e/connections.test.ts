@@ -54,7 +54,7 @@ describe('connections panel in the demo', () => {
     ['desktop', 1280, 800, 'es'],
     ['phone', 800, 900, 'es'],
   ] as const)(
-    'tests, limits and disconnects on the %s layout (%s)',
+    'tests, limits and disconnects on the %s layout (%i x %i, %s)',
     async (layout, width, height, language) => {
       const copy = words[language];
       const { page, problems } = await openWatchedPage(browser);
