@@ -92,9 +92,9 @@ describe('connections panel in the demo', () => {
       await go(page, '/you-detail?section=connections&connection=calendar');
       const choices = page.getByTestId('permission-read-choices');
       await expect.poll(() => choices.isVisible(), { timeout: 10_000 }).toBe(true);
-      await choices.getByText(copy.off, { exact: true }).click();
+      await choices.getByRole('button', { name: copy.off, exact: true }).click();
       await expect
-        .poll(() => choices.getByRole('tab', { selected: true }).textContent(), { timeout: 5_000 })
+        .poll(() => choices.locator('[aria-selected="true"]').textContent(), { timeout: 5_000 })
         .toBe(copy.off);
 
       await page.getByTestId('connection-disconnect').click();

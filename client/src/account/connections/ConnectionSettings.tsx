@@ -28,7 +28,7 @@ import {
   useRouter,
   VeltoText,
 } from '../../ui/kit/index.ts';
-import { Group, ListRow, Section, Segments } from '../../ui/list/index.ts';
+import { Group, ListRow, Section } from '../../ui/list/index.ts';
 import { TelegramConnections, TelegramSecurityInfo } from '../../work/telegram/index.ts';
 import { PanelState, usePanelData } from '../settings/panel.tsx';
 import { connectionsCopy } from './copy.ts';
@@ -392,15 +392,18 @@ export function ConnectionSettings({ connectionId, openURL = systemOpen }: Conne
                   {`${t('hsSetByVelto')} · ${t(choiceWords[permission.state] ?? 'hsOff')}`}
                 </VeltoText>
               ) : (
-                <Segments
-                  items={permissionChoices(permission.key).map((state) => ({
-                    id: state,
-                    label: t(choiceWords[state]),
-                  }))}
-                  value={permission.state}
-                  onChange={(state) => void choose(permission, state)}
-                  testID={`permission-${permission.key}-choices`}
-                />
+                <View style={styles.line} role="radiogroup" testID={`permission-${permission.key}-choices`}>
+                  {permissionChoices(permission.key).map((state) => (
+                    <Button
+                      key={state}
+                      choice
+                      selected={permission.state === state}
+                      disabled={busy}
+                      label={t(choiceWords[state])}
+                      onPress={() => void choose(permission, state)}
+                    />
+                  ))}
+                </View>
               )}
             </View>
           );

@@ -132,7 +132,7 @@ describe('ConnectionSettings detail', () => {
     // A locked send permission shows its state and no choice.
     expect(screen.getByText('Set by Velto · Ask first')).toBeTruthy();
     expect(screen.queryByTestId('permission-send-choices')).toBeNull();
-    await press(within(screen.getByTestId('permission-read-choices')).getByText('Off'));
+    await press(within(screen.getByTestId('permission-read-choices')).getByRole('button', { name: 'Off' }));
     await waitFor(() => expect(box.data.connections[0]?.permissions[0]?.state).toBe('off'));
     expect(sent('PATCH', 'connections/gmail/permissions')[0]?.body).toEqual({ read: 'off' });
 
