@@ -92,6 +92,8 @@ export function ConnectionSettings({ connectionId, openURL = systemOpen }: Conne
   useEffect(() => {
     setSelected(connectionId ?? '');
     setAskTeam(false);
+    // A sample lead belongs to the source it was read from.
+    setTested(null);
   }, [connectionId]);
 
   const items = Array.isArray(data?.items) ? data.items : [];

@@ -206,6 +206,39 @@ describe('ConnectionSettings detail', () => {
     await waitFor(() => expect(sent('GET', 'connections').length).toBe(loads + 1));
   });
 
+  it('never offers "On" for sending, and names other permissions by their label', async () => {
+    const item = {
+      id: 'mail',
+      name: 'Mail',
+      status: 'connected',
+      reason: null,
+      permissions: [
+        { key: 'send_email', label: 'Send mail', hint: '', state: 'ask', locked: false },
+        { key: 'labels', label: 'Labels', hint: 'Sort mail', state: 'on', locked: false },
+      ],
+      agents: [],
+    };
+    const { sent } = await mount(
+      { connectionId: 'mail' },
+      {
+        replies: {
+          'GET connections': [
+            { items: [item], catalog: [] },
+            { items: [item], catalog: [] },
+          ],
+        },
+      },
+    );
+    await waitFor(() => expect(screen.getByTestId('permission-send_email-choices')).toBeTruthy());
+    const send = within(screen.getByTestId('permission-send_email-choices'));
+    expect(send.getAllByRole('button').map((b) => b.textContent)).toEqual(['Off', 'Ask first']);
+    expect(screen.getByText('Send mail')).toBeTruthy();
+    expect(screen.getByText('Sort mail')).toBeTruthy();
+    expect(screen.queryByText('Used by')).toBeNull();
+    await press(within(screen.getByTestId('permission-labels-choices')).getByRole('button', { name: 'Off' }));
+    expect(sent('PATCH', 'connections/mail/permissions')[0]?.body).toEqual({ labels: 'off' });
+  });
+
   it('says so for a connection that is not there', async () => {
     await mount({ connectionId: 'fax' });
     await waitFor(() => expect(screen.getByText(en.hsNoConnection)).toBeTruthy());
