@@ -172,7 +172,7 @@ export function SettingsScreen({
           </VeltoText>
         </Card>
 
-        <Card style={styles.card}>
+        <Card style={[styles.card, styles.rows]}>
           <ListRow
             plain
             title={t('language')}
@@ -187,17 +187,19 @@ export function SettingsScreen({
             onPress={() => setDialog('appearance')}
             testID="settings-appearance"
           />
-          <SettingSwitch
-            label={t('notifications')}
-            value={pushOn}
-            disabled={busy}
-            onChange={() => void togglePush()}
-            testID="settings-push"
-          />
+          <View style={styles.inset}>
+            <SettingSwitch
+              label={t('notifications')}
+              value={pushOn}
+              disabled={busy}
+              onChange={() => void togglePush()}
+              testID="settings-push"
+            />
+          </View>
         </Card>
 
         <Caption>{t('devices')}</Caption>
-        <Card style={styles.card} testID="settings-devices">
+        <Card style={[styles.card, styles.rows]} testID="settings-devices">
           {devices.map((device) => (
             <View key={device.id} style={[styles.device, line]} testID={`device-${device.id}`}>
               <VeltoText style={{ color: palette.text }}>
@@ -220,7 +222,7 @@ export function SettingsScreen({
           <Label muted>{t(provider ? 'privacyKnown' : 'privacyUnknown')}</Label>
         </Card>
 
-        <Card style={styles.card}>
+        <Card style={[styles.card, styles.rows]}>
           <ListRow plain title={t('tasks')} onPress={() => router.push('/tasks')} testID="settings-tasks" />
           <ListRow
             plain
@@ -231,7 +233,7 @@ export function SettingsScreen({
           <ListRow plain last title={t('help')} onPress={() => setDialog('help')} testID="settings-help" />
         </Card>
 
-        <Card style={styles.card}>
+        <Card style={[styles.card, styles.rows]}>
           <ListRow
             plain
             title={t('deleteAccount')}
@@ -356,7 +358,9 @@ export function SettingsScreen({
 const styles = StyleSheet.create({
   page: { gap: 16 },
   card: { gap: 8 },
-  device: { minHeight: 44, justifyContent: 'center' },
+  inset: { paddingHorizontal: 16 },
+  rows: { paddingHorizontal: 4, paddingVertical: 8, gap: 0 },
+  device: { minHeight: 44, justifyContent: 'center', paddingHorizontal: 16 },
   dialog: { gap: 12 },
   choices: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
 });

@@ -142,7 +142,7 @@ function YouPhone() {
   }
 
   const facts = listOf(memory.data, 'facts');
-  const skillList = listOf(skills.data, 'skills');
+  const skillList = listOf(skills.data, 'items') ?? listOf(skills.data, 'skills');
   const enabledSkills = skillList?.filter(
     (skill) => (skill as { enabled?: unknown }).enabled === true,
   ).length;
