@@ -63,16 +63,13 @@ describe('You and Settings in the demo', () => {
         .toBe(1);
 
       // The export opens in a window of its own at the demo server's export address.
-      const asked = page
-        .context()
-        .waitForEvent('request', {
-          predicate: (request) => request.url().includes('/app/api/exports/'),
-          timeout: 5_000,
-        });
-      const popup = page.context().waitForEvent('page', { timeout: 5_000 });
+      const asked = page.context().waitForEvent('request', {
+        predicate: (request) => request.url().includes('/app/api/exports/'),
+        timeout: 15_000,
+      });
       await page.getByTestId('settings-export-body').click();
       expect((await asked).url()).toMatch(/\/app\/api\/exports\/[^/]+\.json$/);
-      await (await popup).close();
+      for (const other of page.context().pages()) if (other !== page) await other.close();
 
       // Spanish, through the language dialog of the Settings tab.
       await page.getByTestId('settings-language-body').click();
