@@ -77,7 +77,8 @@ describe('You and Settings in the demo', () => {
       await expect
         .poll(() => settings(page).getByText('Este dispositivo').isVisible(), { timeout: 5_000 })
         .toBe(true);
-      await page.keyboard.press('Escape');
+      await page.getByTestId('dialog-toolbar').getByRole('button', { name: 'Cancelar' }).click();
+      await expect.poll(() => page.getByTestId('dialog-sheet').count(), { timeout: 5_000 }).toBe(0);
       await shot(page, `settings-${layout}-es`);
       await open(page, '/you');
       await page.waitForTimeout(1500);
