@@ -1,6 +1,6 @@
-// The phone settings screen. A placeholder stands here until the screen is built.
-import { RoutePlaceholder } from '../../../src/platform/routes/index.ts';
+// The account's settings screen.
+import { SettingsScreen } from '../../../src/account/you/index.ts';
 
 export default function SettingsRoute() {
-  return <RoutePlaceholder screen="Settings" />;
+  return <SettingsScreen />;
 }

@@ -91,9 +91,10 @@ describe('application routes', () => {
 
   it('hands the You page over to a connection section', async () => {
     const location = await open('/you?connection=g%20mail');
-    await screen.findByRole('heading', { name: 'Settings section' });
+    await screen.findByRole('heading', { name: 'Connections' });
     expect(addressPath(location.current())).toBe('/you-detail?section=connections&connection=g%20mail');
-    expect(screen.getByTestId('route-param-connection').textContent).toBe('connection: g mail');
+    // The connection's screen leads back to the list.
+    expect(screen.getByRole('button', { name: /Connections/ })).toBeTruthy();
   });
 
   // Below 1024 px wide (jsdom's window has no width) a placeholder still stands in the screen frame.

@@ -1,0 +1,141 @@
+// The You screen and the Settings tab in the demo in Chromium, on the desktop and the phone layout: the
+// devices, the export opened at the demo server's address, the account deletion through the approval and
+// the typed word ending the demo, and sign-out.
+import type { Browser, Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
+import { launchBrowser, openWatchedPage } from './browser.ts';
+
+const shots = process.env.YOU_SHOTS;
+
+async function shot(page: Page, name: string) {
+  if (!shots) return;
+  // Past the dialogs' transitions.
+  await page.waitForTimeout(800);
+  await page.screenshot({ path: `${shots}/${name}.png` });
+}
+
+const layouts = [
+  ['desktop', 1280, 800],
+  ['phone', 800, 900],
+] as const;
+
+describe('You and Settings in the demo', () => {
+  let browser: Browser;
+  beforeAll(async () => {
+    browser = await launchBrowser();
+  });
+  afterAll(async () => {
+    await browser?.close();
+  });
+
+  const open = async (page: Page, route: string) => {
+    await page.goto(`${inject('baseURL')}/web/index.html#${route}#demo`);
+  };
+  const settings = (page: Page) => page.getByTestId('settings-screen');
+
+  it.each(layouts)(
+    'shows You, the devices and the export on the %s layout',
+    async (layout, width, height) => {
+      const { page, problems } = await openWatchedPage(browser);
+      await page.setViewportSize({ width, height });
+      await open(page, '/you');
+      if (layout === 'phone') {
+        const you = page.getByTestId('you-screen');
+        await expect.poll(() => you.isVisible(), { timeout: 15_000 }).toBe(true);
+        await expect
+          .poll(() => page.getByTestId('you-row-memory').innerText(), { timeout: 5_000 })
+          .toMatch(/\d/);
+      } else {
+        await page.waitForTimeout(1500);
+      }
+      await shot(page, `you-${layout}-en`);
+
+      await open(page, '/settings');
+      await expect
+        .poll(() => settings(page).getByText('This device').isVisible(), { timeout: 15_000 })
+        .toBe(true);
+      expect(await settings(page).locator('[data-testid^="device-"]').count()).toBeGreaterThan(1);
+      await shot(page, `settings-${layout}-en`);
+      await page.getByTestId('settings-signout-others-body').click();
+      await page.getByTestId('settings-others-confirm').click();
+      await expect
+        .poll(() => settings(page).locator('[data-testid^="device-"]').count(), { timeout: 5_000 })
+        .toBe(1);
+
+      // The export opens in a window of its own at the demo server's export address.
+      const asked = page.context().waitForEvent('request', {
+        predicate: (request) => request.url().includes('/app/api/exports/'),
+        timeout: 15_000,
+      });
+      await page.getByTestId('settings-export-body').click();
+      expect((await asked).url()).toMatch(/\/app\/api\/exports\/[^/]+\.json$/);
+      for (const other of page.context().pages()) if (other !== page) await other.close();
+
+      // Spanish, through the language dialog of the Settings tab.
+      await page.getByTestId('settings-language-body').click();
+      await page.getByTestId('settings-language-es').click();
+      await expect
+        .poll(() => settings(page).getByText('Este dispositivo').isVisible(), { timeout: 5_000 })
+        .toBe(true);
+      await page.getByTestId('dialog-toolbar').getByRole('button', { name: 'Cancelar' }).click();
+      await expect.poll(() => page.getByTestId('dialog-sheet').count(), { timeout: 5_000 }).toBe(0);
+      await shot(page, `settings-${layout}-es`);
+      await open(page, '/you');
+      await page.waitForTimeout(1500);
+      await shot(page, `you-${layout}-es`);
+      await open(page, '/you-detail?section=logins');
+      await expect
+        .poll(() => page.getByText('Accesos guardados').first().isVisible(), { timeout: 5_000 })
+        .toBe(true);
+      await shot(page, `logins-${layout}-es`);
+      expect(problems).toEqual([]);
+      await page.close();
+    },
+  );
+
+  it.each(layouts)(
+    'deletes the account through the typed word and the approval on the %s layout',
+    async (layout, width, height) => {
+      const { page, problems } = await openWatchedPage(browser);
+      await page.setViewportSize({ width, height });
+      await open(page, '/settings');
+      await expect.poll(() => settings(page).isVisible(), { timeout: 15_000 }).toBe(true);
+      await page.getByTestId('settings-delete-body').click();
+      const request = page.getByTestId('settings-delete-confirm');
+      const word = page.getByRole('textbox', { name: 'Type DELETE to request account deletion.' });
+      await word.fill('delete');
+      expect(await request.getAttribute('aria-disabled')).toBe('true');
+      await word.fill('DELETE');
+      await expect.poll(() => request.getAttribute('aria-disabled'), { timeout: 5_000 }).not.toBe('true');
+      await shot(page, `delete-word-${layout}-en`);
+      await request.click();
+      const approve = page.getByRole('button', { name: /^Approve/ });
+      await expect.poll(() => approve.isVisible(), { timeout: 5_000 }).toBe(true);
+      await shot(page, `delete-approval-${layout}-en`);
+      // The account stays while the approval waits.
+      expect(await settings(page).isVisible()).toBe(true);
+      await expect.poll(() => approve.isEnabled(), { timeout: 5_000 }).toBe(true);
+      await approve.click();
+      await expect.poll(() => settings(page).isVisible(), { timeout: 10_000 }).toBe(false);
+      await shot(page, `delete-done-${layout}-en`);
+      expect(problems).toEqual([]);
+      await page.close();
+    },
+  );
+
+  it.each(layouts)('signs out on the %s layout', async (layout, width, height) => {
+    const { page, problems } = await openWatchedPage(browser);
+    await page.setViewportSize({ width, height });
+    await open(page, '/settings');
+    await expect.poll(() => settings(page).isVisible(), { timeout: 15_000 }).toBe(true);
+    await page.getByTestId('settings-signout-body').click();
+    await expect
+      .poll(() => page.getByText('Disconnect this phone from your assistant?').isVisible())
+      .toBe(true);
+    await shot(page, `signout-${layout}-en`);
+    await page.getByTestId('settings-signout-confirm').click();
+    await expect.poll(() => settings(page).isVisible(), { timeout: 10_000 }).toBe(false);
+    expect(problems).toEqual([]);
+    await page.close();
+  });
+});
