@@ -75,7 +75,7 @@ describe('the shell as a user meets it', () => {
       await expect.poll(() => route(page)).toBe(path);
     }
     // One screen per destination at most, and a page history no longer than the way through them.
-    expect(await page.getByTestId('route-placeholder').count()).toBeLessThanOrEqual(entries.length);
+    expect(await page.locator('.dv2').count()).toBeLessThanOrEqual(entries.length);
     expect(await page.evaluate(() => history.length)).toBeLessThanOrEqual(start + entries.length);
     await page.goBack();
     await expect.poll(() => route(page)).toBe('/tasks');

@@ -1,15 +1,12 @@
 // The application's own route files in the router, on a stand-in app context: the layouts as modules and
 // the screens as loaders, as the page has them.
 
-import { readdirSync, readFileSync } from 'node:fs';
-import { join } from 'node:path';
 import { act, cleanup, render, screen, waitFor } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { RootStack, unstable_settings } from '../../../app/_layout.tsx';
 import { KitStage, standInServices } from '../../ui/testing/stand-in.tsx';
 import { appRouteFiles, ROUTE_FOLDER } from './app.tsx';
 import { addressPath, type RouteLocation } from './location.ts';
-import { placeholderCopy, spanishScreenNames } from './RoutePlaceholder.tsx';
 import { FileRouter, routeTable } from './router.tsx';
 
 // The root layout's providers come from the stand-in stage here; its stack is the real one.
@@ -97,37 +94,23 @@ describe('application routes', () => {
     expect(screen.getByRole('button', { name: /Connections/ })).toBeTruthy();
   });
 
-  // Below 1024 px wide (jsdom's window has no width) a placeholder still stands in the screen frame.
+  // Below 1024 px wide (jsdom's window has no width) a screen stands in the kit's screen frame.
   it.each([
     ['en', 'Projects', 'Menu', 'Demo: nothing is sent'],
     ['es', 'Proyectos', 'Menú', 'Demo: no se envía nada'],
   ] as const)(
-    'keeps the menu and the demo strip on a placeholder route in %s',
+    'keeps the menu and the demo strip below 1024 px in %s',
     async (language, title, menu, strip) => {
       await open('/projects', false, { demo: true, language });
       await waitFor(() => expect(shownHeadings()).toContain(title));
       expect(screen.getByRole('button', { name: menu })).toBeTruthy();
       expect(screen.getByTestId('demo-banner').textContent).toBe(strip);
-      expect(screen.getByText(placeholderCopy[language].notBuilt)).toBeTruthy();
     },
   );
 
-  it('sends a placeholder route without a session to the start page', async () => {
+  it('sends a screen route without a session to the start page', async () => {
     const location = await open('/projects', false);
     await waitFor(() => expect(shownHeadings()).toEqual(['Your day,\nhandled with care.']));
     expect(addressPath(location.current())).toBe('/');
-  });
-
-  it('names every placeholder screen in Spanish too', () => {
-    const folder = join(process.cwd(), 'client/app');
-    const names = readdirSync(folder, { recursive: true, encoding: 'utf8' })
-      .filter((file) => file.endsWith('.tsx'))
-      .flatMap((file) => [
-        ...readFileSync(join(folder, file), 'utf8').matchAll(/RoutePlaceholder screen="([^"]+)"/g),
-      ])
-      .map((found) => found[1] as string);
-    expect(names.length).toBeGreaterThan(0);
-    expect(names.filter((name) => spanishScreenNames[name] === undefined)).toEqual([]);
-    expect(Object.keys(placeholderCopy.es)).toEqual(Object.keys(placeholderCopy.en));
   });
 });

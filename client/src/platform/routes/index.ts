@@ -16,7 +16,6 @@ export {
   type RouteAddress,
   type RouteLocation,
 } from './location.ts';
-export { RoutePlaceholder, type RoutePlaceholderProps } from './RoutePlaceholder.tsx';
 export {
   FileRouter,
   type FileRouterProps,
