@@ -1,6 +1,7 @@
 // The You screen and the Settings tab in the demo in Chromium, on the desktop and the phone layout: the
-// devices, the export opened at the demo server's address, the account deletion through the approval and
+// devices, the export saved from the demo, the account deletion through the approval and
 // the typed word ending the demo, and sign-out.
+import { readFileSync } from 'node:fs';
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 import { launchBrowser, openWatchedPage } from './browser.ts';
@@ -62,14 +63,13 @@ describe('You and Settings in the demo', () => {
         .poll(() => settings(page).locator('[data-testid^="device-"]').count(), { timeout: 5_000 })
         .toBe(1);
 
-      // The export opens in a window of its own at the demo server's export address.
-      const asked = page.context().waitForEvent('request', {
-        predicate: (request) => request.url().includes('/app/api/exports/'),
-        timeout: 15_000,
-      });
+      // The demo's export is read from the demo and saved as a file.
+      const saved = page.waitForEvent('download', { timeout: 15_000 });
       await page.getByTestId('settings-export-body').click();
-      expect((await asked).url()).toMatch(/\/app\/api\/exports\/[^/]+\.json$/);
-      for (const other of page.context().pages()) if (other !== page) await other.close();
+      const download = await saved;
+      expect(download.suggestedFilename()).toMatch(/^demo-export-\d+\.json$/);
+      const text = readFileSync((await download.path()) ?? '', 'utf8');
+      expect(JSON.parse(text)).toHaveProperty('account');
 
       // Spanish, through the language dialog of the Settings tab.
       await page.getByTestId('settings-language-body').click();

@@ -205,6 +205,17 @@ const accountFamily: Router = (box, { method, segments, body }) => {
       return single && method === 'POST'
         ? { url: demoAddress(`/app/api/exports/${box.id('export')}.json`), expires_at: box.now() + 600 }
         : undefined;
+    case 'exports': {
+      // The file behind an export address: what the demo holds of the owner, as one JSON record.
+      if (segments.length !== 2 || method !== 'GET') return undefined;
+      if (!/^demo-export-\d+\.json$/.test(second ?? '')) throw new ApiError(404);
+      return {
+        exported_at: box.now(),
+        account: box.me,
+        chats: box.data.chats.map(({ id, title, updated }) => ({ id, title, updated })),
+        projects: box.data.projects.map(({ id, name, notes }) => ({ id, name, notes })),
+      };
+    }
     case 'account':
       if (!single || method !== 'DELETE') return undefined;
       return box.approval(

@@ -10,6 +10,7 @@ import { enableNotifications as enablePush, type NotificationOutcome } from '../
 import type { Device } from '../../core/contract/account.ts';
 import type { Approval } from '../../core/contract/index.ts';
 import { storage as appStorage, type KeyValueStore } from '../../core/storage/storage.ts';
+import { useFileSaver } from '../../platform/download/index.ts';
 import {
   Button,
   Caption,
@@ -61,6 +62,7 @@ export function SettingsScreen({
   const app = useApp();
   const { api, t, fail, setNotice, me, session, provider, palette } = app;
   const router = useRouter();
+  const saver = useFileSaver();
   const [devices, setDevices] = useState<Device[]>([]);
   const [pushOn, setPushOn] = useState(false);
   const [busy, setBusy] = useState(false);
@@ -118,7 +120,16 @@ export function SettingsScreen({
     run(async () => {
       if (!api || !session) return;
       const reply = (await api.json('data-export', {})) as { url?: unknown };
-      openExport(exportAddress(reply?.url, session.host));
+      const address = exportAddress(reply?.url, session.host);
+      if (!app.demo) {
+        openExport(address);
+        return;
+      }
+      // The demo's server lives in the page: its export is read from it and saved as a file.
+      const path = new URL(address).pathname.slice('/app/api/'.length);
+      const data = await api.json(path);
+      const name = path.split('/').pop() ?? 'velto-export.json';
+      saver.download(new File([JSON.stringify(data, null, 2)], name, { type: 'application/json' }));
     });
 
   const word = t('deleteWord');

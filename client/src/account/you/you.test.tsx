@@ -5,6 +5,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { scrollText } from '../../conversations/approvals/testing.tsx';
 import { en as enCopy, es as esCopy } from '../../core/copy/index.ts';
 import { startMs, testBox } from '../../demo/testing/box.ts';
+import { DownloadContext, recordingSaver } from '../../platform/download/index.ts';
 import { renderKit } from '../../ui/testing/render.tsx';
 import type { ApiCall } from '../../ui/testing/stand-in.tsx';
 import { youCopy } from './copy.ts';
@@ -143,6 +144,31 @@ describe('SettingsScreen', () => {
     await press(screen.getByTestId('settings-export-body'));
     await waitFor(() => expect(second.app().notice).not.toBe(''));
     expect(opened).toEqual([good]);
+  });
+
+  it('saves the export of the demo as a file read from the demo itself', async () => {
+    const opened: string[] = [];
+    const saver = recordingSaver();
+    const { box } = testBox('en', 'real_estate');
+    const demoApi = box.api();
+    const address = 'https://demo.invalid/app/api/exports/demo-export-1.json';
+    await renderKit(
+      <DownloadContext value={saver}>
+        <SettingsScreen openExport={(url) => opened.push(url)} />
+      </DownloadContext>,
+      {
+        demo: true,
+        routes: (path, body, method) =>
+          path === 'data-export' ? { url: address, expires_at: 1 } : demoApi.json(path, body, method),
+      },
+    );
+    await press(screen.getByTestId('settings-export-body'));
+    await waitFor(() => expect(saver.downloaded).toHaveLength(1));
+    const file = saver.downloaded[0] as File;
+    expect(file.name).toBe('demo-export-1.json');
+    expect(file.type).toBe('application/json');
+    expect(JSON.parse(await file.text())).toMatchObject({ account: box.me });
+    expect(opened).toEqual([]);
   });
 
   it('requests the deletion only with the exact word, and ends the account only once approved', async () => {
