@@ -31,6 +31,9 @@ function Tooltip({ hint, children }: { hint: string; children: ReactNode }) {
 
 export function Segments({ items, value, onChange, compact = false, testID }: SegmentsProps) {
   const { palette } = useApp();
+  // Where a palette's card is the colour of the surface, the selected segment would not stand out: it is
+  // outlined in the palette's line colour instead.
+  const outline = palette.card.toLowerCase() === palette.surface.toLowerCase() ? palette.line : 'transparent';
   return (
     <View testID={testID} role="tablist" style={[styles.row, { backgroundColor: palette.surface }]}>
       {items.map((item) => {
@@ -45,7 +48,11 @@ export function Segments({ items, value, onChange, compact = false, testID }: Se
             onPress={() => onChange(item.id)}
             style={[
               styles.segment,
-              { padding: compact ? 4 : 8, backgroundColor: selected ? palette.card : 'transparent' },
+              {
+                padding: compact ? 3 : 7,
+                backgroundColor: selected ? palette.card : 'transparent',
+                borderColor: selected ? outline : 'transparent',
+              },
             ]}
           >
             <VeltoText
@@ -70,6 +77,13 @@ export function Segments({ items, value, onChange, compact = false, testID }: Se
 
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', padding: 4, borderRadius: 12, marginBottom: 8 },
-  segment: { flex: 1, minHeight: 44, borderRadius: 8, alignItems: 'center', justifyContent: 'center' },
+  segment: {
+    flex: 1,
+    minHeight: 44,
+    borderRadius: 8,
+    borderWidth: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   label: { fontWeight: '600', textAlign: 'center' },
 });

@@ -221,6 +221,22 @@ describe('Segments', () => {
     fireEvent.click(texts as HTMLElement);
     expect(change.mock.calls).toEqual([['all'], ['texts']]);
   });
+
+  it('outlines the selected segment where the card is the colour of the surface', async () => {
+    await renderKit(
+      <Segments
+        items={[
+          { id: 'a', label: 'A' },
+          { id: 'b', label: 'B' },
+        ]}
+        value="a"
+        onChange={() => {}}
+      />,
+    );
+    const [a, b] = screen.getAllByRole('tab') as HTMLElement[];
+    expect(getComputedStyle(a as HTMLElement).borderTopColor).toBe('rgb(221, 226, 229)');
+    expect(getComputedStyle(b as HTMLElement).borderTopColor).toBe('rgba(0, 0, 0, 0)');
+  });
 });
 
 describe('SettingsRows and RoutineSwitch', () => {

@@ -317,7 +317,10 @@ export function DesktopShell({ children }: DesktopShellProps) {
           onShortcuts={() => overlay.open('shortcuts')}
         />
         <main className="center" inert={overlay.kind !== null ? true : undefined}>
-          <Notice />
+          {/* The notice's action keeps clear of the work toggle, which stands over the column's top right. */}
+          <div style={{ paddingRight: 44 }}>
+            <Notice />
+          </div>
           {app.connected ? null : (
             <div className="alert row" role="status" style={{ margin: '12px 32px 0' }}>
               <strong>{copy.reconnecting}</strong>
