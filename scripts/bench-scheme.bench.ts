@@ -71,7 +71,7 @@ beforeAll(async () => {
   });
   // Warm both roads (code paths and the connection pool) so that neither pays for going first.
   for (let round = 0; round < 5; round++) {
-    for (const get of [direct, viaScheme]) {
+    for (const get of [directRoad, viaScheme]) {
       await getLoop('warm-up', get);
       await stream('warm-up', get);
     }
@@ -83,20 +83,20 @@ afterAll(async () => {
   server.closeAllConnections();
   await new Promise((resolve) => server.close(resolve));
   await rm(dir, { recursive: true, force: true });
-  const getRatio = median(times['resource GET']) / median(times['direct GET']);
+  const getRatio = median(ratios);
   const firstGap = median(times['resource first event']) - median(times['direct first event']);
   const streamRatio = median(times['resource stream']) / median(times['direct stream']);
   console.log(
     [
       '',
-      `${GETS} GETs: direct ${median(times['direct GET']).toFixed(1)} ms, resource() ${median(times['resource GET']).toFixed(1)} ms, ratio ${getRatio.toFixed(2)}x (target <= 1.2x) ${getRatio <= 1.2 ? 'ok' : 'OVER'}`,
+      `${GETS} GETs: direct ${median(times['direct GET']).toFixed(1)} ms, resource() ${median(times['resource GET']).toFixed(1)} ms, ratio ${getRatio.toFixed(2)}x (median of the rounds' ratios; target <= 1.2x) ${getRatio <= 1.2 ? 'ok' : 'OVER'}`,
       `${EVENTS}-event stream: first event direct ${median(times['direct first event']).toFixed(2)} ms, resource() ${median(times['resource first event']).toFixed(2)} ms, gap ${firstGap.toFixed(2)} ms (target <= 5 ms) ${firstGap <= 5 ? 'ok' : 'OVER'}`,
       `${EVENTS}-event stream whole: direct ${median(times['direct stream']).toFixed(1)} ms, resource() ${median(times['resource stream']).toFixed(1)} ms, ratio ${streamRatio.toFixed(2)}x`,
     ].join('\n'),
   );
 });
 
-const direct = (path: string) =>
+const directRoad = (path: string) =>
   fetch(`${base}/app/api/${path}`, {
     headers: {
       'X-Velto': '1',
@@ -109,10 +109,12 @@ const direct = (path: string) =>
 
 const viaScheme = (path: string) => resource(new Request(`vt-app://desktop/api/${path}`));
 
-async function getLoop(name: string, get: (path: string) => Promise<Response>) {
+async function getLoop(name: string, get: (path: string) => Promise<Response>): Promise<number> {
   const start = performance.now();
   for (let i = 0; i < GETS; i++) await (await get('today')).arrayBuffer();
-  record(name, performance.now() - start);
+  const took = performance.now() - start;
+  record(name, took);
+  return took;
 }
 
 async function stream(name: string, get: (path: string) => Promise<Response>) {
@@ -131,12 +133,25 @@ async function stream(name: string, get: (path: string) => Promise<Response>) {
   if (text.split('\n\n').length !== EVENTS + 1) throw new Error('stream-lost-events');
 }
 
+// The two GET loops run in turns inside each round, so that both meet the same load on the machine; the
+// ratio is the median of the rounds' own ratios.
+const ratios: number[] = [];
 describe(`${GETS} GETs`, () => {
-  bench('direct fetch', () => getLoop('direct GET', direct), ROUNDS);
-  bench('resource()', () => getLoop('resource GET', viaScheme), ROUNDS);
+  bench(
+    'direct fetch, then resource()',
+    async () => {
+      // Which road goes first changes every round.
+      const first = ratios.length % 2 === 0;
+      const direct = first ? await getLoop('direct GET', directRoad) : 0;
+      const scheme = await getLoop('resource GET', viaScheme);
+      const after = first ? direct : await getLoop('direct GET', directRoad);
+      if (!warming) ratios.push(scheme / after);
+    },
+    { ...ROUNDS, iterations: 2 * ROUNDS.iterations },
+  );
 });
 
 describe(`${EVENTS}-event stream`, () => {
-  bench('direct fetch', () => stream('direct', direct), ROUNDS);
+  bench('direct fetch', () => stream('direct', directRoad), ROUNDS);
   bench('resource()', () => stream('resource', viaScheme), ROUNDS);
 });

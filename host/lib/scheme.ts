@@ -123,10 +123,16 @@ async function api(request: Request, url: URL, options: SchemeOptions): Promise<
 
   // The shell may build the page's request without a working signal, so the host keeps its own deadline
   // for the reply to begin; once it has, the reply streams for as long as the page reads it.
+  // One controller carries both the page's abort and the deadline (cheaper than combining two signals on
+  // every request); the page's abort also ends a reply that is still streaming.
   const timers = options.timers ?? systemTimers;
-  const deadline = new AbortController();
+  const abort = new AbortController();
+  const pageSignal = request.signal;
+  const follow = () => abort.abort(pageSignal.reason);
+  if (pageSignal.aborted) follow();
+  else pageSignal.addEventListener('abort', follow, { once: true });
   const timer = timers.setTimeout(
-    () => deadline.abort(new DOMException('The operation timed out.', 'TimeoutError')),
+    () => abort.abort(new DOMException('The operation timed out.', 'TimeoutError')),
     replyDeadline(path),
   );
   let reply: Response;
@@ -134,10 +140,13 @@ async function api(request: Request, url: URL, options: SchemeOptions): Promise<
     reply = await connection.proxy(path, {
       method,
       body,
-      signal: AbortSignal.any([request.signal, deadline.signal]),
+      signal: abort.signal,
       language: options.language(),
       ...(voice ? { contentType: mediaType } : {}),
     });
+  } catch (error) {
+    pageSignal.removeEventListener('abort', follow);
+    throw error;
   } finally {
     timers.clearTimeout(timer);
   }

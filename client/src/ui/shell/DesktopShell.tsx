@@ -318,7 +318,9 @@ export function DesktopShell({ children }: DesktopShellProps) {
         />
         <main className="center" inert={overlay.kind !== null ? true : undefined}>
           {/* The notice's action keeps clear of the work toggle, which stands over the column's top right. */}
-          <div style={{ paddingRight: 44 }}>
+          <div
+            style={{ paddingRight: 44, backgroundColor: app.notice === '' ? undefined : app.palette.card }}
+          >
             <Notice />
           </div>
           {app.connected ? null : (
