@@ -69,11 +69,13 @@ beforeAll(async () => {
     setWaiting: () => {},
     closeFloating: () => {},
   });
-  // Warm both roads (code paths and the connection pool) so that neither pays for going first.
-  for (let round = 0; round < 5; round++) {
+  // Warm both roads (code paths and the connection pool) so that neither pays for going first. Node's
+  // fetch takes some thousands of requests to reach its steady pace; measured before that, whichever road
+  // runs first looks slower.
+  for (let round = 0; round < 30; round++) {
     for (const get of [directRoad, viaScheme]) {
       await getLoop('warm-up', get);
-      await stream('warm-up', get);
+      if (round < 5) await stream('warm-up', get);
     }
   }
   warming = false;
