@@ -175,9 +175,12 @@ function prepare({ hidden, sources }) {
   const bench = { hidden, fired: [], requests: [] };
   globalThis.__veltoBench = bench;
   globalThis.__veltoBenchRequest = (what) => bench.requests.push({ at: now(), what, from: origin() });
+  // Gives the time of the change, for the phases to start exactly there.
   globalThis.__veltoBenchSetHidden = (flag) => {
+    const at = now();
     bench.hidden = flag;
     document.dispatchEvent(new Event('visibilitychange'));
+    return at;
   };
   Object.defineProperty(Document.prototype, 'visibilityState', {
     configurable: true,
@@ -352,12 +355,10 @@ async function main() {
     const visibleFrom = Date.now();
     await wait(options.seconds * 1000);
     const visibleTo = Date.now();
-    await page.evaluate(() => globalThis.__veltoBenchSetHidden(true));
-    const hiddenFrom = Date.now();
+    const hiddenFrom = await page.evaluate(() => globalThis.__veltoBenchSetHidden(true));
     await wait(options.hidden * 1000);
-    const hiddenTo = Date.now();
-    await page.evaluate(() => globalThis.__veltoBenchSetHidden(false));
-    const shownAgain = Date.now();
+    const shownAgain = await page.evaluate(() => globalThis.__veltoBenchSetHidden(false));
+    const hiddenTo = shownAgain;
     await wait(3_000);
     await sampler.stop();
     const bench = await page.evaluate(() => globalThis.__veltoBench);
@@ -416,9 +417,8 @@ async function main() {
       await wait(2_000);
       const from = Date.now();
       await wait(options.startHidden * 1000);
-      const to = Date.now();
-      await start.page.evaluate(() => globalThis.__veltoBenchSetHidden(false));
-      const shown = Date.now();
+      const shown = await start.page.evaluate(() => globalThis.__veltoBenchSetHidden(false));
+      const to = shown;
       await start.page.locator('[data-testid="day-stats"]').first().waitFor({ timeout: 10_000 });
       const loaded = Date.now();
       const opened = await start.page.evaluate(() => globalThis.__veltoBench);
