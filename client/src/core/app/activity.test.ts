@@ -50,7 +50,11 @@ describe('trackActivity', () => {
   it('goes by the app state alone without a page, and by the page alone without an app state', () => {
     const flags: boolean[] = [];
     trackActivity({ setActive: (flag) => void flags.push(flag) }, sources('background').appState, undefined);
-    trackActivity({ setActive: (flag) => void flags.push(flag) }, undefined, sources('active', 'hidden').page);
+    trackActivity(
+      { setActive: (flag) => void flags.push(flag) },
+      undefined,
+      sources('active', 'hidden').page,
+    );
     trackActivity({ setActive: (flag) => void flags.push(flag) }, undefined, undefined);
     expect(flags).toEqual([false, false, true]);
   });

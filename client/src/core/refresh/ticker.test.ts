@@ -21,7 +21,10 @@ describe('startTicker', () => {
     const clock = fakeClock();
     const doc = page('visible');
     let ticks = 0;
-    startTicker(() => void (ticks += 1), 1000, doc, clock);
+    const tick = () => {
+      ticks += 1;
+    };
+    startTicker(tick, 1000, doc, clock);
     await clock.advance(3000);
     expect(ticks).toBe(3);
     doc.set('hidden');
@@ -42,11 +45,14 @@ describe('startTicker', () => {
     const clock = fakeClock();
     const doc = page('hidden');
     let ticks = 0;
-    const stopHidden = startTicker(() => void (ticks += 1), 1000, doc, clock);
+    const tick = () => {
+      ticks += 1;
+    };
+    const stopHidden = startTicker(tick, 1000, doc, clock);
     expect(clock.pending()).toEqual([]);
     stopHidden();
     expect(doc.listeners()).toBe(0);
-    const stop = startTicker(() => void (ticks += 1), 500, undefined, clock);
+    const stop = startTicker(tick, 500, undefined, clock);
     await clock.advance(1000);
     expect(ticks).toBe(2);
     stop();
