@@ -67,6 +67,30 @@ describe('RunCard', () => {
     expect(onStop).toHaveBeenCalledTimes(1);
   });
 
+  it('leaves its clock alone while the page is hidden and shows the time at once when shown again', async () => {
+    let visibility = 'visible';
+    Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => visibility });
+    const show = (next: string) =>
+      act(() => {
+        visibility = next;
+        document.dispatchEvent(new Event('visibilitychange'));
+      });
+    try {
+      await stage(<RunCard run={working} />);
+      const clock = () => screen.getByTestId('run-clock').textContent;
+      show('hidden');
+      expect(vi.getTimerCount()).toBe(0);
+      await act(() => vi.advanceTimersByTimeAsync(30_000));
+      expect(clock()).toBe('1:05');
+      show('visible');
+      expect(clock()).toBe('1:35');
+      await act(() => vi.advanceTimersByTimeAsync(1000));
+      expect(clock()).toBe('1:36');
+    } finally {
+      Reflect.deleteProperty(document, 'visibilityState');
+    }
+  });
+
   it('has no Stop without onStop', async () => {
     await stage(<RunCard run={working} />);
     expect(screen.queryByRole('button', { name: 'Stop' })).toBeNull();

@@ -5,6 +5,7 @@ import { StyleSheet, View } from 'react-native';
 import { useApp } from '../../core/app/index.ts';
 import type { RunSnapshot } from '../../core/contract/chats.ts';
 import { tavrinCopy } from '../../core/copy/index.ts';
+import { startTicker } from '../../core/refresh/ticker.ts';
 import { radius, type } from '../../core/theme/index.ts';
 import { VeltoIcon } from '../../ui/icons/index.ts';
 import { Button, VeltoText } from '../../ui/kit/index.ts';
@@ -18,7 +19,7 @@ export interface RunCardProps {
   onStop?: () => void;
 }
 
-/** The clock ticks this often while the run works, in ms. */
+/** The clock ticks this often while the run works and the page is visible, in ms. */
 export const runTick = 1000;
 
 export function RunCard({ run, onStop }: RunCardProps) {
@@ -37,8 +38,8 @@ export function RunCard({ run, onStop }: RunCardProps) {
   useEffect(() => {
     if (!working) return;
     setNow(Date.now());
-    const timer = setInterval(() => setNow(Date.now()), runTick);
-    return () => clearInterval(timer);
+    const page = typeof document === 'undefined' ? undefined : document;
+    return startTicker(() => setNow(Date.now()), runTick, page);
   }, [working]);
 
   const { expanded } = runPresentation(run.state, opened);

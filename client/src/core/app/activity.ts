@@ -16,8 +16,10 @@ export interface VisibilitySource {
 }
 
 /**
- * Sets the refresher active now unless the app is in the background, then follows app-state and
- * visibility changes. The returned function removes the listeners and sets the refresher inactive.
+ * Sets the refresher active now when the app is not in the background and its page (if any) is
+ * visible, then follows app-state and visibility changes: the refresher is active only while both
+ * allow it, and is told only when that changes. The returned function removes the listeners and sets
+ * the refresher inactive.
  */
 export function trackActivity(
   refresher: Pick<Refresher, 'setActive'>,
@@ -25,13 +27,24 @@ export function trackActivity(
   page: VisibilitySource | undefined,
 ): () => void {
   const state = appState?.currentState;
-  refresher.setActive(state !== 'background' && state !== 'inactive');
-  const subscription = appState?.addEventListener('change', (next) => refresher.setActive(next === 'active'));
-  const onVisibility = () => refresher.setActive(page?.visibilityState === 'visible');
-  page?.addEventListener('visibilitychange', onVisibility);
+  let foreground = state !== 'background' && state !== 'inactive';
+  const visible = () => page === undefined || page.visibilityState === 'visible';
+  let active = foreground && visible();
+  refresher.setActive(active);
+  const update = () => {
+    const next = foreground && visible();
+    if (next === active) return;
+    active = next;
+    refresher.setActive(next);
+  };
+  const subscription = appState?.addEventListener('change', (next) => {
+    foreground = next === 'active';
+    update();
+  });
+  page?.addEventListener('visibilitychange', update);
   return () => {
     subscription?.remove();
-    page?.removeEventListener('visibilitychange', onVisibility);
+    page?.removeEventListener('visibilitychange', update);
     refresher.setActive(false);
   };
 }

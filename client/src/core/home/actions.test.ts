@@ -18,6 +18,7 @@ describe('HomeActions', () => {
   let notices: Shown[];
   let rounds: number;
   let language: 'en' | 'es';
+  let active: boolean;
 
   beforeEach(() => {
     clock = fakeClock(1_750_000_000_000);
@@ -26,6 +27,7 @@ describe('HomeActions', () => {
     notices = [];
     rounds = 0;
     language = 'en';
+    active = true;
   });
 
   function make(api: ApiClient | null = server.api()) {
@@ -33,6 +35,9 @@ describe('HomeActions', () => {
       api,
       timers: clock,
       refresher: {
+        get active() {
+          return active;
+        },
         refresh: async () => {
           rounds += 1;
         },
@@ -65,6 +70,18 @@ describe('HomeActions', () => {
     const { actions } = make();
     await actions.refresh();
     expect(failures).toEqual([new ApiError(500)]);
+    expect(rounds).toBe(1);
+  });
+
+  it('reads and refreshes nothing while the scheduler is paused', async () => {
+    const { actions } = make();
+    active = false;
+    await actions.refresh();
+    expect(server.calls).toEqual([]);
+    expect(rounds).toBe(0);
+    active = true;
+    await actions.refresh();
+    expect(server.calls).toEqual(['GET approvals']);
     expect(rounds).toBe(1);
   });
 

@@ -24,7 +24,7 @@ const words = {
 export interface HomeEnvironment {
   api: ApiClient | null;
   timers: Timers;
-  refresher: Pick<Refresher, 'refresh'>;
+  refresher: Pick<Refresher, 'refresh' | 'active'>;
   fail(error: unknown): void;
   setNotice(text: string, options?: NoticeOptions): void;
   language(): Language;
@@ -67,8 +67,13 @@ export class HomeActions {
     return homeApprovals(reply, this.#pending, this.#env.timers.now() / 1000);
   };
 
-  /** Reads the approvals (a failure goes to `fail`), then runs a full pass of the scheduler. */
+  /**
+   * Reads the approvals (a failure goes to `fail`), then runs a full pass of the scheduler. While the
+   * scheduler is paused (app in the background, page hidden) it reads nothing: the pass that follows
+   * the resume reads the approvals with everything else.
+   */
   readonly refresh = async (): Promise<void> => {
+    if (!this.#env.refresher.active) return;
     await this.#readApprovals();
     await this.#env.refresher.refresh();
   };
