@@ -3,9 +3,10 @@
 // figures, in the demo) inside the desktop shell, against a bare react-native-web page built the same way
 // (the same build settings and page shell, one Text as the whole application), and how much JavaScript
 // (gzip) the page has loaded by then.
-//   node scripts/bench-first-render.mjs [--runs N] [--scripts]   (default 15 cold loads of each page,
-//   interleaved; --scripts lists each script loaded before the content with its gzip size, the demo's own
-//   marked)
+//   node scripts/bench-first-render.mjs [--runs N] [--scripts] [--profile]   (default 15 cold loads of
+//   each page, interleaved; --scripts lists each script loaded before the content with its gzip size, the
+//   demo's own marked; --profile adds one load of the page under the CPU profiler and prints when each
+//   script and font arrived and where the main thread spent its time up to the content)
 // Targets: the content at most 2 times the bare page's first render; at most 200 KB of gzip JavaScript
 // loaded before the content, the demo's simulated server included. Both pages are built into a temporary
 // folder; dist/ is left alone.
@@ -31,10 +32,11 @@ const TARGET_RATIO = 2;
 const TARGET_GZIP = 200 * 1024;
 
 function parseArgs(argv) {
-  const options = { runs: 15, scripts: false };
+  const options = { runs: 15, scripts: false, profile: false };
   for (let i = 0; i < argv.length; i += 1) {
     if (argv[i] === '--runs') options.runs = Number(argv[++i]);
     else if (argv[i] === '--scripts') options.scripts = true;
+    else if (argv[i] === '--profile') options.profile = true;
     else throw new Error(`unknown option ${argv[i]}`);
   }
   if (!Number.isInteger(options.runs) || options.runs < 1) throw new Error('runs');
@@ -243,6 +245,58 @@ async function load(browser, url, selector, content) {
   return result;
 }
 
+/**
+ * One cold load under the CPU profiler: when each script and font arrived, and the main thread's time up
+ * to the content by script (the page's chunks are minified, so a chunk is the finest part named) and by
+ * the profiler's own kinds: (program) is the browser's work outside scripts (compiling, style, layout).
+ */
+async function profileLoad(browser, url, selector, content) {
+  const context = await browser.newContext({ viewport: { width: 1280, height: 800 } });
+  const page = await context.newPage();
+  await page.addInitScript(prepare, { selector, content });
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Profiler.enable');
+  await cdp.send('Profiler.setSamplingInterval', { interval: 100 });
+  await cdp.send('Profiler.start');
+  await page.goto(url);
+  await page.waitForFunction(
+    () => window.__firstRender !== undefined && window.__firstContent !== undefined,
+    null,
+    { timeout: 30_000 },
+  );
+  const { profile } = await cdp.send('Profiler.stop');
+  const timing = await page.evaluate(() => ({
+    origin: performance.timeOrigin,
+    shell: window.__firstRender,
+    content: window.__firstContent,
+    resources: performance.getEntriesByType('resource').map((entry) => ({
+      name: new URL(entry.name).pathname.split('/').pop(),
+      start: entry.startTime,
+      end: entry.responseEnd,
+    })),
+  }));
+  await context.close();
+  const nodes = new Map(profile.nodes.map((node) => [node.id, node.callFrame]));
+  const spent = new Map();
+  // The profiler's clock is in microseconds since an origin of its own; its first sample is taken
+  // as the page's navigation start, which it precedes by at most a few milliseconds.
+  let at = 0;
+  for (let i = 0; i < profile.samples.length; i += 1) {
+    at += profile.timeDeltas[i] / 1000;
+    if (at > timing.content) break;
+    const frame = nodes.get(profile.samples[i]);
+    const name = frame?.url ? frame.url.split('/').pop() : `(${frame?.functionName || 'native'})`;
+    spent.set(name, (spent.get(name) ?? 0) + (profile.timeDeltas[i + 1] ?? 0) / 1000);
+  }
+  console.log(`profiled load: shell ${timing.shell.toFixed(1)} ms, content ${timing.content.toFixed(1)} ms`);
+  console.log('  arrivals (start-end ms):');
+  for (const { name, start, end } of timing.resources.filter((entry) => entry.end <= timing.content))
+    console.log(`    ${start.toFixed(0).padStart(4)}-${end.toFixed(0).padEnd(4)} ${name}`);
+  console.log('  main thread up to the content (ms):');
+  for (const [name, ms] of [...spent].sort((a, b) => b[1] - a[1]).filter(([, ms]) => ms >= 0.5))
+    console.log(`    ${ms.toFixed(1).padStart(6)}  ${name}`);
+}
+
 const median = (values) => {
   const sorted = [...values].sort((a, b) => a - b);
   const middle = Math.floor(sorted.length / 2);
@@ -361,6 +415,7 @@ async function main() {
       for (const [size, path] of sized.sort((a, b) => b[0] - a[0]))
         console.log(`  ${kb(size)}  ${path}${demo.has(path) ? '  (demo only)' : ''}`);
     }
+    if (options.profile) await profileLoad(browser, pages.page.url, pages.page.selector, pages.page.content);
     const met = ratio <= TARGET_RATIO && gzip <= TARGET_GZIP;
     console.log(met ? 'targets met' : 'targets missed');
     process.exitCode = met ? 0 : 1;
