@@ -3,7 +3,8 @@ import { cpSync } from 'node:fs';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import react from '@vitejs/plugin-react';
-import { defineConfig, type Plugin } from 'vite';
+import { defineConfig, type HtmlTagDescriptor, type Plugin } from 'vite';
+import { fontFaces, fontFolder } from './client/src/ui/shell/fonts.ts';
 
 const root = dirname(fileURLToPath(import.meta.url));
 const webOut = join(root, 'dist/app/web');
@@ -119,6 +120,24 @@ function lazyLibraryParts(): Plugin {
   };
 }
 
+/**
+ * The typefaces' files, asked for by the page's head: they load alongside the page's script rather than
+ * once the script has been evaluated and starts loading them, so the root layout does not wait for them.
+ * The font loader's requests (same origin, no credentials) take these responses.
+ */
+function fontPreloads(): Plugin {
+  const tags: HtmlTagDescriptor[] = fontFaces.map(({ file }) => ({
+    tag: 'link',
+    attrs: { rel: 'preload', href: `${fontFolder}${file}`, as: 'font', type: 'font/woff2', crossorigin: '' },
+    injectTo: 'head',
+  }));
+  return {
+    name: 'velto-font-preloads',
+    apply: 'build',
+    transformIndexHtml: { order: 'post', handler: (html) => ({ html, tags }) },
+  };
+}
+
 function hostPages(): Plugin {
   return {
     name: 'velto-host-pages',
@@ -136,7 +155,12 @@ function hostPages(): Plugin {
 
 const clientSource = `${join(root, 'client', 'src')}/`;
 /** The client's modules that do their work on import: they stay wherever they are imported. */
-const importedForEffect = ['ui/shell/start-fonts.ts', 'work/agents/register.ts'];
+const importedForEffect = [
+  'ui/shell/start-fonts.ts',
+  'platform/routes/start-route.ts',
+  'core/app/start-demo.ts',
+  'work/agents/register.ts',
+];
 
 /**
  * Whether a module has side effects. The client's own modules have none but the few imported for their
@@ -152,7 +176,7 @@ export default defineConfig(({ mode }) => ({
   root: join(root, 'client'),
   base: './',
   publicDir: false,
-  plugins: [react(), lazyLibraryParts(), hostPages(), appAssets()],
+  plugins: [react(), lazyLibraryParts(), fontPreloads(), hostPages(), appAssets()],
   define: {
     global: 'globalThis',
     __DEV__: JSON.stringify(mode !== 'production'),

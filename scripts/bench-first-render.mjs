@@ -1,11 +1,15 @@
 #!/usr/bin/env node
-// How long the client page takes to its first render of the desktop shell, against a bare react-native-web
-// page built the same way (the same build settings and page shell, one Text as the whole application),
-// and how much JavaScript (gzip) the page loads before that render.
-//   node scripts/bench-first-render.mjs [--runs N] [--scripts]   (default 15 cold loads of each page,
-//   interleaved; --scripts lists each script loaded before the shell's first render with its gzip size)
-// Targets: the shell's first render at most 2 times the bare page's; at most 350 KB of gzip JavaScript
-// loaded before it. Both pages are built into a temporary folder; dist/ is left alone.
+// How long the client page takes to draw its opening route's real content (Your day with the day's
+// figures, in the demo) inside the desktop shell, against a bare react-native-web page built the same way
+// (the same build settings and page shell, one Text as the whole application), and how much JavaScript
+// (gzip) the page has loaded by then.
+//   node scripts/bench-first-render.mjs [--runs N] [--scripts] [--profile]   (default 15 cold loads of
+//   each page, interleaved; --scripts lists each script loaded before the content with its gzip size, the
+//   demo's own marked; --profile adds one load of the page under the CPU profiler and prints when each
+//   script and font arrived and where the main thread spent its time up to the content)
+// Targets: the content at most 2 times the bare page's first render; at most 200 KB of gzip JavaScript
+// loaded before the content, the demo's simulated server included. Both pages are built into a temporary
+// folder; dist/ is left alone.
 import { execFileSync } from 'node:child_process';
 import {
   copyFileSync,
@@ -25,13 +29,14 @@ import { gzipSync } from 'node:zlib';
 
 const root = fileURLToPath(new URL('..', import.meta.url));
 const TARGET_RATIO = 2;
-const TARGET_GZIP = 350 * 1024;
+const TARGET_GZIP = 200 * 1024;
 
 function parseArgs(argv) {
-  const options = { runs: 15, scripts: false };
+  const options = { runs: 15, scripts: false, profile: false };
   for (let i = 0; i < argv.length; i += 1) {
     if (argv[i] === '--runs') options.runs = Number(argv[++i]);
     else if (argv[i] === '--scripts') options.scripts = true;
+    else if (argv[i] === '--profile') options.profile = true;
     else throw new Error(`unknown option ${argv[i]}`);
   }
   if (!Number.isInteger(options.runs) || options.runs < 1) throw new Error('runs');
@@ -87,7 +92,8 @@ async function pageConfig(outDir, extraPlugins = []) {
     mode: 'production',
     logLevel: 'error',
     plugins: [...extraPlugins, ...plugins],
-    build: { ...config.build, outDir, emptyOutDir: true },
+    // The manifest names each chunk's module and imports: the demo's own chunks are told apart by it.
+    build: { ...config.build, outDir, emptyOutDir: true, manifest: true },
   };
 }
 
@@ -214,7 +220,7 @@ function prepare({ selector, content }) {
   observer.observe(document, { childList: true, subtree: true });
 }
 
-/** One cold load: the time to the first render and the scripts that had arrived by then. */
+/** One cold load: the times to the first render and to the content, and the scripts there by the content. */
 async function load(browser, url, selector, content) {
   const context = await browser.newContext({ viewport: { width: 1280, height: 800 } });
   const page = await context.newPage();
@@ -231,12 +237,64 @@ async function load(browser, url, selector, content) {
     scripts: performance
       .getEntriesByType('resource')
       .filter(
-        (entry) => new URL(entry.name).pathname.endsWith('.js') && entry.responseEnd <= window.__firstRender,
+        (entry) => new URL(entry.name).pathname.endsWith('.js') && entry.responseEnd <= window.__firstContent,
       )
       .map((entry) => new URL(entry.name).pathname),
   }));
   await context.close();
   return result;
+}
+
+/**
+ * One cold load under the CPU profiler: when each script and font arrived, and the main thread's time up
+ * to the content by script (the page's chunks are minified, so a chunk is the finest part named) and by
+ * the profiler's own kinds: (program) is the browser's work outside scripts (compiling, style, layout).
+ */
+async function profileLoad(browser, url, selector, content) {
+  const context = await browser.newContext({ viewport: { width: 1280, height: 800 } });
+  const page = await context.newPage();
+  await page.addInitScript(prepare, { selector, content });
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Profiler.enable');
+  await cdp.send('Profiler.setSamplingInterval', { interval: 100 });
+  await cdp.send('Profiler.start');
+  await page.goto(url);
+  await page.waitForFunction(
+    () => window.__firstRender !== undefined && window.__firstContent !== undefined,
+    null,
+    { timeout: 30_000 },
+  );
+  const { profile } = await cdp.send('Profiler.stop');
+  const timing = await page.evaluate(() => ({
+    origin: performance.timeOrigin,
+    shell: window.__firstRender,
+    content: window.__firstContent,
+    resources: performance.getEntriesByType('resource').map((entry) => ({
+      name: new URL(entry.name).pathname.split('/').pop(),
+      start: entry.startTime,
+      end: entry.responseEnd,
+    })),
+  }));
+  await context.close();
+  const nodes = new Map(profile.nodes.map((node) => [node.id, node.callFrame]));
+  const spent = new Map();
+  // The profiler's clock is in microseconds since an origin of its own; its first sample is taken
+  // as the page's navigation start, which it precedes by at most a few milliseconds.
+  let at = 0;
+  for (let i = 0; i < profile.samples.length; i += 1) {
+    at += profile.timeDeltas[i] / 1000;
+    if (at > timing.content) break;
+    const frame = nodes.get(profile.samples[i]);
+    const name = frame?.url ? frame.url.split('/').pop() : `(${frame?.functionName || 'native'})`;
+    spent.set(name, (spent.get(name) ?? 0) + (profile.timeDeltas[i + 1] ?? 0) / 1000);
+  }
+  console.log(`profiled load: shell ${timing.shell.toFixed(1)} ms, content ${timing.content.toFixed(1)} ms`);
+  console.log('  arrivals (start-end ms):');
+  for (const { name, start, end } of timing.resources.filter((entry) => entry.end <= timing.content))
+    console.log(`    ${start.toFixed(0).padStart(4)}-${end.toFixed(0).padEnd(4)} ${name}`);
+  console.log('  main thread up to the content (ms):');
+  for (const [name, ms] of [...spent].sort((a, b) => b[1] - a[1]).filter(([, ms]) => ms >= 0.5))
+    console.log(`    ${ms.toFixed(1).padStart(6)}  ${name}`);
 }
 
 const median = (values) => {
@@ -254,6 +312,35 @@ function gzipOf(apps, paths) {
   let total = 0;
   for (const path of new Set(paths)) total += gzipSize(apps, path);
   return total;
+}
+
+/**
+ * The page's scripts (paths as served, "/page/web/static/x.js") that only the demo loads: those of the
+ * chunks of demo modules (the client's src/demo) loaded on their own, which no other loaded chunk reaches
+ * through its static imports. The entry and the route screens' chunks (with everything they import) are
+ * the page's own, whether the demo runs or not.
+ */
+function demoOnly(apps, loaded) {
+  const manifest = JSON.parse(readFileSync(join(apps.page, 'web', '.vite', 'manifest.json'), 'utf8'));
+  const byFile = new Map(Object.entries(manifest).map(([key, chunk]) => [chunk.file, { key, ...chunk }]));
+  const served = (file) => `/page/web/${file}`;
+  const reach = (keys) => {
+    const seen = new Set();
+    const walk = (key) => {
+      const chunk = manifest[key];
+      if (!chunk || seen.has(chunk.file)) return;
+      seen.add(chunk.file);
+      for (const next of chunk.imports ?? []) walk(next);
+    };
+    keys.forEach(walk);
+    return seen;
+  };
+  const roots = [...new Set(loaded)]
+    .map((path) => byFile.get(path.replace('/page/web/', '')))
+    .filter((chunk) => chunk && (chunk.isEntry || chunk.isDynamicEntry));
+  const own = reach(roots.filter((chunk) => !chunk.key.startsWith('src/demo/')).map((chunk) => chunk.key));
+  const demo = reach(roots.filter((chunk) => chunk.key.startsWith('src/demo/')).map((chunk) => chunk.key));
+  return new Set([...demo].filter((file) => !own.has(file)).map(served));
 }
 
 async function main() {
@@ -294,27 +381,41 @@ async function main() {
         scripts = { ...scripts, [name]: result.scripts };
       }
     }
-    const page = median(times.page);
+    const shell = median(times.page);
     const bare = median(times.bare);
-    const ratio = page / bare;
+    const content = median(contents.page);
+    const ratio = content / bare;
+    const demo = demoOnly(apps, scripts.page);
     const gzip = gzipOf(apps, scripts.page);
+    const demoGzip = gzipOf(
+      apps,
+      scripts.page.filter((path) => demo.has(path)),
+    );
     const bareGzip = gzipOf(apps, scripts.bare);
     const kb = (bytes) => `${(bytes / 1024).toFixed(1)} KB`;
-    console.log(`runs: ${options.runs} cold loads of each page, medians`);
-    console.log(`bare page first render:    ${bare.toFixed(1)} ms (${kb(bareGzip)} gzip JavaScript)`);
-    console.log(`desktop shell first render: ${page.toFixed(1)} ms`);
-    console.log(`ratio: ${ratio.toFixed(2)} (target at most ${TARGET_RATIO})`);
-    const content = median(contents.page);
+    const range = (values) => `${Math.min(...values).toFixed(0)}-${Math.max(...values).toFixed(0)} ms`;
+    console.log(`runs: ${options.runs} cold loads of each page, medians (range)`);
     console.log(
-      `opening route's content (Your day with its figures): ${content.toFixed(1)} ms, ratio ${(content / bare).toFixed(2)}`,
+      `bare page first render: ${bare.toFixed(1)} ms (${range(times.bare)}; ${kb(bareGzip)} gzip JavaScript)`,
+    );
+    console.log(`desktop shell first render: ${shell.toFixed(1)} ms (${range(times.page)})`);
+    console.log(
+      `opening route's content (Your day with its figures, demo): ${content.toFixed(1)} ms (${range(contents.page)})`,
+    );
+    console.log(`ratio content / bare: ${ratio.toFixed(2)} (target at most ${TARGET_RATIO})`);
+    console.log(
+      "gzip JavaScript counted: every script (the page's chunks and the host's location shim and integration script) whose download ended before the content was drawn",
     );
     console.log(
-      `gzip JavaScript before the shell's first render: ${kb(gzip)} (target at most ${kb(TARGET_GZIP)})`,
+      `  with the demo's simulated server (${demo.size} demo-only scripts, ${kb(demoGzip)}): ${kb(gzip)} (target at most ${kb(TARGET_GZIP)}; the target is decided on this figure)`,
     );
+    console.log(`  without it (what a paired start would load of these): ${kb(gzip - demoGzip)}`);
     if (options.scripts) {
       const sized = [...new Set(scripts.page)].map((path) => [gzipSize(apps, path), path]);
-      for (const [size, path] of sized.sort((a, b) => b[0] - a[0])) console.log(`  ${kb(size)}  ${path}`);
+      for (const [size, path] of sized.sort((a, b) => b[0] - a[0]))
+        console.log(`  ${kb(size)}  ${path}${demo.has(path) ? '  (demo only)' : ''}`);
     }
+    if (options.profile) await profileLoad(browser, pages.page.url, pages.page.selector, pages.page.content);
     const met = ratio <= TARGET_RATIO && gzip <= TARGET_GZIP;
     console.log(met ? 'targets met' : 'targets missed');
     process.exitCode = met ? 0 : 1;

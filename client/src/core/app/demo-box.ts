@@ -1,11 +1,20 @@
 // The demo box of demo mode, made for the app context. The simulated server, its data sets and its pages
-// load only when the demo starts, so that a paired session never fetches them.
+// load only when the demo starts (or, on a page opened on the demo, as the page loads), so that a paired
+// session never fetches them.
 
 import { demoSession } from '../../demo/samples.ts';
 import type { DemoFactory } from './demo.ts';
 
+let boxModule: Promise<typeof import('../../demo/box.ts')> | undefined;
+
+/** Loads the simulated server's code, once. */
+export function loadDemoBox(): Promise<typeof import('../../demo/box.ts')> {
+  boxModule ??= import('../../demo/box.ts');
+  return boxModule;
+}
+
 export const createDemo: DemoFactory = async (language, kit) => {
-  const { DemoBox } = await import('../../demo/box.ts');
+  const { DemoBox } = await loadDemoBox();
   return new DemoBox(language, { kit });
 };
 

@@ -2,16 +2,13 @@
 // route tree and the first draw need them; every screen file is a chunk of its own, loaded when its route
 // is first opened (the router starts loading the screens it starts on at once).
 import { FileRouter, type RouteModule, type RouteSource, routeTable } from './router.tsx';
+import { appScreenFiles, ROUTE_FOLDER } from './screens.ts';
 
-export const ROUTE_FOLDER = '../../../app/';
+export { ROUTE_FOLDER };
 
 /** The route files by their path from here: the layouts as modules, the screens as loaders. */
 export const appRouteFiles: Readonly<Record<string, RouteSource>> = {
-  ...import.meta.glob<RouteModule>([
-    '../../../app/**/*.tsx',
-    '!../../../app/**/_layout.tsx',
-    '!../../../app/**/*.test.tsx',
-  ]),
+  ...appScreenFiles,
   ...import.meta.glob<RouteModule>('../../../app/**/_layout.tsx', { eager: true }),
 };
 

@@ -313,6 +313,23 @@ describe('screens that come as loaders', () => {
     expect(visible()).toEqual(['chat id=7']);
   });
 
+  it('leaves a screen kept beneath the one opened unloaded and undrawn until it comes to the front', async () => {
+    const start = vi.fn(async () => ({ default: FixtureScreen }));
+    const routes = routeTable(
+      { ...modules, './app/index.tsx': start } satisfies Record<string, RouteSource>,
+      './app/',
+    );
+    window.history.replaceState(null, '', '/chat/7');
+    render(<FileRouter routes={routes} />);
+    await act(async () => {});
+    expect(visible()).toEqual(['chat id=7']);
+    expect(start).not.toHaveBeenCalled();
+    expect(screen.queryByTestId('screen-index')).toBeNull();
+    await act(async () => router?.back());
+    await waitFor(() => expect(visible()).toEqual(['index']));
+    expect(start).toHaveBeenCalledTimes(1);
+  });
+
   it('fails where a screen module without a component is drawn', async () => {
     const quiet = console.error;
     console.error = () => {};

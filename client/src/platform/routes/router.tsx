@@ -44,6 +44,7 @@ import {
   type RouteParams,
   type RouteStateLike,
   resolveHref,
+  shownFiles,
   stateFromPath,
 } from './state.ts';
 
@@ -137,9 +138,23 @@ interface LazyScreenViewProps {
 
 /**
  * A screen whose module is already there draws at once; otherwise its route stands empty on its stack's
- * background until the module arrives.
+ * background until the module arrives. A route kept beneath the one in front (a path opened directly
+ * keeps its layout's initial route there, hidden) draws nothing, and loads nothing, until it first comes
+ * to the front.
  */
 function LazyScreenView({ Waiting, loaded }: LazyScreenViewProps) {
+  const navigation = useContext(NavigationContext);
+  const [shown, setShown] = useState(() => !navigation || navigation.isFocused());
+  useEffect(() => {
+    if (shown || !navigation) return;
+    if (navigation.isFocused()) setShown(true);
+    return navigation.addListener('focus', () => setShown(true));
+  }, [navigation, shown]);
+  if (!shown) return null;
+  return <LazyScreenBody Waiting={Waiting} loaded={loaded} />;
+}
+
+function LazyScreenBody({ Waiting, loaded }: LazyScreenViewProps) {
   // Chosen once per mount, so that the screen is never swapped for another instance of itself.
   const [Screen] = useState<ComponentType | undefined>(loaded);
   return <Suspense fallback={null}>{Screen ? <Screen /> : <Waiting />}</Suspense>;
@@ -201,17 +216,6 @@ export function routeTable(modules: Readonly<Record<string, RouteSource>>, folde
       for (const file of files) lazyScreens.get(file)?.preload();
     },
   };
-}
-
-/** The route files a state shows or keeps on its stacks. */
-function stateFiles(node: RouteNode, state: RouteStateLike | undefined, out: string[] = []): string[] {
-  for (const route of state?.routes ?? []) {
-    const child = node.children.find((candidate) => candidate.name === route.name);
-    if (!child) continue;
-    if (child.layout) stateFiles(child, route.state, out);
-    else out.push(child.file);
-  }
-  return out;
 }
 
 const NativeStack = createNativeStackNavigator();
@@ -307,7 +311,7 @@ export function FileRouter({ routes, location: given, theme }: FileRouterProps) 
   const [initialState] = useState(() => {
     const state = stateFromPath(routes.root, addressPath(location.current()));
     // The screens the router opens on start loading with the page, not once the layouts draw them.
-    routes.preload(stateFiles(routes.root, state));
+    routes.preload(shownFiles(routes.root, state));
     return state;
   });
   const [path, setPath] = useState(() => (initialState ? pathFromState(routes.root, initialState) : '/'));

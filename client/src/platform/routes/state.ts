@@ -106,6 +106,17 @@ export function stateFromPath(root: RouteNode, path: string): RouteStateLike | u
   return state ? withTextParams(state) : undefined;
 }
 
+/**
+ * The screen file a state shows: its focused route's, through the layouts. The routes kept beneath it
+ * stay hidden until they come to the front, so their screens are not needed at start.
+ */
+export function shownFiles(root: RouteNode, state: RouteStateLike | undefined): string[] {
+  if (!state) return [];
+  let node: RouteNode | undefined = root;
+  for (const route of focusedChain(state)) node = node?.children.find((child) => child.name === route.name);
+  return node && !node.layout ? [node.file] : [];
+}
+
 /** The path and query of the focused route of a state. */
 export function pathFromState(root: RouteNode, state: RouteStateLike): string {
   return navigationPath(
