@@ -9,12 +9,13 @@
 //   node scripts/bench-memory.mjs [--openings N] [--warmup N] [--rounds R] [--diff]
 // --openings: chat openings and Waiting openings in a round (default 20); --warmup: those of the warm-up
 // (default the same); --rounds: measured rounds (default 1); --diff: lists the constructors whose live
-// objects grew most between the first reading and the last (for finding what holds on to memory).
-// Each reading also counts the page's timers still to run.
-// Each reading also splits the heap, from a heap snapshot, into compiled code (bytecode, machine code and
-// their metadata, which V8 adds as more of the app's functions grow hot) and everything else.
+// objects grew most from the reading after the warm-up to the last (for finding what holds on to memory).
+// Each reading also counts the DOM nodes, event listeners and the page's timers still to run, and splits
+// the heap, from a heap snapshot, into compiled code (bytecode, machine code and their metadata, which V8
+// adds as more of the app's functions grow hot) and everything else.
 // Target: the heap after the last round at most 10% above the heap after the warm-up. The page is built
-// into a temporary folder with the client's build settings; dist/ is left alone.
+// into a temporary folder with the client's build settings; dist/ is left alone. BENCH_JS_FLAGS passes
+// flags to the page's V8 (for instance "--no-maglev --no-turbofan", to see the heap without optimized code).
 import { execFileSync } from 'node:child_process';
 import {
   copyFileSync,
@@ -369,7 +370,12 @@ async function main() {
     server = await serve(appDir, await loadCSP());
     const origin = `http://127.0.0.1:${server.address().port}`;
     const { chromium } = await import('playwright-core');
-    browser = await chromium.launch({ executablePath: chromiumPath(), headless: true });
+    const jsFlags = process.env.BENCH_JS_FLAGS;
+    browser = await chromium.launch({
+      executablePath: chromiumPath(),
+      headless: true,
+      args: jsFlags ? [`--js-flags=${jsFlags}`] : [],
+    });
     const context = await browser.newContext({ viewport: { width: 1280, height: 800 }, locale: 'en-US' });
     const page = await context.newPage();
     const problems = [];
