@@ -235,24 +235,36 @@ export class Connection {
 
   /** Sends one request to the server and returns its reply whatever the status. */
   async request(host: string, path: string, options: RequestOptions = {}): Promise<Response> {
-    return this.#send(validateHost(host, this.allowMock), safeAPIPath(path), options);
+    return this.#send(
+      validateHost(host, this.allowMock),
+      safeAPIPath(path),
+      options,
+      options.body,
+      options.token,
+    );
   }
 
   /** Sends a request to a host that `validateHost` gave and a path that `safeAPIPath` gave. */
-  #send(target: string, apiPath: string, options: RequestOptions): Promise<Response> {
+  #send(
+    target: string,
+    apiPath: string,
+    options: RequestOptions,
+    content: unknown,
+    token: string | undefined,
+  ): Promise<Response> {
     const method = options.method ?? 'GET';
     const contentType = options.contentType ?? 'application/json';
     let body: BodyInit | undefined;
-    if (contentType !== 'application/json') body = audioBody(method, apiPath, contentType, options.body);
-    else if (typeof options.body === 'string') body = options.body;
-    else if (options.body !== undefined) body = JSON.stringify(options.body);
+    if (contentType !== 'application/json') body = audioBody(method, apiPath, contentType, content);
+    else if (typeof content === 'string') body = content;
+    else if (content !== undefined) body = JSON.stringify(content);
     const scheme = this.allowMock && target.startsWith('127.0.0.1:') ? 'http' : 'https';
     const headers: Record<string, string> = {
       'X-Velto': '1',
       'Content-Type': contentType,
       'Accept-Language': options.language ?? 'en',
     };
-    if (options.token !== undefined) headers.Authorization = `Bearer ${options.token}`;
+    if (token !== undefined) headers.Authorization = `Bearer ${token}`;
     return this.fetch(`${scheme}://${target}/app/api/${apiPath}`, {
       method,
       headers,
@@ -406,11 +418,7 @@ export class Connection {
       if (!verdict.allowed) return refusal(403);
       body = verdict.body;
     }
-    const reply = await this.#send(this.#target(session), apiPath, {
-      ...options,
-      body,
-      token: session.token,
-    });
+    const reply = await this.#send(this.#target(session), apiPath, options, body, session.token);
     // A late 401 of an earlier session must not sign out the one paired since.
     if (reply.status === 401 && this.held.session === session) this.clearSession();
     return reply;

@@ -26,7 +26,8 @@ const LONGER_DEADLINES: readonly [RegExp, number][] = [
 
 /** The wait for the reply to a page request on the API path. */
 export function replyDeadline(path: string): number {
-  const route = path.split('?', 1)[0] ?? '';
+  const queryAt = path.indexOf('?');
+  const route = queryAt < 0 ? path : path.slice(0, queryAt);
   return LONGER_DEADLINES.find(([pattern]) => pattern.test(route))?.[1] ?? REPLY_DEADLINE_MS;
 }
 
@@ -172,7 +173,7 @@ async function api(
       body,
       signal: abort.signal,
       language: options.language(),
-      ...(voice ? { contentType: mediaType } : {}),
+      contentType: voice ? mediaType : undefined,
     });
   } catch (error) {
     pageSignal.removeEventListener('abort', follow);
