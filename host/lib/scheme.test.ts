@@ -547,6 +547,7 @@ describe('the deadline of a page request', () => {
     ['watch/take', 45_000],
     ['connectors/discover', 45_000],
     ['design/plan', 65_000],
+    ['design/plan?draft=1', 65_000],
     ['connectors/c1/build', 140_000],
   ])('gives up on %s after %i ms without a reply: 502', async (path, ms) => {
     const { timers, resource } = stalled();
