@@ -17,6 +17,8 @@ const HOST = 'velto.example.com';
 const EVENTS = 1000;
 const GETS = 100;
 const ROUNDS = { iterations: 15, warmupIterations: 3, time: 0, warmupTime: 0 };
+// A round of the GET loops takes a few milliseconds; some hundreds of them let the sums settle.
+const GET_ROUNDS = 300;
 
 const server = createServer((req, res) => {
   req.resume();
@@ -46,10 +48,11 @@ const record = (name: string, ms: number) => {
   times[name] ??= [];
   times[name].push(ms);
 };
-const median = (values: number[] = []) => {
+const quantile = (values: number[] = [], at: number) => {
   const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.floor(sorted.length / 2)] ?? Number.NaN;
+  return sorted[Math.floor(sorted.length * at)] ?? Number.NaN;
 };
+const median = (values: number[] = []) => quantile(values, 0.5);
 
 beforeAll(async () => {
   await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
@@ -85,13 +88,14 @@ afterAll(async () => {
   server.closeAllConnections();
   await new Promise((resolve) => server.close(resolve));
   await rm(dir, { recursive: true, force: true });
-  const getRatio = median(ratios);
+  const sum = (values: number[] = []) => values.reduce((total, value) => total + value, 0);
+  const getRatio = sum(times['resource GET']) / sum(times['direct GET']);
   const firstGap = median(times['resource first event']) - median(times['direct first event']);
   const streamRatio = median(times['resource stream']) / median(times['direct stream']);
   console.log(
     [
       '',
-      `${GETS} GETs: direct ${median(times['direct GET']).toFixed(1)} ms, resource() ${median(times['resource GET']).toFixed(1)} ms, ratio ${getRatio.toFixed(2)}x (median of the rounds' ratios; target <= 1.2x) ${getRatio <= 1.2 ? 'ok' : 'OVER'}`,
+      `${GETS} GETs: direct ${median(times['direct GET']).toFixed(1)} ms, resource() ${median(times['resource GET']).toFixed(1)} ms, ratio ${getRatio.toFixed(2)}x (summed over ${ratios.length} rounds; the rounds' own ratios: middle half ${quantile(ratios, 0.25).toFixed(2)}-${quantile(ratios, 0.75).toFixed(2)}; target <= 1.2x) ${getRatio <= 1.2 ? 'ok' : 'OVER'}`,
       `${EVENTS}-event stream: first event direct ${median(times['direct first event']).toFixed(2)} ms, resource() ${median(times['resource first event']).toFixed(2)} ms, gap ${firstGap.toFixed(2)} ms (target <= 5 ms) ${firstGap <= 5 ? 'ok' : 'OVER'}`,
       `${EVENTS}-event stream whole: direct ${median(times['direct stream']).toFixed(1)} ms, resource() ${median(times['resource stream']).toFixed(1)} ms, ratio ${streamRatio.toFixed(2)}x`,
     ].join('\n'),
@@ -135,8 +139,10 @@ async function stream(name: string, get: (path: string) => Promise<Response>) {
   if (text.split('\n\n').length !== EVENTS + 1) throw new Error('stream-lost-events');
 }
 
-// The two GET loops run in turns inside each round, so that both meet the same load on the machine; the
-// ratio is the median of the rounds' own ratios.
+// The two GET loops run in turns inside each round, so that both meet the same load on the machine. The
+// ratio is that of the two roads' summed times: a garbage collection takes about as long as a whole loop
+// and lands in one loop or the other, so the rounds' own ratios fall in two heaps and their median jumps
+// between them from run to run.
 const ratios: number[] = [];
 describe(`${GETS} GETs`, () => {
   bench(
@@ -149,7 +155,7 @@ describe(`${GETS} GETs`, () => {
       const after = first ? direct : await getLoop('direct GET', directRoad);
       if (!warming) ratios.push(scheme / after);
     },
-    { ...ROUNDS, iterations: 2 * ROUNDS.iterations },
+    { ...ROUNDS, iterations: GET_ROUNDS },
   );
 });
 

@@ -624,6 +624,35 @@ describe('proxy', () => {
     expect(bodyJSON(request)).toEqual({ title: 'x' });
   });
 
+  it('sends to the stored host as the host rules read it, and refuses every request to a host they refuse', async () => {
+    const stored = (host: string): SessionStore => ({
+      available: () => true,
+      read: () => ({ session: { host, token: TOKEN, device_id: 'd' } }),
+      write: () => {},
+      clear: () => {},
+    });
+    const upper = new Connection(stored('Velto.Example.COM'), { fetch: server.fetch });
+    await upper.proxy('today');
+    await upper.proxy('today');
+    expect(server.requests.map((request) => request.host)).toEqual([HOST, HOST]);
+
+    server.reset(usualReply);
+    const refused = new Connection(stored('printer.local'), { fetch: server.fetch });
+    expect(await failure(refused.proxy('today'))).toBe('pair-host');
+    expect(await failure(refused.proxy('today'))).toBe('pair-host');
+    expect(server.requests).toHaveLength(0);
+  });
+
+  it('sends to the host of the session paired since', async () => {
+    const connection = await paired();
+    await connection.proxy('today');
+    connection.clearSession();
+    await connection.pair({ host: 'other.example.com', code: CODE });
+    server.reset(usualReply);
+    await connection.proxy('today');
+    expect(server.requests.map((request) => request.host)).toEqual(['other.example.com']);
+  });
+
   it('passes GET approvals without the gate', async () => {
     const connection = await paired();
     expect((await connection.proxy('approvals')).status).toBe(200);

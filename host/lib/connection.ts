@@ -114,9 +114,6 @@ export function safeAPIPath(raw: unknown): string {
   return path;
 }
 
-/** The path without its query. */
-const routeOf = (path: string): string => path.split('?', 1)[0] ?? '';
-
 /** A refusal towards a page: the status with the body "{}". */
 const refusal = (status: 401 | 403): Response =>
   new Response('{}', { status, headers: { 'Content-Type': 'application/json' } });
@@ -208,6 +205,7 @@ function storeRecord(held: Held): object {
 export class Connection {
   private held: Held;
   #pairing = false;
+  #checked: { session: Session; target: string } | undefined;
   private readonly fetch: FetchFunction;
   private readonly allowMock: boolean;
   private readonly os: OSName;
@@ -237,21 +235,36 @@ export class Connection {
 
   /** Sends one request to the server and returns its reply whatever the status. */
   async request(host: string, path: string, options: RequestOptions = {}): Promise<Response> {
-    const target = validateHost(host, this.allowMock);
-    const apiPath = safeAPIPath(path);
+    return this.#send(
+      validateHost(host, this.allowMock),
+      safeAPIPath(path),
+      options,
+      options.body,
+      options.token,
+    );
+  }
+
+  /** Sends a request to a host that `validateHost` gave and a path that `safeAPIPath` gave. */
+  #send(
+    target: string,
+    apiPath: string,
+    options: RequestOptions,
+    content: unknown,
+    token: string | undefined,
+  ): Promise<Response> {
     const method = options.method ?? 'GET';
     const contentType = options.contentType ?? 'application/json';
     let body: BodyInit | undefined;
-    if (contentType !== 'application/json') body = audioBody(method, apiPath, contentType, options.body);
-    else if (typeof options.body === 'string') body = options.body;
-    else if (options.body !== undefined) body = JSON.stringify(options.body);
+    if (contentType !== 'application/json') body = audioBody(method, apiPath, contentType, content);
+    else if (typeof content === 'string') body = content;
+    else if (content !== undefined) body = JSON.stringify(content);
     const scheme = this.allowMock && target.startsWith('127.0.0.1:') ? 'http' : 'https';
     const headers: Record<string, string> = {
       'X-Velto': '1',
       'Content-Type': contentType,
       'Accept-Language': options.language ?? 'en',
     };
-    if (options.token !== undefined) headers.Authorization = `Bearer ${options.token}`;
+    if (token !== undefined) headers.Authorization = `Bearer ${token}`;
     return this.fetch(`${scheme}://${target}/app/api/${apiPath}`, {
       method,
       headers,
@@ -260,6 +273,14 @@ export class Connection {
       credentials: 'omit',
       signal: options.signal ?? timeoutSignal(REQUEST_TIMEOUT_MS),
     });
+  }
+
+  /** The session's host as `validateHost` gives it, worked out once per session. */
+  #target(session: Session): string {
+    if (this.#checked?.session !== session) {
+      this.#checked = { session, target: validateHost(session.host, this.allowMock) };
+    }
+    return this.#checked.target;
   }
 
   /** True while a pairing runs. */
@@ -384,18 +405,20 @@ export class Connection {
     const apiPath = safeAPIPath(path);
     const { session } = this.held;
     if (!session) return refusal(401);
+    const queryAt = apiPath.indexOf('?');
+    const route = queryAt < 0 ? apiPath : apiPath.slice(0, queryAt);
     // Compared without regard to letter case: the server may not tell `Pair` from `pair`.
-    const route = routeOf(apiPath).toLowerCase();
-    if (route === 'pair' || route.startsWith('phone-code') || route.startsWith('payments/'))
+    const folded = route.toLowerCase();
+    if (folded === 'pair' || folded.startsWith('phone-code') || folded.startsWith('payments/'))
       return refusal(403);
     const method = (options.method ?? 'GET').toUpperCase();
     let { body } = options;
-    if (method !== 'GET' && (route.startsWith('approvals/') || RUN_APPROVAL.test(route))) {
-      const verdict = await this.judgeDecision(session, routeOf(apiPath), options.body);
+    if (method !== 'GET' && (folded.startsWith('approvals/') || RUN_APPROVAL.test(folded))) {
+      const verdict = await this.judgeDecision(session, route, options.body);
       if (!verdict.allowed) return refusal(403);
       body = verdict.body;
     }
-    const reply = await this.request(session.host, apiPath, { ...options, body, token: session.token });
+    const reply = await this.#send(this.#target(session), apiPath, options, body, session.token);
     // A late 401 of an earlier session must not sign out the one paired since.
     if (reply.status === 401 && this.held.session === session) this.clearSession();
     return reply;

@@ -269,6 +269,43 @@ describe('api', () => {
     expect(request!.headers['x-page']).toBeUndefined();
   });
 
+  it('gives each reply its own type, whatever the replies before it had or had changed', async () => {
+    const { resource } = await host();
+    const types: Record<string, string> = {
+      '/app/api/a': 'application/json',
+      '/app/api/b': 'text/event-stream',
+      '/app/api/c': 'text/plain; charset=utf-8',
+    };
+    route = (request, res) => {
+      res.writeHead(200, { 'Content-Type': types[request.url] ?? '' });
+      res.end('x');
+    };
+    const replies: Record<string, string>[] = [];
+    for (const path of ['a', 'b', 'a', 'a', 'c']) {
+      const response = await resource(at(`/api/${path}`));
+      replies.push(headersOf(response));
+      // A page may change the headers of the reply it holds; the next reply is built afresh.
+      response.headers.set('content-type', 'text/html');
+      response.headers.delete('content-security-policy');
+      await response.text();
+    }
+    const expected = (type: string) => ({
+      'content-type': type,
+      'cache-control': 'no-store',
+      'content-security-policy': CSP,
+      'x-content-type-options': 'nosniff',
+    });
+    expect(replies).toEqual(
+      [
+        'application/json',
+        'text/event-stream',
+        'application/json',
+        'application/json',
+        'text/plain; charset=utf-8',
+      ].map(expected),
+    );
+  });
+
   it('gives a reply without a type the JSON type and keeps the server status', async () => {
     const { resource } = await host();
     route = (_, res) => {
@@ -510,6 +547,7 @@ describe('the deadline of a page request', () => {
     ['watch/take', 45_000],
     ['connectors/discover', 45_000],
     ['design/plan', 65_000],
+    ['design/plan?draft=1', 65_000],
     ['connectors/c1/build', 140_000],
   ])('gives up on %s after %i ms without a reply: 502', async (path, ms) => {
     const { timers, resource } = stalled();

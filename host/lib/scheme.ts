@@ -26,7 +26,8 @@ const LONGER_DEADLINES: readonly [RegExp, number][] = [
 
 /** The wait for the reply to a page request on the API path. */
 export function replyDeadline(path: string): number {
-  const route = path.split('?', 1)[0] ?? '';
+  const queryAt = path.indexOf('?');
+  const route = queryAt < 0 ? path : path.slice(0, queryAt);
   return LONGER_DEADLINES.find(([pattern]) => pattern.test(route))?.[1] ?? REPLY_DEADLINE_MS;
 }
 
@@ -84,19 +85,49 @@ const failure = () =>
 
 /** The handler to give the shell's scheme service. */
 export function resourceHandler(options: SchemeOptions): (request: Request) => Promise<Response> {
+  const headers = replyHeaders();
   return async (request) => {
     try {
-      if (!internalURL(request.url)) return empty(403);
-      const url = new URL(request.url);
-      if (url.pathname.startsWith('/api/')) return await api(request, url, options);
-      return await file(request.url, options.appFolder);
+      const raw = request.url;
+      if (!internalURL(raw)) return empty(403);
+      const url = new URL(raw);
+      if (url.pathname.startsWith('/api/')) return await api(request, url, options, headers);
+      return await file(raw, options.appFolder);
     } catch {
       return failure();
     }
   };
 }
 
-async function api(request: Request, url: URL, options: SchemeOptions): Promise<Response> {
+/**
+ * The headers of the replies to /api/ requests by the server's Content-Type. Built once for the type
+ * most replies share; a Response copies them, so one Headers serves every reply of that type.
+ */
+function replyHeaders(): (contentType: string) => Headers {
+  let last: { contentType: string; headers: Headers } | undefined;
+  return (contentType) => {
+    if (last?.contentType !== contentType) {
+      last = {
+        contentType,
+        headers: new Headers({
+          'Content-Type': contentType,
+          'Cache-Control': 'no-store',
+          'Content-Security-Policy': SCHEME_CSP,
+          // A server reply is data: never sniffed into a page, a script or a stylesheet.
+          'X-Content-Type-Options': 'nosniff',
+        }),
+      };
+    }
+    return last.headers;
+  };
+}
+
+async function api(
+  request: Request,
+  url: URL,
+  options: SchemeOptions,
+  headers: (contentType: string) => Headers,
+): Promise<Response> {
   const connection = options.connection();
   if (options.demo() || !connection) return refusal(401);
 
@@ -142,7 +173,7 @@ async function api(request: Request, url: URL, options: SchemeOptions): Promise<
       body,
       signal: abort.signal,
       language: options.language(),
-      ...(voice ? { contentType: mediaType } : {}),
+      contentType: voice ? mediaType : undefined,
     });
   } catch (error) {
     pageSignal.removeEventListener('abort', follow);
@@ -161,13 +192,7 @@ async function api(request: Request, url: URL, options: SchemeOptions): Promise<
   return new Response(reply.body, {
     status: reply.status,
     statusText: reply.statusText,
-    headers: {
-      'Content-Type': reply.headers.get('content-type') ?? 'application/json',
-      'Cache-Control': 'no-store',
-      'Content-Security-Policy': SCHEME_CSP,
-      // A server reply is data: never sniffed into a page, a script or a stylesheet.
-      'X-Content-Type-Options': 'nosniff',
-    },
+    headers: headers(reply.headers.get('content-type') ?? 'application/json'),
   });
 }
 
