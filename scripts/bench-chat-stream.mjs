@@ -6,7 +6,10 @@
 // Defaults: 2,000 words at the demo's own pace of one word every 38 ms, 1280x800.
 // Targets: no task over 50 ms; a lag of at most 32 ms. The page is built into a temporary folder with the
 // client's build settings (dist/ is left alone); the build only adds the benchmark's hooks to the demo:
-// the reply to stream, its pace, and a note of each streamed word's arrival.
+// the reply to stream, its pace, and a note of each streamed word's arrival. Each task over the target is
+// shown with its animation frame's parts (scripts and what started them, style and layout).
+// BENCH_PROFILE=1 (the whole reply), =start (up to the first word) or =end (the last words and the end)
+// builds the page unminified and prints the functions that took most of the main thread.
 import { execFileSync } from 'node:child_process';
 import { createReadStream, existsSync, mkdirSync, mkdtempSync, rmSync, statSync } from 'node:fs';
 import { createServer } from 'node:http';
@@ -175,7 +178,7 @@ function longReply(count) {
 
 /** Runs in the page before its scripts: the reply, the pace, and the records the benchmark reads. */
 function prepare({ reply, wordMs }) {
-  const bench = { arrivals: [], shown: [], tasks: [], started: 0 };
+  const bench = { arrivals: [], shown: [], tasks: [], frames: [], started: 0 };
   Object.assign(globalThis, {
     __veltoBenchReply: reply,
     __veltoBenchWordMs: wordMs,
@@ -186,6 +189,23 @@ function prepare({ reply, wordMs }) {
     for (const entry of list.getEntries())
       bench.tasks.push({ start: entry.startTime, duration: entry.duration });
   }).observe({ type: 'longtask', buffered: true });
+  // Long animation frames tell where a long task's time went: scripts (and which), then style and layout.
+  try {
+    new PerformanceObserver((list) => {
+      for (const entry of list.getEntries()) {
+        const scripts = entry.scripts.map((script) => ({
+          duration: script.duration,
+          what: `${script.invoker || script.invokerType} ${script.sourceFunctionName || ''} ${script.sourceURL ? `${script.sourceURL.split('/').pop()}@${script.sourceCharPosition}` : ''}`.trim(),
+        }));
+        const styleAndLayout = entry.styleAndLayoutStart
+          ? entry.startTime + entry.duration - entry.styleAndLayoutStart
+          : 0;
+        bench.frames.push({ start: entry.startTime, duration: entry.duration, scripts, styleAndLayout });
+      }
+    }).observe({ type: 'long-animation-frame', buffered: true });
+  } catch {
+    // A browser without long animation frames: the tasks are reported without their parts.
+  }
   const count = (text) => text.split(/\s+/).filter(Boolean).length;
   const watch = () => {
     const streamed = document.querySelector('[data-testid="chat-streamed"]');
@@ -248,7 +268,7 @@ async function main() {
     if (cdp) {
       await cdp.send('Profiler.enable');
       await cdp.send('Profiler.setSamplingInterval', { interval: 200 });
-      await cdp.send('Profiler.start');
+      if (process.env.BENCH_PROFILE !== 'end') await cdp.send('Profiler.start');
     }
     await field.press('Control+Enter');
     if (cdp && process.env.BENCH_PROFILE === 'start') {
@@ -259,6 +279,15 @@ async function main() {
     }
     const early = cdp && process.env.BENCH_PROFILE === 'start' ? await cdp.send('Profiler.stop') : undefined;
     const limit = options.words * (options.wordMs + 20) + 60_000;
+    if (cdp && process.env.BENCH_PROFILE === 'end') {
+      // Only the reply's last words and its end are profiled.
+      await page.waitForFunction(
+        (words) => globalThis.__veltoBench.arrivals.length >= words - 20,
+        options.words,
+        { timeout: limit, polling: 50 },
+      );
+      await cdp.send('Profiler.start');
+    }
     await page.waitForFunction((words) => globalThis.__veltoBench.arrivals.length >= words, options.words, {
       timeout: limit,
       polling: 500,
@@ -314,6 +343,18 @@ async function main() {
             ? `${round(task.start - last)} ms after the last word`
             : `${round(task.start - first)} ms into the stream`;
       console.log(`  a task of ${round(task.duration)} ms, ${at}`);
+      const frame = bench.frames.find(
+        (item) =>
+          item.start <= task.start + 1 && item.start + item.duration >= task.start + task.duration - 1,
+      );
+      if (frame) {
+        const scripts = frame.scripts
+          .filter((script) => script.duration >= 1)
+          .map((script) => `${script.what} ${round(script.duration)} ms`);
+        console.log(
+          `    its frame: ${round(frame.duration)} ms, style and layout ${round(frame.styleAndLayout)} ms; scripts: ${scripts.join(', ') || 'none over 1 ms'}`,
+        );
+      }
     }
     const missed = bench.arrivals.length - lags.length;
     if (missed > 0) console.log(`${missed} words were stored before the streamed text showed them.`);
