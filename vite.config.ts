@@ -121,6 +121,38 @@ function lazyLibraryParts(): Plugin {
 }
 
 /**
+ * React Navigation's own linking, which reads and writes `window.location`: the page keeps the URL in its
+ * file-route layer and leaves `linking` off, so the container's hook is a stand-in that gives no initial
+ * state (as the library's hook does while linking is off) and refuses to be turned on. The library's hook,
+ * its memory history and their listeners stay out of the page. A library whose text no longer matches
+ * stops the build.
+ */
+function linkingLeftOut(): Plugin {
+  const container = /@react-navigation\/native\/lib\/module\/NavigationContainer\.js$/;
+  const line = "import { useLinking } from './useLinking';";
+  const stand = `
+const noInitialState = {
+  then: (fulfilled) => Promise.resolve(fulfilled ? fulfilled(undefined) : undefined),
+  catch: () => noInitialState,
+};
+const getNoInitialState = () => noInitialState;
+function useLinking(_ref, options) {
+  if (options.enabled) throw new Error('linking-off');
+  return { getInitialState: getNoInitialState };
+}
+`;
+  return {
+    name: 'velto-linking-left-out',
+    apply: 'build',
+    transform(code, id) {
+      if (!container.test(id)) return null;
+      if (!code.includes(line)) this.error(`linking-left-out: ${id}`);
+      return { code: code.replace(line, stand), map: null };
+    },
+  };
+}
+
+/**
  * The typefaces' files, asked for by the page's head: they load alongside the page's script rather than
  * once the script has been evaluated and starts loading them, so the root layout does not wait for them.
  * The font loader's requests (same origin, no credentials) take these responses.
@@ -176,7 +208,7 @@ export default defineConfig(({ mode }) => ({
   root: join(root, 'client'),
   base: './',
   publicDir: false,
-  plugins: [react(), lazyLibraryParts(), fontPreloads(), hostPages(), appAssets()],
+  plugins: [react(), lazyLibraryParts(), linkingLeftOut(), fontPreloads(), hostPages(), appAssets()],
   define: {
     global: 'globalThis',
     __DEV__: JSON.stringify(mode !== 'production'),
