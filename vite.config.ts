@@ -153,6 +153,32 @@ function useLinking(_ref, options) {
 }
 
 /**
+ * React Native Web's style prefixer, which adds vendor-prefixed copies of properties (and fallback values)
+ * beside the standard ones. The page runs only in the shell's Chromium, which takes every one of those
+ * properties and values in its standard form, so the styles stand as they are and the prefixer with its
+ * tables stays out of the page. A library whose text no longer matches stops the build.
+ */
+function stylesUnprefixed(): Plugin {
+  const prefixer = /react-native-web\/dist\/modules\/prefixStyles\/index\.js$/;
+  const lines = [
+    "import createPrefixer from 'inline-style-prefixer/lib/createPrefixer';",
+    "import staticData from './static';",
+    'var prefixAll = createPrefixer(staticData);',
+  ];
+  return {
+    name: 'velto-styles-unprefixed',
+    apply: 'build',
+    transform(code, id) {
+      if (!prefixer.test(id)) return null;
+      if (!lines.every((line) => code.includes(line))) this.error(`styles-unprefixed: ${id}`);
+      let next = code;
+      for (const line of lines) next = next.replace(line, '');
+      return { code: `${next}\nfunction prefixAll(style) {\n  return style;\n}\n`, map: null };
+    },
+  };
+}
+
+/**
  * The typefaces' files, asked for by the page's head: they load alongside the page's script rather than
  * once the script has been evaluated and starts loading them, so the root layout does not wait for them.
  * The font loader's requests (same origin, no credentials) take these responses.
@@ -208,7 +234,15 @@ export default defineConfig(({ mode }) => ({
   root: join(root, 'client'),
   base: './',
   publicDir: false,
-  plugins: [react(), lazyLibraryParts(), linkingLeftOut(), fontPreloads(), hostPages(), appAssets()],
+  plugins: [
+    react(),
+    lazyLibraryParts(),
+    linkingLeftOut(),
+    stylesUnprefixed(),
+    fontPreloads(),
+    hostPages(),
+    appAssets(),
+  ],
   define: {
     global: 'globalThis',
     __DEV__: JSON.stringify(mode !== 'production'),
