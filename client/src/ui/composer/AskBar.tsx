@@ -5,8 +5,8 @@ import { type NativeSyntheticEvent, StyleSheet, type TextInputKeyPressEventData,
 import { useApp } from '../../core/app/index.ts';
 import { radius } from '../../core/theme/index.ts';
 import { IconButton } from '../kit/controls.tsx';
+import { VeltoTextInput } from '../kit/fields.tsx';
 import { useRouter } from '../kit/navigation.ts';
-import { VeltoTextInput } from '../kit/text.tsx';
 import { MotionIn } from '../motion/index.ts';
 import { AgentPickerSlot } from './agent-picker-slot.ts';
 import { ComposerMedia } from './ComposerMedia.tsx';

@@ -1,6 +1,5 @@
-// Buttons, icon buttons, header actions, fields, chips and icons of the kit.
-import type { ReactNode, Ref } from 'react';
-import type { TextInput } from 'react-native';
+// Buttons, icon buttons, header actions, chips and icons of the kit (its fields are in fields.tsx).
+import type { ReactNode } from 'react';
 import { StyleSheet, View, type ViewStyle } from 'react-native';
 import { useApp } from '../../core/app/index.ts';
 import type { Palette } from '../../core/theme/index.ts';
@@ -8,7 +7,7 @@ import { crispChrome, radius, type } from '../../core/theme/index.ts';
 import { type IconName, VeltoIcon } from '../icons/index.ts';
 import { MotionIn, MotionPressable } from '../motion/index.ts';
 import { s } from './styles.ts';
-import { VeltoText, VeltoTextInput, type VeltoTextInputProps } from './text.tsx';
+import { VeltoText } from './text.tsx';
 
 export interface ButtonProps {
   label: string;
@@ -159,24 +158,6 @@ export function HeaderAction({ label, onPress, disabled = false, testID }: Heade
         {label}
       </VeltoText>
     </MotionPressable>
-  );
-}
-
-export type FieldProps = VeltoTextInputProps & { ref?: Ref<TextInput> };
-
-export function Field({ style, ...rest }: FieldProps) {
-  const { palette } = useApp();
-  return (
-    <VeltoTextInput
-      placeholderTextColor={palette.muted}
-      selectionColor={palette.accent}
-      {...rest}
-      style={[
-        s.input,
-        { color: palette.text, backgroundColor: palette.card, borderColor: palette.line },
-        style,
-      ]}
-    />
   );
 }
 

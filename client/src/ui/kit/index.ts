@@ -10,8 +10,6 @@ export {
   buttonColors,
   Chip,
   type ChipProps,
-  Field,
-  type FieldProps,
   HeaderAction,
   type HeaderActionProps,
   IconButton,
@@ -19,6 +17,7 @@ export {
 } from './controls.tsx';
 export { desktopWidth, phase1Href, useDesktop } from './desktop.ts';
 export { Dialog, type DialogProps } from './dialog.tsx';
+export { Field, type FieldProps, VeltoTextInput, type VeltoTextInputProps } from './fields.tsx';
 export { avatarInitials } from './initials.ts';
 export {
   type KitRouter,
@@ -59,8 +58,6 @@ export {
   Label,
   type LabelProps,
   VeltoText,
-  VeltoTextInput,
-  type VeltoTextInputProps,
   type VeltoTextProps,
 } from './text.tsx';
 export { withTypeface } from './typeface.ts';
