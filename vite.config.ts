@@ -66,6 +66,18 @@ const lazyParts: LazyPart[] = [
     line: "import SectionList from './components/AnimatedSectionList';",
     parts: [{ name: 'SectionList', file: './components/AnimatedSectionList', exported: 'default' }],
   },
+  // Its animated image and scroll view, which bring the platform's image loader and scroll view: the
+  // page animates neither, and the screens that scroll load the scroll view with them.
+  {
+    module: /react-native-web\/dist\/vendor\/react-native\/Animated\/Animated\.js$/,
+    line: "import Image from './components/AnimatedImage';",
+    parts: [{ name: 'Image', file: './components/AnimatedImage', exported: 'default' }],
+  },
+  {
+    module: /react-native-web\/dist\/vendor\/react-native\/Animated\/Animated\.js$/,
+    line: "import ScrollView from './components/AnimatedScrollView';",
+    parts: [{ name: 'ScrollView', file: './components/AnimatedScrollView', exported: 'default' }],
+  },
   // The stack's own header, with its colour library: every stack of the app hides it.
   {
     module: /@react-navigation\/native-stack\/lib\/module\/views\/NativeStackView\.js$/,
