@@ -132,17 +132,25 @@ function lazyLibraryParts(): Plugin {
   };
 }
 
-/**
- * React Navigation's own linking, which reads and writes `window.location`: the page keeps the URL in its
- * file-route layer and leaves `linking` off, so the container's hook is a stand-in that gives no initial
- * state (as the library's hook does while linking is off) and refuses to be turned on. The library's hook,
- * its memory history and their listeners stay out of the page. A library whose text no longer matches
- * stops the build.
- */
-function linkingLeftOut(): Plugin {
-  const container = /@react-navigation\/native\/lib\/module\/NavigationContainer\.js$/;
-  const line = "import { useLinking } from './useLinking';";
-  const stand = `
+/** A library part the page never uses, whose import the page's build replaces with a small stand-in. */
+interface StandIn {
+  /** the module that imports it */
+  module: RegExp;
+  /** the lines the stand-in takes the place of, as the module has them */
+  lines: string[];
+  /** what stands in their place */
+  stand: string;
+}
+
+const standIns: StandIn[] = [
+  // React Navigation's own linking, which reads and writes `window.location`: the page keeps the URL in
+  // its file-route layer and leaves `linking` off, so the container's hook gives no initial state (as the
+  // library's hook does while linking is off) and refuses to be turned on. The library's hook, its memory
+  // history and their listeners stay out of the page.
+  {
+    module: /@react-navigation\/native\/lib\/module\/NavigationContainer\.js$/,
+    lines: ["import { useLinking } from './useLinking';"],
+    stand: `
 const noInitialState = {
   then: (fulfilled) => Promise.resolve(fulfilled ? fulfilled(undefined) : undefined),
   catch: () => noInitialState,
@@ -152,40 +160,68 @@ function useLinking(_ref, options) {
   if (options.enabled) throw new Error('linking-off');
   return { getInitialState: getNoInitialState };
 }
-`;
-  return {
-    name: 'velto-linking-left-out',
-    apply: 'build',
-    transform(code, id) {
-      if (!container.test(id)) return null;
-      if (!code.includes(line)) this.error(`linking-left-out: ${id}`);
-      return { code: code.replace(line, stand), map: null };
-    },
-  };
+`,
+  },
+  // The navigators' static configuration: the page builds its navigators from its file routes, never
+  // from a configuration object.
+  {
+    module: /@react-navigation\/core\/lib\/module\/createNavigatorFactory\.js$/,
+    lines: ['import { createComponentForStaticNavigation } from "./StaticNavigation.js";'],
+    stand: `
+function createComponentForStaticNavigation() {
+  throw new Error('static-navigation-off');
 }
+`,
+  },
+  // The image a stack's header draws as its back button: every stack of the app hides its header (whose
+  // own code loads on its first draw), so the image loads only with it.
+  {
+    module: /@react-navigation\/native-stack\/lib\/module\/views\/NativeStackView\.js$/,
+    lines: ["import { Animated, Image, StyleSheet, View } from 'react-native';"],
+    stand: `
+import { Animated, StyleSheet, View } from 'react-native';
+import { createElement as createBackImage, lazy as lazyBackImage } from 'react';
+var LazyImage = lazyBackImage(() => import('react-native-web/dist/exports/Image'));
+var Image = (props) => createBackImage(LazyImage, props);
+`,
+  },
+  // React Native Web's style prefixer, which adds vendor-prefixed copies of properties (and fallback
+  // values) beside the standard ones. The page runs only in the shell's Chromium, which takes every one of
+  // those properties and values in its standard form, so the styles stand as they are.
+  {
+    module: /react-native-web\/dist\/modules\/prefixStyles\/index\.js$/,
+    lines: [
+      "import createPrefixer from 'inline-style-prefixer/lib/createPrefixer';",
+      "import staticData from './static';",
+      'var prefixAll = createPrefixer(staticData);',
+    ],
+    stand: `
+function prefixAll(style) {
+  return style;
+}
+`,
+  },
+];
 
 /**
- * React Native Web's style prefixer, which adds vendor-prefixed copies of properties (and fallback values)
- * beside the standard ones. The page runs only in the shell's Chromium, which takes every one of those
- * properties and values in its standard form, so the styles stand as they are and the prefixer with its
- * tables stays out of the page. A library whose text no longer matches stops the build.
+ * Library parts that the page never uses, replaced in the page's build by the stand-ins above. A library
+ * whose text no longer matches stops the build, so an upgrade is noticed.
  */
-function stylesUnprefixed(): Plugin {
-  const prefixer = /react-native-web\/dist\/modules\/prefixStyles\/index\.js$/;
-  const lines = [
-    "import createPrefixer from 'inline-style-prefixer/lib/createPrefixer';",
-    "import staticData from './static';",
-    'var prefixAll = createPrefixer(staticData);',
-  ];
+function libraryStandIns(): Plugin {
   return {
-    name: 'velto-styles-unprefixed',
+    name: 'velto-library-stand-ins',
     apply: 'build',
     transform(code, id) {
-      if (!prefixer.test(id)) return null;
-      if (!lines.every((line) => code.includes(line))) this.error(`styles-unprefixed: ${id}`);
+      const found = standIns.filter((standIn) => standIn.module.test(id));
+      if (found.length === 0) return null;
       let next = code;
-      for (const line of lines) next = next.replace(line, '');
-      return { code: `${next}\nfunction prefixAll(style) {\n  return style;\n}\n`, map: null };
+      for (const { lines, stand } of found) {
+        if (!lines.every((line) => next.includes(line))) this.error(`library-stand-in: ${id}`);
+        lines.forEach((line, index) => {
+          next = next.replace(line, index === 0 ? stand : '');
+        });
+      }
+      return { code: next, map: null };
     },
   };
 }
@@ -246,15 +282,7 @@ export default defineConfig(({ mode }) => ({
   root: join(root, 'client'),
   base: './',
   publicDir: false,
-  plugins: [
-    react(),
-    lazyLibraryParts(),
-    linkingLeftOut(),
-    stylesUnprefixed(),
-    fontPreloads(),
-    hostPages(),
-    appAssets(),
-  ],
+  plugins: [react(), lazyLibraryParts(), libraryStandIns(), fontPreloads(), hostPages(), appAssets()],
   define: {
     global: 'globalThis',
     __DEV__: JSON.stringify(mode !== 'production'),
