@@ -4,6 +4,7 @@ import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import react from '@vitejs/plugin-react';
 import { defineConfig, type HtmlTagDescriptor, type Plugin } from 'vite';
+import { desktopCSS } from './client/src/ui/desktop/style.ts';
 import { fontFaces, fontFolder } from './client/src/ui/shell/fonts.ts';
 
 const root = dirname(fileURLToPath(import.meta.url));
@@ -244,6 +245,31 @@ function fontPreloads(): Plugin {
   };
 }
 
+/**
+ * The desktop frames' stylesheet as the page's own stylesheet file rather than text inside its script: the
+ * page's build writes the frames' rules (each scoped under the frame's class) into the entry's stylesheet,
+ * and the frame's style element, which tests and the development server draw, stands empty.
+ */
+function desktopStylesheet(): Plugin {
+  const sheet = 'virtual:velto-desktop.css';
+  const resolved = `\0${sheet}`;
+  const frameStyle = /client\/src\/ui\/desktop\/DesktopStyle\.tsx$/;
+  return {
+    name: 'velto-desktop-stylesheet',
+    apply: 'build',
+    resolveId: (id) => (id === sheet ? resolved : null),
+    load: (id) => (id === resolved ? desktopCSS : null),
+    transform(code, id) {
+      if (!frameStyle.test(id)) return null;
+      if (!code.includes('export function DesktopStyle()')) this.error(`desktop-stylesheet: ${id}`);
+      return {
+        code: `import ${JSON.stringify(sheet)};\nexport function DesktopStyle() {\n  return null;\n}\n`,
+        map: null,
+      };
+    },
+  };
+}
+
 function hostPages(): Plugin {
   return {
     name: 'velto-host-pages',
@@ -282,7 +308,15 @@ export default defineConfig(({ mode }) => ({
   root: join(root, 'client'),
   base: './',
   publicDir: false,
-  plugins: [react(), lazyLibraryParts(), libraryStandIns(), fontPreloads(), hostPages(), appAssets()],
+  plugins: [
+    react(),
+    lazyLibraryParts(),
+    libraryStandIns(),
+    desktopStylesheet(),
+    fontPreloads(),
+    hostPages(),
+    appAssets(),
+  ],
   define: {
     global: 'globalThis',
     __DEV__: JSON.stringify(mode !== 'production'),
