@@ -4,7 +4,7 @@ import { useState } from 'react';
 import { type NativeSyntheticEvent, StyleSheet, type TextInputKeyPressEventData, View } from 'react-native';
 import { useApp } from '../../core/app/index.ts';
 import { radius } from '../../core/theme/index.ts';
-import { IconButton } from '../kit/controls.tsx';
+import { IconButton } from '../kit/actions.tsx';
 import { VeltoTextInput } from '../kit/fields.tsx';
 import { useRouter } from '../kit/navigation.ts';
 import { MotionIn } from '../motion/index.ts';

@@ -1,20 +1,17 @@
 // The component kit: the screen frame and the base components every screen is built from.
-export { Brand, MenuBrand, operatorHold } from './brand.tsx';
-export { type ConnectionBannerState, connectionBanner } from './connection.ts';
-export { EmbeddedScreenContext, FontsReadyContext } from './contexts.ts';
+
 export {
-  AppIcon,
-  type AppIconProps,
-  Button,
-  type ButtonProps,
-  buttonColors,
   Chip,
   type ChipProps,
   HeaderAction,
   type HeaderActionProps,
   IconButton,
   type IconButtonProps,
-} from './controls.tsx';
+} from './actions.tsx';
+export { Brand, MenuBrand, operatorHold } from './brand.tsx';
+export { type ConnectionBannerState, connectionBanner } from './connection.ts';
+export { EmbeddedScreenContext, FontsReadyContext } from './contexts.ts';
+export { AppIcon, type AppIconProps, Button, type ButtonProps, buttonColors } from './controls.tsx';
 export { desktopWidth, phase1Href, useDesktop } from './desktop.ts';
 export { Dialog, type DialogProps } from './dialog.tsx';
 export { Field, type FieldProps, VeltoTextInput, type VeltoTextInputProps } from './fields.tsx';
