@@ -20,7 +20,9 @@ import type { DesktopCommand } from '../../core/storage/index.ts';
 import { type KitRouter, RouterContext } from '../kit/navigation.ts';
 import { setWindowWidth } from '../testing/render.tsx';
 import { DesktopShell } from './DesktopShell.tsx';
-// The overlays' code, which the shell loads on its own, is there before the first test opens one.
+// The connect card's and the overlays' code, which the shell loads on its own, is there before the first
+// test draws them.
+import '../desktop/DesktopConnect.tsx';
 import './Overlays.tsx';
 
 const NOW = 1_750_000_000_000;
@@ -217,6 +219,8 @@ describe('activation', () => {
 
   it('shows the connect page without a session, with the route kept but hidden', async () => {
     await boot({ paired: false });
+    // The connect card's code loads on its first draw.
+    await wait();
     expect(screen.getByTestId('desktop-connect')).toBeTruthy();
     expect(screen.queryByTestId('desktop-shell')).toBeNull();
     expect(screen.getByText('route content').closest('[hidden]')).not.toBeNull();

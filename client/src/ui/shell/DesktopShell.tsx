@@ -12,7 +12,6 @@ import { type DesktopCommand, desktopBridge } from '../../core/storage/index.ts'
 import { crispChrome } from '../../core/theme/index.ts';
 import { useDesignSlots } from '../chrome/design-slots.tsx';
 import { desktopCopy, desktopV2Copy } from '../desktop/copy.ts';
-import { DesktopConnect } from '../desktop/DesktopConnect.tsx';
 import { DesktopFrame, DesktopTitlebar } from '../desktop/DesktopFrame.tsx';
 import {
   desktopMetrics,
@@ -59,6 +58,11 @@ function useRailOpen(width: number): [boolean, (open: boolean) => void] {
   const setOpen = useCallback((open: boolean) => setRail((held) => ({ ...held, open })), []);
   return [rail.working === working ? rail.open : working, setOpen];
 }
+
+// The connect card, drawn only without a session, loads when it is first drawn.
+const DesktopConnect = lazy(() =>
+  import('../desktop/DesktopConnect.tsx').then((module) => ({ default: module.DesktopConnect })),
+);
 
 // The command palette and the shortcuts sheet draw nothing until one is opened: their code loads once the
 // shell stands, so that the first key that opens one finds it there.
@@ -283,7 +287,9 @@ export function DesktopShell({ children }: DesktopShellProps) {
     return (
       <DesktopFrame>
         <DesktopTitlebar />
-        <DesktopConnect />
+        <Suspense fallback={null}>
+          <DesktopConnect />
+        </Suspense>
         <div hidden>{children}</div>
       </DesktopFrame>
     );
