@@ -4,6 +4,7 @@ import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import react from '@vitejs/plugin-react';
 import { defineConfig, type HtmlTagDescriptor, type Plugin } from 'vite';
+import { desktopCSS } from './client/src/ui/desktop/style.ts';
 import { fontFaces, fontFolder } from './client/src/ui/shell/fonts.ts';
 
 const root = dirname(fileURLToPath(import.meta.url));
@@ -66,6 +67,18 @@ const lazyParts: LazyPart[] = [
     line: "import SectionList from './components/AnimatedSectionList';",
     parts: [{ name: 'SectionList', file: './components/AnimatedSectionList', exported: 'default' }],
   },
+  // Its animated image and scroll view, which bring the platform's image loader and scroll view: the
+  // page animates neither, and the screens that scroll load the scroll view with them.
+  {
+    module: /react-native-web\/dist\/vendor\/react-native\/Animated\/Animated\.js$/,
+    line: "import Image from './components/AnimatedImage';",
+    parts: [{ name: 'Image', file: './components/AnimatedImage', exported: 'default' }],
+  },
+  {
+    module: /react-native-web\/dist\/vendor\/react-native\/Animated\/Animated\.js$/,
+    line: "import ScrollView from './components/AnimatedScrollView';",
+    parts: [{ name: 'ScrollView', file: './components/AnimatedScrollView', exported: 'default' }],
+  },
   // The stack's own header, with its colour library: every stack of the app hides it.
   {
     module: /@react-navigation\/native-stack\/lib\/module\/views\/NativeStackView\.js$/,
@@ -120,6 +133,100 @@ function lazyLibraryParts(): Plugin {
   };
 }
 
+/** A library part the page never uses, whose import the page's build replaces with a small stand-in. */
+interface StandIn {
+  /** the module that imports it */
+  module: RegExp;
+  /** the lines the stand-in takes the place of, as the module has them */
+  lines: string[];
+  /** what stands in their place */
+  stand: string;
+}
+
+const standIns: StandIn[] = [
+  // React Navigation's own linking, which reads and writes `window.location`: the page keeps the URL in
+  // its file-route layer and leaves `linking` off, so the container's hook gives no initial state (as the
+  // library's hook does while linking is off) and refuses to be turned on. The library's hook, its memory
+  // history and their listeners stay out of the page.
+  {
+    module: /@react-navigation\/native\/lib\/module\/NavigationContainer\.js$/,
+    lines: ["import { useLinking } from './useLinking';"],
+    stand: `
+const noInitialState = {
+  then: (fulfilled) => Promise.resolve(fulfilled ? fulfilled(undefined) : undefined),
+  catch: () => noInitialState,
+};
+const getNoInitialState = () => noInitialState;
+function useLinking(_ref, options) {
+  if (options.enabled) throw new Error('linking-off');
+  return { getInitialState: getNoInitialState };
+}
+`,
+  },
+  // The navigators' static configuration: the page builds its navigators from its file routes, never
+  // from a configuration object.
+  {
+    module: /@react-navigation\/core\/lib\/module\/createNavigatorFactory\.js$/,
+    lines: ['import { createComponentForStaticNavigation } from "./StaticNavigation.js";'],
+    stand: `
+function createComponentForStaticNavigation() {
+  throw new Error('static-navigation-off');
+}
+`,
+  },
+  // The image a stack's header draws as its back button: every stack of the app hides its header (whose
+  // own code loads on its first draw), so the image loads only with it.
+  {
+    module: /@react-navigation\/native-stack\/lib\/module\/views\/NativeStackView\.js$/,
+    lines: ["import { Animated, Image, StyleSheet, View } from 'react-native';"],
+    stand: `
+import { Animated, StyleSheet, View } from 'react-native';
+import { createElement as createBackImage, lazy as lazyBackImage } from 'react';
+var LazyImage = lazyBackImage(() => import('react-native-web/dist/exports/Image'));
+var Image = (props) => createBackImage(LazyImage, props);
+`,
+  },
+  // React Native Web's style prefixer, which adds vendor-prefixed copies of properties (and fallback
+  // values) beside the standard ones. The page runs only in the shell's Chromium, which takes every one of
+  // those properties and values in its standard form, so the styles stand as they are.
+  {
+    module: /react-native-web\/dist\/modules\/prefixStyles\/index\.js$/,
+    lines: [
+      "import createPrefixer from 'inline-style-prefixer/lib/createPrefixer';",
+      "import staticData from './static';",
+      'var prefixAll = createPrefixer(staticData);',
+    ],
+    stand: `
+function prefixAll(style) {
+  return style;
+}
+`,
+  },
+];
+
+/**
+ * Library parts that the page never uses, replaced in the page's build by the stand-ins above. A library
+ * whose text no longer matches stops the build, so an upgrade is noticed.
+ */
+function libraryStandIns(): Plugin {
+  return {
+    name: 'velto-library-stand-ins',
+    apply: 'build',
+    transform(code, id) {
+      const found = standIns.filter((standIn) => standIn.module.test(id));
+      if (found.length === 0) return null;
+      let next = code;
+      for (const { lines, stand } of found) {
+        if (!lines.every((line) => next.includes(line))) this.error(`library-stand-in: ${id}`);
+        lines.forEach((line, index) => {
+          next = next.replace(line, index === 0 ? stand : '');
+        });
+      }
+      return { code: next, map: null };
+    },
+  };
+}
+
 /**
  * The typefaces' files, asked for by the page's head: they load alongside the page's script rather than
  * once the script has been evaluated and starts loading them, so the root layout does not wait for them.
@@ -135,6 +242,31 @@ function fontPreloads(): Plugin {
     name: 'velto-font-preloads',
     apply: 'build',
     transformIndexHtml: { order: 'post', handler: (html) => ({ html, tags }) },
+  };
+}
+
+/**
+ * The desktop frames' stylesheet as the page's own stylesheet file rather than text inside its script: the
+ * page's build writes the frames' rules (each scoped under the frame's class) into the entry's stylesheet,
+ * and the frame's style element, which tests and the development server draw, stands empty.
+ */
+function desktopStylesheet(): Plugin {
+  const sheet = 'virtual:velto-desktop.css';
+  const resolved = `\0${sheet}`;
+  const frameStyle = /client\/src\/ui\/desktop\/DesktopStyle\.tsx$/;
+  return {
+    name: 'velto-desktop-stylesheet',
+    apply: 'build',
+    resolveId: (id) => (id === sheet ? resolved : null),
+    load: (id) => (id === resolved ? desktopCSS : null),
+    transform(code, id) {
+      if (!frameStyle.test(id)) return null;
+      if (!code.includes('export function DesktopStyle()')) this.error(`desktop-stylesheet: ${id}`);
+      return {
+        code: `import ${JSON.stringify(sheet)};\nexport function DesktopStyle() {\n  return null;\n}\n`,
+        map: null,
+      };
+    },
   };
 }
 
@@ -176,7 +308,15 @@ export default defineConfig(({ mode }) => ({
   root: join(root, 'client'),
   base: './',
   publicDir: false,
-  plugins: [react(), lazyLibraryParts(), fontPreloads(), hostPages(), appAssets()],
+  plugins: [
+    react(),
+    lazyLibraryParts(),
+    libraryStandIns(),
+    desktopStylesheet(),
+    fontPreloads(),
+    hostPages(),
+    appAssets(),
+  ],
   define: {
     global: 'globalThis',
     __DEV__: JSON.stringify(mode !== 'production'),

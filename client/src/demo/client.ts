@@ -6,7 +6,7 @@ import { characterCount, jsonBody } from '../core/api/limits.ts';
 import type { Chat } from '../core/contract/chats.ts';
 import { shortChatTitle } from '../core/format/chats.ts';
 import type { DemoBox } from './box.ts';
-import { produce, type WorkTarget } from './produce.ts';
+import type { produce as Produce, WorkTarget } from './produce.ts';
 import type { DemoRun } from './types.ts';
 
 type Json = Record<string, unknown>;
@@ -97,8 +97,16 @@ function connectorApprovals(box: DemoBox, path: string, method: string, reply: u
 const models = new Set(['fast', 'smart', 'best']);
 const sendKeys = ['text', 'files', 'client_message_id', 'model', 'agent_id'];
 
+let producer: Promise<typeof Produce> | undefined;
+
+/** What writes the runs' replies: loaded with the first piece of work, which the opening screens never ask for. */
+function loadProducer(): Promise<typeof Produce> {
+  producer ??= import('./produce.ts').then((module) => module.produce);
+  return producer;
+}
+
 /** Starts the work of a send, a tool change or a schedule edit, or attaches to an accepted send. */
-function startWork(box: DemoBox, path: string, body: unknown): DemoRun {
+function startWork(box: DemoBox, path: string, body: unknown, produce: typeof Produce): DemoRun {
   const send = /^chats\/([^/?#]+)\/send$/.exec(path);
   const change = /^tools\/([^/?#]+)\/changes$/.exec(path);
   const edit = /^scheduled-tasks\/([^/?#]+)\/edit$/.exec(path);
@@ -195,7 +203,10 @@ export function demoClient(box: DemoBox): ApiClient {
           });
         }
       } else {
-        run = startWork(box, path, body);
+        const produce = await loadProducer();
+        // A box ended while the producer loaded takes no new work, as it takes none after its end.
+        if (box.generation !== generation) throw new Error('demo-reset');
+        run = startWork(box, path, body, produce);
         last = 0;
       }
       let ended = false;

@@ -17,8 +17,10 @@ import { refreshResource, resourceEntry, setResource } from '../../core/refresh/
 import { parseNotificationPreferences } from '../../core/settings/notifications.ts';
 import { quietPreset, quietStatusLabel, quietTomorrow } from '../../core/settings/quiet.ts';
 import { quietDays, quietPresets } from '../../core/settings/tables.ts';
-import { AppIcon, Button, Field, HeaderAction } from '../../ui/kit/controls.tsx';
+import { HeaderAction } from '../../ui/kit/actions.tsx';
+import { AppIcon, Button } from '../../ui/kit/controls.tsx';
 import { Dialog } from '../../ui/kit/dialog.tsx';
+import { Field } from '../../ui/kit/fields.tsx';
 import { ScreenActions } from '../../ui/kit/screen.tsx';
 import { Skeleton } from '../../ui/kit/surfaces.tsx';
 import { Label, VeltoText } from '../../ui/kit/text.tsx';

@@ -5,7 +5,7 @@ import { privateTestHost } from '../config.ts';
 import { desktopAPIBase } from '../storage/bridge.ts';
 import { jsonBody } from './limits.ts';
 import { readSSE, type StreamMessage } from './sse.ts';
-import { nativeWatchBridge } from './watch.ts';
+import { nativeWatchBridge } from './watch-bridge.ts';
 
 export { readSSE, SSEParser, type StreamMessage, streamSizeLimit } from './sse.ts';
 

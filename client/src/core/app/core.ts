@@ -9,7 +9,7 @@ import { operatorPair } from '../broker/hosts.ts';
 import { operatorHost, type RememberedBox, type SavedBox, type SessionHistory } from '../broker/index.ts';
 import type { AppConfig } from '../config.ts';
 import type { Account } from '../contract/account.ts';
-import { pairReply } from '../contract/account.ts';
+import { pairReply } from '../contract/pair-reply.ts';
 import { activeBusiness, type KitId, type Language } from '../kits/kit.ts';
 import { enrollPaymentKey, forgetPaymentKey, parsePairLink } from '../pairing/index.ts';
 import {

@@ -1,18 +1,9 @@
 // The account, day and approval paths of the app API, their records, and the client's rules for them.
 
 import { type ApiClient, jsonTimeout, type StreamMessage } from '../api/client.ts';
-import { approvalRequest } from '../api/limits.ts';
 import type { SealedBox } from '../pairing/sealed.ts';
 import type { ScheduledTask } from './chats.ts';
-import {
-  deleteJSON,
-  getJSON,
-  type JsonRequest,
-  type StreamRequest,
-  segment,
-  sendJSON,
-  streamOf,
-} from './request.ts';
+import { deleteJSON, getJSON, type JsonRequest, type StreamRequest, sendJSON } from './request.ts';
 import type { QuietStatus } from './settings.ts';
 
 // Account ---------------------------------------------------------------------------------------------
@@ -94,6 +85,8 @@ export interface LinkFinishBody {
   app_pubkey: string;
 }
 
+export { pairReply } from './pair-reply.ts';
+
 export const accountAPI = {
   /** never sent from a page inside the desktop host; read the reply with `pairReply` */
   pair: (body: PairBody) => sendJSON<unknown>('POST', 'pair', body),
@@ -123,17 +116,6 @@ export const accountAPI = {
     direct: true,
   }),
 };
-
-/** The session of a pairing reply; without both members it fails with `pair-response`. */
-export function pairReply(reply: unknown): PairReply {
-  const { token, device_id } = (typeof reply === 'object' && reply !== null ? reply : {}) as Partial<
-    Record<keyof PairReply, unknown>
-  >;
-  if (typeof token !== 'string' || token === '' || typeof device_id !== 'string' || device_id === '') {
-    throw new Error('pair-response');
-  }
-  return { token, device_id };
-}
 
 /** The account's logo address, only when it is https. */
 export function accountLogo(account: Pick<Account, 'look'> | null | undefined): string | undefined {
@@ -205,28 +187,7 @@ export interface TodayPayload {
   recent?: FinishedEntry[];
 }
 
-export const dayAPI = {
-  today: () => getJSON<TodayPayload>('today'),
-};
-
-/** The morning brief, sent as a text or as a record with a `text` member. */
-export function briefText(today: Pick<TodayPayload, 'brief'> | null | undefined): string {
-  const brief: unknown = today?.brief;
-  if (typeof brief === 'string') return brief;
-  if (typeof brief === 'object' && brief !== null) {
-    const text = (brief as { text?: unknown }).text;
-    if (typeof text === 'string') return text;
-  }
-  return '';
-}
-
-/** Work finished since the last brief: `finished`, else `recent`, else the items of the "done" card. */
-export function todayFinished(today: Partial<TodayPayload> | null | undefined): unknown[] {
-  if (Array.isArray(today?.finished)) return today.finished;
-  if (Array.isArray(today?.recent)) return today.recent;
-  const done = Array.isArray(today?.cards) ? today.cards.find((card) => card?.kind === 'done') : undefined;
-  return Array.isArray(done?.items) ? done.items : [];
-}
+export { briefText, dayAPI, todayFinished } from './day.ts';
 
 // Approvals -------------------------------------------------------------------------------------------
 
@@ -310,33 +271,7 @@ export type SnoozeChoice = 15 | 60 | 240 | 'tomorrow';
 
 export type DecisionRequest = JsonRequest<DecisionReply> | StreamRequest;
 
-export const approvalsAPI = {
-  /** every item the server holds, also snoozed, expired and replaced ones */
-  list: () => getJSON<{ items: Approval[] }>('approvals'),
-  /**
-   * An approve (true) or decline (false) decision as `approvalRequest` builds it; a "code" approval is
-   * answered with an event stream (`followCodeDecision`). `demoFaceId` only after the demo's presence check.
-   */
-  decide(approval: Approval, approve: boolean, proven: boolean, demoFaceId = false): DecisionRequest {
-    const { path, body } = approvalRequest(approval, approve, proven);
-    const sent = demoFaceId && !('request_id' in body) ? { ...body, demo_face_id: true } : body;
-    return approval.kind === 'code' ? streamOf(path, sent) : sendJSON<DecisionReply>('POST', path, sent);
-  },
-  /** "connector" and "imessage" are declined by a decision with "no"; the other kinds on the decline path */
-  decline(approval: Approval): JsonRequest<DecisionReply> {
-    if (approval.kind === 'texting') throw new Error('texting-blocked');
-    if (approval.kind === 'connector' || approval.kind === 'imessage') {
-      const { path, body } = approvalRequest(approval, false, false);
-      return sendJSON<DecisionReply>('POST', path, body);
-    }
-    return sendJSON<DecisionReply>('POST', `approvals/${segment(approval.id)}/decline`, {});
-  },
-  /** `note` is the `approvalRevisionNote`; the reply names the chat to open */
-  change: (id: string, note: string) =>
-    sendJSON<{ chat_id: string }>('POST', `approvals/${segment(id)}/change`, { note }),
-  snooze: (id: string, minutes: SnoozeChoice) =>
-    sendJSON<{ ok: boolean }>('POST', `approvals/${segment(id)}/snooze`, { minutes }),
-};
+export { approvalsAPI } from './approvals-api.ts';
 
 /** The text shown and revised: `body` when present, even empty, else `detail`. */
 export function approvalText(approval: Pick<Approval, 'body' | 'detail'>): string {

@@ -1,8 +1,9 @@
 import { describe, expect, it } from 'vitest';
 import type { ApiClient } from '../api/client.ts';
 import { accountAPI, approvalsAPI, dayAPI } from './account.ts';
-import { chatsAPI, readStreamEvent, runsAPI, tasksAPI } from './chats.ts';
+import { chatsAPI } from './chats.ts';
 import { type ApiRequest, callJSON } from './request.ts';
+import { readStreamEvent, runsAPI, tasksAPI } from './runs.ts';
 import {
   connectionsAPI,
   debriefChat,

@@ -12,7 +12,8 @@ import {
   type LayoutKit,
   layoutKits,
 } from './catalog.ts';
-import { customDesignScreen, mergeDesignChanges, parseDesignLayout, validDesignAction } from './model.ts';
+import { mergeDesignChanges } from './merge.ts';
+import { customDesignScreen, parseDesignLayout, validDesignAction } from './model.ts';
 import { button, component, label, sampleLayout } from './testing/layouts.ts';
 import type { DesignAction, DesignChange, DesignComponent, DesignLayout } from './types.ts';
 

@@ -1,5 +1,5 @@
-// Owner-edited layouts are untrusted until they pass here: parsing cleans a layout into a fresh record,
-// merging applies a list of planned changes and re-checks the result.
+// Owner-edited layouts are untrusted until they pass here: parsing cleans a layout into a fresh record.
+// Merging a list of planned changes, which only design mode does, is in merge.ts.
 import {
   componentKits,
   componentScreens,
@@ -11,7 +11,6 @@ import {
   designRoutes,
   designScreens,
   isComponentType,
-  isDesignScreen,
   layoutKits,
 } from './catalog.ts';
 import type { DesignAction, DesignButton, DesignComponent, DesignLabel, DesignLayout } from './types.ts';
@@ -20,7 +19,6 @@ const MAX_LAYOUT_TEXT = 65_536;
 const MAX_COMPONENTS = 32;
 const MAX_BUTTONS = 8;
 const MAX_PROMPT = 2_000;
-const MAX_CHANGES = 256;
 
 const componentMembers = ['id', 'type', 'visible', 'size', 'label', 'color', 'buttons'];
 const buttonMembers = ['id', 'label', 'color', 'action'];
@@ -190,83 +188,6 @@ function parse(layout: unknown, toolIds: readonly string[]): DesignLayout | null
 export function parseDesignLayout(layout: unknown, toolIds: readonly string[] = []): DesignLayout | null {
   try {
     return parse(layout, toolIds);
-  } catch {
-    return null;
-  }
-}
-
-const memberFields = new Set(['visible', 'label', 'size', 'color', 'buttons', 'type']);
-
-function merge(layout: unknown, changes: unknown, toolIds: readonly string[]): DesignLayout | null {
-  const clean = parseDesignLayout(layout, toolIds);
-  if (!clean || !Array.isArray(changes) || changes.length > MAX_CHANGES) return null;
-
-  // Counted on the layout as given, so that an item the parser leaves out counts as lost.
-  const rawScreens = (layout as { screens: Record<DesignScreen, unknown[]> }).screens;
-  const expected = new Map<DesignScreen, number>(
-    designScreens.map((screen) => [screen, rawScreens[screen].length]),
-  );
-
-  const work = structuredClone(clean.screens) as unknown as Record<DesignScreen, Loose[]>;
-  const positions = new Map<DesignScreen, Map<string, number>>();
-
-  for (const change of changes) {
-    if (!isRecord(change) || !isDesignScreen(change.screen) || !isDesignId(change.element_id)) return null;
-    const { screen, element_id: id, field, new_value: value } = change;
-    const list = work[screen];
-    const at = list.findIndex((item) => item.id === id);
-    if (field === 'component') {
-      if (value === null) {
-        if (at < 0) return null;
-        list.splice(at, 1);
-        expected.set(screen, (expected.get(screen) ?? 0) - 1);
-      } else if (isRecord(value)) {
-        if (at >= 0 || value.id !== id) return null;
-        list.push(structuredClone(value));
-        expected.set(screen, (expected.get(screen) ?? 0) + 1);
-      } else {
-        return null;
-      }
-    } else if (field === 'order') {
-      if (at < 0 || typeof value !== 'number' || !Number.isInteger(value) || value < 0) return null;
-      const noted = positions.get(screen) ?? new Map<string, number>();
-      noted.set(id, value);
-      positions.set(screen, noted);
-    } else if (typeof field === 'string' && memberFields.has(field)) {
-      const item = list[at];
-      if (!item) return null;
-      item[field] = structuredClone(value);
-    } else {
-      return null;
-    }
-  }
-
-  for (const [screen, noted] of positions) {
-    const list = work[screen];
-    const placed: (Loose | undefined)[] = new Array(list.length).fill(undefined);
-    for (const [id, position] of noted) {
-      const item = list.find((entry) => entry.id === id);
-      if (!item || position >= list.length || placed[position]) return null;
-      placed[position] = item;
-    }
-    const rest = list.filter((item) => !noted.has(item.id as string));
-    work[screen] = placed.map((item) => item ?? (rest.shift() as Loose));
-  }
-
-  const merged = parseDesignLayout({ schema_version: 1, kit: clean.kit, screens: work }, toolIds);
-  if (!merged) return null;
-  const complete = designScreens.every((screen) => merged.screens[screen].length === expected.get(screen));
-  return complete ? merged : null;
-}
-
-/** The layout with `changes` applied in order, or null when any change fails or the result breaks a rule. */
-export function mergeDesignChanges(
-  layout: unknown,
-  changes: unknown,
-  toolIds: readonly string[] = [],
-): DesignLayout | null {
-  try {
-    return merge(layout, changes, toolIds);
   } catch {
     return null;
   }

@@ -4,7 +4,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { ApiClient } from '../api/client.ts';
 import { ResourceClientContext } from '../refresh/hooks.ts';
 import { refreshResource } from '../refresh/resources.ts';
-import { mergeDesignChanges } from './model.ts';
+import { mergeDesignChanges } from './merge.ts';
 import { type DesignContext, DesignProvider, type DesignSessionView, useDesign } from './provider.tsx';
 import { button, sampleLayout } from './testing/layouts.ts';
 import type { DesignChange, SavedDesignLayout } from './types.ts';

@@ -2,7 +2,8 @@
 // One instance lives with one API client; the provider builds a new one for each client.
 
 import type { ApiClient } from '../api/client.ts';
-import { type Approval, approvalsAPI, type SnoozeChoice } from '../contract/account.ts';
+import type { Approval, SnoozeChoice } from '../contract/account.ts';
+import { approvalsAPI } from '../contract/approvals-api.ts';
 import { callJSON } from '../contract/request.ts';
 import { snoozeNotice } from '../format/counts.ts';
 import type { Language } from '../kits/kit.ts';

@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { businessCopy } from './business-copy.ts';
-import { agentsCopy, unleashedCopy } from './copy.ts';
+import { agentsCopy } from './copy.ts';
 import { kits } from './kit.ts';
+import { unleashedCopy } from './unleashed-copy.ts';
 import { kitTranslation } from './wording.ts';
 
 // The structure of a table with its texts left out: keys (sorted) and list lengths, nested.

@@ -12,7 +12,7 @@ import {
   designColors,
   isDesignScreen,
 } from '../../core/design/catalog.ts';
-import { mergeDesignChanges } from '../../core/design/model.ts';
+import { mergeDesignChanges } from '../../core/design/merge.ts';
 import type { DesignChange, DesignLayout, SavedDesignLayout } from '../../core/design/types.ts';
 import type { Language } from '../../core/kits/kit.ts';
 import { ConnectorBook } from './connectors.ts';

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { DesignScreen } from '../../core/design/catalog.ts';
-import { mergeDesignChanges } from '../../core/design/model.ts';
+import { mergeDesignChanges } from '../../core/design/merge.ts';
 import type { Language } from '../../core/kits/kit.ts';
 import { normalizeRequest, planDesign, targetOf } from './planner.ts';
 import { standardDesign } from './standard.ts';

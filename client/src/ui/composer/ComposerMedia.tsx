@@ -1,7 +1,7 @@
 // The small voice button that composers embed: it opens the voice screen, continuing a chat when given.
 import { useApp } from '../../core/app/index.ts';
 import { agentsCopy } from '../../core/kits/index.ts';
-import { IconButton } from '../kit/controls.tsx';
+import { IconButton } from '../kit/actions.tsx';
 import { useRouter } from '../kit/navigation.ts';
 
 export interface ComposerMediaProps {

@@ -6,7 +6,7 @@ import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 import { useApp } from '../../core/app/index.ts';
 import { radius } from '../../core/theme/index.ts';
 import { MotionModal } from '../motion/index.ts';
-import { HeaderAction } from './controls.tsx';
+import { HeaderAction } from './actions.tsx';
 import { Heading } from './text.tsx';
 
 export interface DialogProps {

@@ -1,24 +1,20 @@
 // The component kit: the screen frame and the base components every screen is built from.
-export { Brand, MenuBrand, operatorHold } from './brand.tsx';
-export { type ConnectionBannerState, connectionBanner } from './connection.ts';
-export { EmbeddedScreenContext, FontsReadyContext } from './contexts.ts';
+
 export {
-  AppIcon,
-  type AppIconProps,
-  Button,
-  type ButtonProps,
-  buttonColors,
   Chip,
   type ChipProps,
-  Field,
-  type FieldProps,
   HeaderAction,
   type HeaderActionProps,
   IconButton,
   type IconButtonProps,
-} from './controls.tsx';
+} from './actions.tsx';
+export { Brand, MenuBrand, operatorHold } from './brand.tsx';
+export { type ConnectionBannerState, connectionBanner } from './connection.ts';
+export { EmbeddedScreenContext, FontsReadyContext } from './contexts.ts';
+export { AppIcon, type AppIconProps, Button, type ButtonProps, buttonColors } from './controls.tsx';
 export { desktopWidth, phase1Href, useDesktop } from './desktop.ts';
 export { Dialog, type DialogProps } from './dialog.tsx';
+export { Field, type FieldProps, VeltoTextInput, type VeltoTextInputProps } from './fields.tsx';
 export { avatarInitials } from './initials.ts';
 export {
   type KitRouter,
@@ -59,8 +55,6 @@ export {
   Label,
   type LabelProps,
   VeltoText,
-  VeltoTextInput,
-  type VeltoTextInputProps,
   type VeltoTextProps,
 } from './text.tsx';
 export { withTypeface } from './typeface.ts';

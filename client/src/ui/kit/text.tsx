@@ -1,14 +1,7 @@
-// Text primitives of the kit: text and text input with the weight-to-typeface mapping, and the label,
-// heading and caption every screen uses.
+// Text primitives of the kit: text with the weight-to-typeface mapping, and the label, heading and caption
+// every screen uses. The text inputs are in fields.tsx, with the screens that take text.
 import { type Ref, useContext } from 'react';
-import {
-  type StyleProp,
-  Text,
-  TextInput,
-  type TextInputProps,
-  type TextProps,
-  type TextStyle,
-} from 'react-native';
+import { type StyleProp, Text, type TextProps, type TextStyle } from 'react-native';
 import { useApp } from '../../core/app/index.ts';
 import { displayFont, type } from '../../core/theme/index.ts';
 import { FontsReadyContext } from './contexts.ts';
@@ -21,22 +14,6 @@ export type VeltoTextProps = TextProps & { ref?: Ref<Text> };
 export function VeltoText({ style, ref, ...rest }: VeltoTextProps) {
   const ready = useContext(FontsReadyContext);
   return <Text {...rest} ref={ref} style={withTypeface(style, ready)} />;
-}
-
-export type VeltoTextInputProps = TextInputProps & { ref?: Ref<TextInput> };
-
-/** A text input in the body style and the typeface of its weight, keyboard matching the appearance. */
-export function VeltoTextInput({ style, ref, keyboardAppearance, ...rest }: VeltoTextInputProps) {
-  const ready = useContext(FontsReadyContext);
-  const { darkMode } = useApp();
-  return (
-    <TextInput
-      keyboardAppearance={keyboardAppearance ?? (darkMode ? 'dark' : 'light')}
-      {...rest}
-      ref={ref}
-      style={withTypeface([type.body, style], ready) as StyleProp<TextStyle>}
-    />
-  );
 }
 
 export interface LabelProps extends Omit<TextProps, 'style'> {

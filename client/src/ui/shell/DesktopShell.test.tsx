@@ -20,6 +20,10 @@ import type { DesktopCommand } from '../../core/storage/index.ts';
 import { type KitRouter, RouterContext } from '../kit/navigation.ts';
 import { setWindowWidth } from '../testing/render.tsx';
 import { DesktopShell } from './DesktopShell.tsx';
+// The connect card's and the overlays' code, which the shell loads on its own, is there before the first
+// test draws them.
+import '../desktop/DesktopConnect.tsx';
+import './Overlays.tsx';
 
 const NOW = 1_750_000_000_000;
 const wait = (ms = 0) => act(() => vi.advanceTimersByTimeAsync(ms));
@@ -215,6 +219,8 @@ describe('activation', () => {
 
   it('shows the connect page without a session, with the route kept but hidden', async () => {
     await boot({ paired: false });
+    // The connect card's code loads on its first draw.
+    await wait();
     expect(screen.getByTestId('desktop-connect')).toBeTruthy();
     expect(screen.queryByTestId('desktop-shell')).toBeNull();
     expect(screen.getByText('route content').closest('[hidden]')).not.toBeNull();
@@ -306,6 +312,8 @@ describe('sidebar', () => {
     expect(sidebar.lastElementChild?.textContent).toBe('← Back to Velto');
     expect(screen.queryByTestId('desktop-toggle-work')).toBeNull();
     fireEvent.click(within(sidebar).getByRole('button', { name: 'Keyboard shortcuts' }));
+    // The sheet's code loads on its own: it shows once that has come.
+    await wait();
     expect(sheet()).not.toBeNull();
     fireEvent.click(within(sidebar).getByRole('button', { name: 'Desktop app' }));
     expect(visits).toEqual(['navigate /desktop-settings']);
@@ -322,6 +330,7 @@ describe('command palette', () => {
     const { visits } = await boot({ server, content: <button type="button">before</button> });
     screen.getByText('before').focus();
     expect(ctrl('k').defaultPrevented).toBe(true);
+    await wait();
     const field = screen.getByRole('combobox', { name: 'Search chats, projects, tools or actions' });
     expect(document.activeElement).toBe(field);
     expect(field.getAttribute('aria-controls')).toBe('desktop-results');

@@ -3,7 +3,7 @@
 // sheet over them. It owns the main window's keyboard shortcuts, takes the host's menu and tray commands,
 // keeps the host told of the waiting count and the language, and opens a chat the quick-ask window handed
 // over. On a narrow window, and on the host's small windows' routes, it is only its children.
-import { type ReactNode, useCallback, useEffect, useRef, useState } from 'react';
+import { lazy, type ReactNode, Suspense, useCallback, useEffect, useRef, useState } from 'react';
 import { useWindowDimensions } from 'react-native';
 import { useApp } from '../../core/app/index.ts';
 import { useHarness } from '../../core/home/index.ts';
@@ -12,7 +12,6 @@ import { type DesktopCommand, desktopBridge } from '../../core/storage/index.ts'
 import { crispChrome } from '../../core/theme/index.ts';
 import { useDesignSlots } from '../chrome/design-slots.tsx';
 import { desktopCopy, desktopV2Copy } from '../desktop/copy.ts';
-import { DesktopConnect } from '../desktop/DesktopConnect.tsx';
 import { DesktopFrame, DesktopTitlebar } from '../desktop/DesktopFrame.tsx';
 import {
   desktopMetrics,
@@ -38,7 +37,6 @@ import {
   togglePlace,
   toggleShown,
 } from './model.ts';
-import { CommandPalette, ShortcutsSheet } from './Overlays.tsx';
 import { useOverlayState } from './overlay-state.ts';
 import { ShellIcon } from './ShellIcon.tsx';
 import { Sidebar } from './Sidebar.tsx';
@@ -60,6 +58,17 @@ function useRailOpen(width: number): [boolean, (open: boolean) => void] {
   const setOpen = useCallback((open: boolean) => setRail((held) => ({ ...held, open })), []);
   return [rail.working === working ? rail.open : working, setOpen];
 }
+
+// The connect card, drawn only without a session, loads when it is first drawn.
+const DesktopConnect = lazy(() =>
+  import('../desktop/DesktopConnect.tsx').then((module) => ({ default: module.DesktopConnect })),
+);
+
+// The command palette and the shortcuts sheet draw nothing until one is opened: their code loads once the
+// shell stands, so that the first key that opens one finds it there.
+const loadOverlays = () => import('./Overlays.tsx');
+const CommandPalette = lazy(() => loadOverlays().then((module) => ({ default: module.CommandPalette })));
+const ShortcutsSheet = lazy(() => loadOverlays().then((module) => ({ default: module.ShortcutsSheet })));
 
 const focusable = 'button:not([disabled]), input:not([disabled]), textarea:not([disabled]), [tabindex="0"]';
 
@@ -159,6 +168,10 @@ export function DesktopShell({ children }: DesktopShellProps) {
       },
     };
   });
+
+  useEffect(() => {
+    if (full) loadOverlays().catch(() => {});
+  }, [full]);
 
   // The host's commands, whenever the shell stands.
   useEffect(() => {
@@ -274,7 +287,9 @@ export function DesktopShell({ children }: DesktopShellProps) {
     return (
       <DesktopFrame>
         <DesktopTitlebar />
-        <DesktopConnect />
+        <Suspense fallback={null}>
+          <DesktopConnect />
+        </Suspense>
         <div hidden>{children}</div>
       </DesktopFrame>
     );
@@ -368,20 +383,29 @@ export function DesktopShell({ children }: DesktopShellProps) {
         <span style={{ marginLeft: 'auto' }}>{app.connected && synced ? copy.synced : copy.syncing}</span>
       </footer>
       {overlay.kind === 'search' ? (
-        <CommandPalette
-          language={language}
-          rows={rows}
-          query={overlay.query}
-          selected={overlay.selected}
-          dialogRef={dialog}
-          onQuery={overlay.setQuery}
-          onSelect={overlay.setSelected}
-          onOpen={openCommand}
-          onClose={overlay.close}
-        />
+        <Suspense fallback={null}>
+          <CommandPalette
+            language={language}
+            rows={rows}
+            query={overlay.query}
+            selected={overlay.selected}
+            dialogRef={dialog}
+            onQuery={overlay.setQuery}
+            onSelect={overlay.setSelected}
+            onOpen={openCommand}
+            onClose={overlay.close}
+          />
+        </Suspense>
       ) : null}
       {overlay.kind === 'shortcuts' ? (
-        <ShortcutsSheet language={language} platform={platform} dialogRef={dialog} onClose={overlay.close} />
+        <Suspense fallback={null}>
+          <ShortcutsSheet
+            language={language}
+            platform={platform}
+            dialogRef={dialog}
+            onClose={overlay.close}
+          />
+        </Suspense>
       ) : null}
     </DesktopFrame>
   );

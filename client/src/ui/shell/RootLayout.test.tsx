@@ -15,6 +15,9 @@ import {
   useLocalSearchParams,
 } from '../../platform/routes/router.tsx';
 import { FontsReadyContext } from '../kit/contexts.ts';
+// The dialog's code, which the layout loads when the dialog first opens, is there at once: the fake clock
+// would not wait for the load.
+import '../kit/dialog.tsx';
 import { setWindowWidth } from '../testing/render.tsx';
 import { type StandInOptions, standInServices } from '../testing/stand-in.tsx';
 import {

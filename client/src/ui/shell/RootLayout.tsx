@@ -3,7 +3,7 @@
 // theme from the palette in force, puts the desktop shell around the root stack, shows the dialog of a
 // finished account deletion, and routes taps on notifications.
 import { ThemeProvider } from '@react-navigation/native';
-import { type ReactNode, useEffect, useMemo, useRef, useState } from 'react';
+import { lazy, type ReactNode, Suspense, useEffect, useMemo, useRef, useState } from 'react';
 import { StatusBar, StyleSheet, View, type ViewStyle } from 'react-native';
 import { type Metrics, SafeAreaProvider } from 'react-native-safe-area-context';
 import {
@@ -20,7 +20,6 @@ import { designSlots } from '../../work/design/slots.tsx';
 import { DesignSlotsContext } from '../chrome/design-slots.tsx';
 import { HomeDataContext } from '../chrome/home-data.ts';
 import { FontsReadyContext } from '../kit/contexts.ts';
-import { Dialog } from '../kit/dialog.tsx';
 import { useRouter } from '../kit/navigation.ts';
 import { Label } from '../kit/text.tsx';
 import { DesktopShell } from './DesktopShell.tsx';
@@ -120,26 +119,36 @@ function useNotificationTaps(listen: NotificationListener): void {
   }, [api, demo, listen]);
 }
 
+// The kit's dialog, with the modal it stands on, loads when the deletion dialog first opens.
+const Dialog = lazy(() => import('../kit/dialog.tsx').then((module) => ({ default: module.Dialog })));
+
 /**
  * The dialog of a finished account deletion. It opens when the app context's notice becomes the deletion
  * text and stays open until the owner closes it, also once the notice itself has timed out; closing
- * clears the notice while it still shows that text.
+ * clears the notice while it still shows that text. Until it first opens, nothing of it is mounted.
  */
 function DeletionDialog() {
   const { notice, setNotice, t } = useApp();
   const deleted = t('pDeleted');
   const [open, setOpen] = useState(false);
+  const [opened, setOpened] = useState(false);
   useEffect(() => {
-    if (deleted !== '' && notice === deleted) setOpen(true);
+    if (deleted !== '' && notice === deleted) {
+      setOpen(true);
+      setOpened(true);
+    }
   }, [notice, deleted]);
   const close = () => {
     setOpen(false);
     if (notice === deleted) setNotice('');
   };
+  if (!opened) return null;
   return (
-    <Dialog visible={open} title={t('pDeleteAccount')} onClose={close}>
-      <Label>{deleted}</Label>
-    </Dialog>
+    <Suspense fallback={null}>
+      <Dialog visible={open} title={t('pDeleteAccount')} onClose={close}>
+        <Label>{deleted}</Label>
+      </Dialog>
+    </Suspense>
   );
 }
 

@@ -17,7 +17,8 @@ import {
   type PlanBody,
 } from '../../core/contract/work.ts';
 import type { DesignScreen as DesignScreenKey } from '../../core/design/catalog.ts';
-import { mergeDesignChanges, parseDesignLayout } from '../../core/design/model.ts';
+import { mergeDesignChanges } from '../../core/design/merge.ts';
+import { parseDesignLayout } from '../../core/design/model.ts';
 import { describeChange } from '../../core/design/present.ts';
 import { useDesign } from '../../core/design/provider.tsx';
 import type { DesignLayout } from '../../core/design/types.ts';

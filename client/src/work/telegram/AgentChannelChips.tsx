@@ -4,7 +4,7 @@ import { useApp } from '../../core/app/index.ts';
 import type { AgentChannels } from '../../core/contract/agent.ts';
 import { agentsCopy } from '../../core/kits/index.ts';
 import { type } from '../../core/theme/index.ts';
-import { Chip } from '../../ui/kit/controls.tsx';
+import { Chip } from '../../ui/kit/actions.tsx';
 import { VeltoText } from '../../ui/kit/text.tsx';
 import { telegramCopy } from './copy.ts';
 

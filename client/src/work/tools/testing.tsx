@@ -12,6 +12,8 @@ import type { Language } from '../../core/kits/index.ts';
 import { appRefresh } from '../../core/refresh/refresher.ts';
 import { platformTimers } from '../../core/refresh/timers.ts';
 import { DemoBox } from '../../demo/box.ts';
+// The box loads its reply producer with the first run; a fake clock would not wait for that load.
+import '../../demo/produce.ts';
 import { demoSession } from '../../demo/samples.ts';
 import { RouterContext } from '../../ui/kit/navigation.ts';
 import { recordingRouter, standInServices } from '../../ui/testing/stand-in.tsx';

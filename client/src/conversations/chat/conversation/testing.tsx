@@ -13,6 +13,8 @@ import type { Language } from '../../../core/kits/index.ts';
 import { appRefresh } from '../../../core/refresh/refresher.ts';
 import { platformTimers } from '../../../core/refresh/timers.ts';
 import { DemoBox } from '../../../demo/box.ts';
+// The box loads its reply producer with the first run; a fake clock would not wait for that load.
+import '../../../demo/produce.ts';
 import { PickersContext } from '../../../platform/pickers/index.ts';
 import { type StandInPickers, standInPickers } from '../../../platform/pickers/testing.ts';
 import { RouterContext } from '../../../ui/kit/navigation.ts';
