@@ -10,24 +10,12 @@
 // Targets: the content at most 2 times the bare page's first render; at most 200 KB of gzip JavaScript
 // loaded before the content, the demo's simulated server included. Both pages are built into a temporary
 // folder; dist/ is left alone.
-import { execFileSync } from 'node:child_process';
-import {
-  copyFileSync,
-  createReadStream,
-  existsSync,
-  mkdirSync,
-  mkdtempSync,
-  readFileSync,
-  rmSync,
-  statSync,
-} from 'node:fs';
-import { createServer } from 'node:http';
+import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { extname, join, sep } from 'node:path';
-import { fileURLToPath } from 'node:url';
+import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
+import { chromiumPath, hostPieces, loadCSP, pageConfig, root, serve } from './bench-page.mjs';
 
-const root = fileURLToPath(new URL('..', import.meta.url));
 const TARGET_RATIO = 2;
 const TARGET_GZIP = 200 * 1024;
 
@@ -72,118 +60,16 @@ function bareEntry() {
   };
 }
 
-/** The client page's build settings, without the step that copies the assets into dist/. */
-async function pageConfig(outDir, extraPlugins = []) {
-  const { loadConfigFromFile } = await import('vite');
-  const loaded = await loadConfigFromFile(
-    { command: 'build', mode: 'production' },
-    join(root, 'vite.config.ts'),
-    root,
-    'error',
-  );
-  if (!loaded) throw new Error('vite-config');
-  const { config } = loaded;
-  const plugins = (config.plugins ?? [])
-    .flat()
-    .filter((plugin) => plugin && plugin.name !== 'velto-app-assets');
-  return {
-    ...config,
-    configFile: false,
-    mode: 'production',
-    logLevel: 'error',
-    plugins: [...extraPlugins, ...plugins],
-    // The manifest names each chunk's module and imports: the demo's own chunks are told apart by it.
-    build: { ...config.build, outDir, emptyOutDir: true, manifest: true },
-  };
-}
-
-/** The page's own scripts from the host's side: the location shim and the integration script, as built. */
-async function hostScripts(appDir) {
-  const { build } = await import('vite');
-  const pages = join(root, 'host', 'pages');
-  const scripts = [
-    { entry: join(pages, 'location-0.ts'), outDir: join(appDir, 'web'), file: 'location-0.js' },
-    { entry: join(pages, 'web-integration.ts'), outDir: join(appDir, 'desktop'), file: 'web-integration.js' },
-  ];
-  for (const script of scripts) {
-    await build({
-      configFile: false,
-      logLevel: 'error',
-      publicDir: false,
-      build: {
-        outDir: script.outDir,
-        emptyOutDir: false,
-        target: 'es2022',
-        minify: true,
-        lib: { entry: script.entry, formats: ['iife'], name: 'velto', fileName: () => script.file },
-      },
-    });
-  }
-  mkdirSync(join(appDir, 'desktop'), { recursive: true });
-  copyFileSync(join(pages, 'presence.css'), join(appDir, 'desktop', 'presence.css'));
-}
-
-function copyAssets(appDir) {
-  const from = join(root, 'assets');
-  execFileSync('cp', ['-R', from, join(appDir, 'assets')]);
-}
-
 async function buildBoth(work) {
   const { build } = await import('vite');
   const apps = { page: join(work, 'page', 'app'), bare: join(work, 'bare', 'app') };
-  await build(await pageConfig(join(apps.page, 'web')));
-  await build(await pageConfig(join(apps.bare, 'web'), [bareEntry()]));
+  // The manifest names each chunk's module and imports: the demo's own chunks are told apart by it.
+  await build(await pageConfig(join(apps.page, 'web'), { manifest: true }));
+  await build(await pageConfig(join(apps.bare, 'web'), { plugins: [bareEntry()], manifest: true }));
   for (const appDir of Object.values(apps)) {
-    await hostScripts(appDir);
-    copyAssets(appDir);
+    await hostPieces(appDir, { integration: true });
   }
   return apps;
-}
-
-async function loadCSP() {
-  const { runnerImport } = await import('vite');
-  const { module } = await runnerImport(join(root, 'host', 'lib', 'security.ts'), {
-    configFile: false,
-    logLevel: 'error',
-  });
-  if (typeof module.CSP !== 'string') throw new Error('csp');
-  return module.CSP;
-}
-
-const TYPES = {
-  '.html': 'text/html; charset=utf-8',
-  '.js': 'text/javascript; charset=utf-8',
-  '.css': 'text/css; charset=utf-8',
-  '.png': 'image/png',
-  '.woff2': 'font/woff2',
-};
-
-/** Serves /page/... and /bare/... from their app folders, laid out as the host's scheme serves them. */
-function serve(apps, csp) {
-  const server = createServer((request, response) => {
-    const url = new URL(request.url ?? '/', 'http://127.0.0.1');
-    const [, which, ...rest] = url.pathname.split('/');
-    const appDir = Object.hasOwn(apps, which) ? apps[which] : undefined;
-    const file = appDir ? join(appDir, ...rest) : undefined;
-    if (!file?.startsWith(appDir + sep) || !existsSync(file) || !statSync(file).isFile()) {
-      response.writeHead(url.pathname === '/favicon.ico' ? 204 : 404).end();
-      return;
-    }
-    response.writeHead(200, {
-      'Content-Type': TYPES[extname(file)] ?? 'application/octet-stream',
-      'Content-Security-Policy': csp,
-      'Cache-Control': 'no-store',
-    });
-    createReadStream(file).pipe(response);
-  });
-  return new Promise((resolve) => {
-    server.listen(0, '127.0.0.1', () => resolve(server));
-  });
-}
-
-function chromiumPath() {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  return execFileSync('sh', ['-c', 'command -v chromium'], { encoding: 'utf8' }).trim();
 }
 
 /** Before the page's scripts: a bridge whose store lives in memory, and the watch for the first render. */

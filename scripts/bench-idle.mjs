@@ -13,14 +13,11 @@
 // to the simulated server.
 // Hiding: headless Chromium keeps every page visible (bringing another page to the front does not hide
 // one), so the page's document reports 'hidden' from an init script and `visibilitychange` is dispatched.
-import { execFileSync } from 'node:child_process';
-import { createReadStream, existsSync, mkdirSync, mkdtempSync, rmSync, statSync } from 'node:fs';
-import { createServer } from 'node:http';
+import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { extname, join, sep } from 'node:path';
-import { fileURLToPath } from 'node:url';
+import { join } from 'node:path';
+import { chromiumPath, hostPieces, loadCSP, pageConfig, root, serve, sourceHooks } from './bench-page.mjs';
 
-const root = fileURLToPath(new URL('..', import.meta.url));
 const TARGET_BUSY = 1;
 const INTERVAL = 10_000;
 /** How far a gap between two bursts may stray from the interval. */
@@ -60,111 +57,6 @@ const HOOKS = [
     to: "globalThis.__veltoBenchRequest?.('STREAM ' + path); if (signal?.aborted) throw new Error('demo-aborted');",
   },
 ];
-
-function benchHooks() {
-  return {
-    name: 'bench-idle-hooks',
-    enforce: 'pre',
-    transform(code, id) {
-      const file = id.split('?')[0];
-      const hooks = HOOKS.filter((hook) => hook.file === file);
-      let out = code;
-      for (const hook of hooks) {
-        if (!out.includes(hook.from)) throw new Error(`bench hook not found in ${file}: ${hook.from}`);
-        out = out.replace(hook.from, hook.to);
-      }
-      return hooks.length > 0 ? { code: out, map: null } : null;
-    },
-  };
-}
-
-/** The client page's build settings, without the step that copies the assets into dist/. */
-async function pageConfig(outDir, minify) {
-  const { loadConfigFromFile } = await import('vite');
-  const loaded = await loadConfigFromFile(
-    { command: 'build', mode: 'production' },
-    join(root, 'vite.config.ts'),
-    root,
-    'error',
-  );
-  if (!loaded) throw new Error('vite-config');
-  const { config } = loaded;
-  const plugins = (config.plugins ?? [])
-    .flat()
-    .filter((plugin) => plugin && plugin.name !== 'velto-app-assets');
-  return {
-    ...config,
-    configFile: false,
-    mode: 'production',
-    logLevel: 'error',
-    plugins: [benchHooks(), ...plugins],
-    build: { ...config.build, outDir, emptyOutDir: true, ...(minify ? {} : { minify: false }) },
-  };
-}
-
-/** The location shim the host puts before the page, as built. */
-async function locationShim(appDir) {
-  const { build } = await import('vite');
-  await build({
-    configFile: false,
-    logLevel: 'error',
-    publicDir: false,
-    build: {
-      outDir: join(appDir, 'web'),
-      emptyOutDir: false,
-      target: 'es2022',
-      minify: true,
-      lib: {
-        entry: join(root, 'host', 'pages', 'location-0.ts'),
-        formats: ['iife'],
-        name: 'velto',
-        fileName: () => 'location-0.js',
-      },
-    },
-  });
-}
-
-async function loadCSP() {
-  const { runnerImport } = await import('vite');
-  const { module } = await runnerImport(join(root, 'host', 'lib', 'security.ts'), {
-    configFile: false,
-    logLevel: 'error',
-  });
-  if (typeof module.CSP !== 'string') throw new Error('csp');
-  return module.CSP;
-}
-
-const TYPES = {
-  '.html': 'text/html; charset=utf-8',
-  '.js': 'text/javascript; charset=utf-8',
-  '.css': 'text/css; charset=utf-8',
-  '.png': 'image/png',
-  '.woff2': 'font/woff2',
-  '.woff': 'font/woff',
-};
-
-function serve(appDir, csp) {
-  const server = createServer((request, response) => {
-    const url = new URL(request.url ?? '/', 'http://127.0.0.1');
-    const file = join(appDir, ...url.pathname.split('/').filter(Boolean));
-    if (!file.startsWith(appDir + sep) || !existsSync(file) || !statSync(file).isFile()) {
-      response.writeHead(url.pathname === '/favicon.ico' ? 204 : 404).end();
-      return;
-    }
-    response.writeHead(200, {
-      'Content-Type': TYPES[extname(file)] ?? 'application/octet-stream',
-      'Content-Security-Policy': csp,
-      'Cache-Control': 'no-store',
-    });
-    createReadStream(file).pipe(response);
-  });
-  return new Promise((resolve) => server.listen(0, '127.0.0.1', () => resolve(server)));
-}
-
-function chromiumPath() {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  return execFileSync('sh', ['-c', 'command -v chromium'], { encoding: 'utf8' }).trim();
-}
 
 /**
  * Runs in the page before its scripts: the desktop bridge with an in-memory store, a document whose
@@ -334,10 +226,13 @@ async function main() {
   let browser;
   try {
     const { build } = await import('vite');
-    await build(await pageConfig(join(appDir, 'web'), !options.sources));
-    await locationShim(appDir);
-    mkdirSync(join(appDir, 'desktop'), { recursive: true });
-    execFileSync('cp', ['-R', join(root, 'assets'), join(appDir, 'assets')]);
+    await build(
+      await pageConfig(join(appDir, 'web'), {
+        plugins: [sourceHooks('bench-idle-hooks', HOOKS)],
+        minify: !options.sources,
+      }),
+    );
+    await hostPieces(appDir);
     server = await serve(appDir, await loadCSP());
     const origin = `http://127.0.0.1:${server.address().port}`;
     const { chromium } = await import('playwright-core');

@@ -16,22 +16,11 @@
 // Target: the heap after the last round at most 10% above the heap after the warm-up. The page is built
 // into a temporary folder with the client's build settings; dist/ is left alone. BENCH_JS_FLAGS passes
 // flags to the page's V8 (for instance "--no-maglev --no-turbofan", to see the heap without optimized code).
-import { execFileSync } from 'node:child_process';
-import {
-  copyFileSync,
-  createReadStream,
-  existsSync,
-  mkdirSync,
-  mkdtempSync,
-  rmSync,
-  statSync,
-} from 'node:fs';
-import { createServer } from 'node:http';
+import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { extname, join, sep } from 'node:path';
-import { fileURLToPath } from 'node:url';
+import { join } from 'node:path';
+import { chromiumPath, hostPieces, loadCSP, pageConfig, serve } from './bench-page.mjs';
 
-const root = fileURLToPath(new URL('..', import.meta.url));
 const TARGET_GROWTH = 0.1;
 
 function parseArgs(argv) {
@@ -49,105 +38,12 @@ function parseArgs(argv) {
   return options;
 }
 
-/** The client page's build settings, without the step that copies the assets into dist/. */
-async function pageConfig(outDir) {
-  const { loadConfigFromFile } = await import('vite');
-  const loaded = await loadConfigFromFile(
-    { command: 'build', mode: 'production' },
-    join(root, 'vite.config.ts'),
-    root,
-    'error',
-  );
-  if (!loaded) throw new Error('vite-config');
-  const { config } = loaded;
-  const plugins = (config.plugins ?? [])
-    .flat()
-    .filter((plugin) => plugin && plugin.name !== 'velto-app-assets');
-  return {
-    ...config,
-    configFile: false,
-    mode: 'production',
-    logLevel: 'error',
-    plugins,
-    build: { ...config.build, outDir, emptyOutDir: true },
-  };
-}
-
-/** The page's own scripts from the host's side: the location shim and the integration script, as built. */
-async function hostScripts(appDir) {
-  const { build } = await import('vite');
-  const pages = join(root, 'host', 'pages');
-  const scripts = [
-    { entry: join(pages, 'location-0.ts'), outDir: join(appDir, 'web'), file: 'location-0.js' },
-    { entry: join(pages, 'web-integration.ts'), outDir: join(appDir, 'desktop'), file: 'web-integration.js' },
-  ];
-  for (const script of scripts) {
-    await build({
-      configFile: false,
-      logLevel: 'error',
-      publicDir: false,
-      build: {
-        outDir: script.outDir,
-        emptyOutDir: false,
-        target: 'es2022',
-        minify: true,
-        lib: { entry: script.entry, formats: ['iife'], name: 'velto', fileName: () => script.file },
-      },
-    });
-  }
-  mkdirSync(join(appDir, 'desktop'), { recursive: true });
-  copyFileSync(join(pages, 'presence.css'), join(appDir, 'desktop', 'presence.css'));
-}
-
 async function buildPage(work) {
   const { build } = await import('vite');
   const appDir = join(work, 'app');
   await build(await pageConfig(join(appDir, 'web')));
-  await hostScripts(appDir);
-  execFileSync('cp', ['-R', join(root, 'assets'), join(appDir, 'assets')]);
+  await hostPieces(appDir, { integration: true });
   return appDir;
-}
-
-async function loadCSP() {
-  const { runnerImport } = await import('vite');
-  const { module } = await runnerImport(join(root, 'host', 'lib', 'security.ts'), {
-    configFile: false,
-    logLevel: 'error',
-  });
-  if (typeof module.CSP !== 'string') throw new Error('csp');
-  return module.CSP;
-}
-
-const TYPES = {
-  '.html': 'text/html; charset=utf-8',
-  '.js': 'text/javascript; charset=utf-8',
-  '.css': 'text/css; charset=utf-8',
-  '.png': 'image/png',
-  '.woff2': 'font/woff2',
-  '.woff': 'font/woff',
-};
-
-function serve(appDir, csp) {
-  const server = createServer((request, response) => {
-    const url = new URL(request.url ?? '/', 'http://127.0.0.1');
-    const file = join(appDir, ...url.pathname.split('/').filter(Boolean));
-    if (!file.startsWith(appDir + sep) || !existsSync(file) || !statSync(file).isFile()) {
-      response.writeHead(url.pathname === '/favicon.ico' ? 204 : 404).end();
-      return;
-    }
-    response.writeHead(200, {
-      'Content-Type': TYPES[extname(file)] ?? 'application/octet-stream',
-      'Content-Security-Policy': csp,
-      'Cache-Control': 'no-store',
-    });
-    createReadStream(file).pipe(response);
-  });
-  return new Promise((resolve) => server.listen(0, '127.0.0.1', () => resolve(server)));
-}
-
-function chromiumPath() {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  return execFileSync('sh', ['-c', 'command -v chromium'], { encoding: 'utf8' }).trim();
 }
 
 /**

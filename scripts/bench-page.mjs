@@ -1,0 +1,148 @@
+// What the page benchmarks share: the client page built with the client's own build settings into a
+// folder of their choosing (dist/ is left alone), laid out as the host's internal scheme serves it, served
+// on 127.0.0.1 with the scheme's policy header, and the Chromium that loads it.
+import { execFileSync } from 'node:child_process';
+import { copyFileSync, createReadStream, existsSync, mkdirSync, statSync } from 'node:fs';
+import { createServer } from 'node:http';
+import { extname, join, sep } from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+export const root = fileURLToPath(new URL('..', import.meta.url));
+
+/**
+ * A build plugin that changes the client's sources for a benchmark: each hook replaces `from` with `to` in
+ * its file, and a hook whose text is not found stops the build, so that a changed source is noticed.
+ */
+export function sourceHooks(name, hooks) {
+  return {
+    name,
+    enforce: 'pre',
+    transform(code, id) {
+      const file = id.split('?')[0];
+      const found = hooks.filter((hook) => hook.file === file);
+      let out = code;
+      for (const hook of found) {
+        if (!out.includes(hook.from)) throw new Error(`bench hook not found in ${file}: ${hook.from}`);
+        out = out.replace(hook.from, hook.to);
+      }
+      return found.length > 0 ? { code: out, map: null } : null;
+    },
+  };
+}
+
+/**
+ * The client page's build settings, without the step that copies the assets into dist/; `manifest` also
+ * writes the build's manifest (each chunk's modules and imports).
+ */
+export async function pageConfig(outDir, { plugins = [], minify = true, manifest = false } = {}) {
+  const { loadConfigFromFile } = await import('vite');
+  const loaded = await loadConfigFromFile(
+    { command: 'build', mode: 'production' },
+    join(root, 'vite.config.ts'),
+    root,
+    'error',
+  );
+  if (!loaded) throw new Error('vite-config');
+  const { config } = loaded;
+  const own = (config.plugins ?? []).flat().filter((plugin) => plugin && plugin.name !== 'velto-app-assets');
+  return {
+    ...config,
+    configFile: false,
+    mode: 'production',
+    logLevel: 'error',
+    plugins: [...plugins, ...own],
+    build: { ...config.build, outDir, emptyOutDir: true, manifest, ...(minify ? {} : { minify: false }) },
+  };
+}
+
+/**
+ * The host's own scripts beside the page, as built: the location shim, and with `integration` the web
+ * integration script and the presence stylesheet. The assets folder is copied beside them.
+ */
+export async function hostPieces(appDir, { integration = false } = {}) {
+  const { build } = await import('vite');
+  const pages = join(root, 'host', 'pages');
+  const scripts = [
+    { entry: join(pages, 'location-0.ts'), outDir: join(appDir, 'web'), file: 'location-0.js' },
+  ];
+  if (integration) {
+    scripts.push({
+      entry: join(pages, 'web-integration.ts'),
+      outDir: join(appDir, 'desktop'),
+      file: 'web-integration.js',
+    });
+  }
+  for (const script of scripts) {
+    await build({
+      configFile: false,
+      logLevel: 'error',
+      publicDir: false,
+      build: {
+        outDir: script.outDir,
+        emptyOutDir: false,
+        target: 'es2022',
+        minify: true,
+        lib: { entry: script.entry, formats: ['iife'], name: 'velto', fileName: () => script.file },
+      },
+    });
+  }
+  mkdirSync(join(appDir, 'desktop'), { recursive: true });
+  if (integration) copyFileSync(join(pages, 'presence.css'), join(appDir, 'desktop', 'presence.css'));
+  execFileSync('cp', ['-R', join(root, 'assets'), join(appDir, 'assets')]);
+}
+
+/** The policy header the host's internal scheme sends with its pages. */
+export async function loadCSP() {
+  const { runnerImport } = await import('vite');
+  const { module } = await runnerImport(join(root, 'host', 'lib', 'security.ts'), {
+    configFile: false,
+    logLevel: 'error',
+  });
+  if (typeof module.CSP !== 'string') throw new Error('csp');
+  return module.CSP;
+}
+
+const TYPES = {
+  '.html': 'text/html; charset=utf-8',
+  '.js': 'text/javascript; charset=utf-8',
+  '.css': 'text/css; charset=utf-8',
+  '.png': 'image/png',
+  '.woff2': 'font/woff2',
+  '.woff': 'font/woff',
+};
+
+/**
+ * Serves app folders on 127.0.0.1 (a free port): one folder at the root, or several by name, each under
+ * its own first path segment (`{ page: dir }` serves dir at /page/...).
+ */
+export function serve(folders, csp) {
+  const named = typeof folders !== 'string';
+  const server = createServer((request, response) => {
+    const url = new URL(request.url ?? '/', 'http://127.0.0.1');
+    const parts = url.pathname.split('/').filter(Boolean);
+    const which = named ? parts.shift() : undefined;
+    const appDir = !named
+      ? folders
+      : which !== undefined && Object.hasOwn(folders, which)
+        ? folders[which]
+        : undefined;
+    const file = appDir ? join(appDir, ...parts) : undefined;
+    if (!file?.startsWith(appDir + sep) || !existsSync(file) || !statSync(file).isFile()) {
+      response.writeHead(url.pathname === '/favicon.ico' ? 204 : 404).end();
+      return;
+    }
+    response.writeHead(200, {
+      'Content-Type': TYPES[extname(file)] ?? 'application/octet-stream',
+      'Content-Security-Policy': csp,
+      'Cache-Control': 'no-store',
+    });
+    createReadStream(file).pipe(response);
+  });
+  return new Promise((resolve) => server.listen(0, '127.0.0.1', () => resolve(server)));
+}
+
+/** Debian's Chromium: the path in CHROMIUM_PATH, or `chromium` on PATH. */
+export function chromiumPath() {
+  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
+  return execFileSync('sh', ['-c', 'command -v chromium'], { encoding: 'utf8' }).trim();
+}
