@@ -14,7 +14,7 @@ import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
-import { chromiumPath, hostPieces, loadCSP, pageConfig, root, serve } from './bench-page.mjs';
+import { chromiumPath, desktopStandIn, hostPieces, loadCSP, pageConfig, root, serve } from './bench-page.mjs';
 
 const TARGET_RATIO = 2;
 const TARGET_GZIP = 200 * 1024;
@@ -72,27 +72,8 @@ async function buildBoth(work) {
   return apps;
 }
 
-/** Before the page's scripts: a bridge whose store lives in memory, and the watch for the first render. */
+/** Before the page's scripts, after the desktop stand-in: the watch for the first render. */
 function prepare({ selector, content }) {
-  const values = new Map();
-  Object.defineProperty(window, 'veltoDesktop', {
-    value: Object.freeze({
-      state: async () => ({ demo: false, prefs: {} }),
-      settings: async () => ({}),
-      waiting: async () => {},
-      onCommand: () => () => {},
-      onPairLink: () => () => {},
-      storage: {
-        get: async (key) => values.get(key) ?? null,
-        set: async (key, value) => {
-          values.set(key, value);
-        },
-        remove: async (key) => {
-          values.delete(key);
-        },
-      },
-    }),
-  });
   const seen = () => {
     if (window.__firstRender === undefined && document.querySelector(selector)) {
       window.__firstRender = performance.now();
@@ -110,6 +91,7 @@ function prepare({ selector, content }) {
 async function load(browser, url, selector, content) {
   const context = await browser.newContext({ viewport: { width: 1280, height: 800 } });
   const page = await context.newPage();
+  await page.addInitScript(desktopStandIn);
   await page.addInitScript(prepare, { selector, content });
   await page.goto(url);
   await page.waitForFunction(
@@ -139,6 +121,7 @@ async function load(browser, url, selector, content) {
 async function profileLoad(browser, url, selector, content) {
   const context = await browser.newContext({ viewport: { width: 1280, height: 800 } });
   const page = await context.newPage();
+  await page.addInitScript(desktopStandIn);
   await page.addInitScript(prepare, { selector, content });
   const cdp = await context.newCDPSession(page);
   await cdp.send('Profiler.enable');

@@ -16,7 +16,16 @@
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { chromiumPath, hostPieces, loadCSP, pageConfig, root, serve, sourceHooks } from './bench-page.mjs';
+import {
+  chromiumPath,
+  desktopStandIn,
+  hostPieces,
+  loadCSP,
+  pageConfig,
+  root,
+  serve,
+  sourceHooks,
+} from './bench-page.mjs';
 
 const TARGET_BUSY = 1;
 const INTERVAL = 10_000;
@@ -59,8 +68,8 @@ const HOOKS = [
 ];
 
 /**
- * Runs in the page before its scripts: the desktop bridge with an in-memory store, a document whose
- * visibility the benchmark sets, and a note of every timer callback and simulated-server request.
+ * Runs in the page before its scripts, after the desktop stand-in: a document whose visibility the
+ * benchmark sets, and a note of every timer callback and simulated-server request.
  */
 function prepare({ hidden, sources }) {
   const now = Date.now.bind(Date);
@@ -107,26 +116,6 @@ function prepare({ hidden, sources }) {
     set(handler) {
       onmessage.set.call(this, wrap('MessageChannel', handler));
     },
-  });
-
-  const values = new Map();
-  Object.defineProperty(window, 'veltoDesktop', {
-    value: Object.freeze({
-      state: async () => ({ demo: false, prefs: {} }),
-      settings: async () => ({}),
-      waiting: async () => {},
-      onCommand: () => () => {},
-      onPairLink: () => () => {},
-      storage: {
-        get: async (key) => values.get(key) ?? null,
-        set: async (key, value) => {
-          values.set(key, value);
-        },
-        remove: async (key) => {
-          values.delete(key);
-        },
-      },
-    }),
   });
 }
 
@@ -211,6 +200,7 @@ async function openDay(browser, origin, options, hidden) {
   const page = await context.newPage();
   const network = [];
   page.on('request', (request) => network.push({ at: Date.now(), url: request.url() }));
+  await page.addInitScript(desktopStandIn);
   await page.addInitScript(prepare, { hidden, sources: options.sources });
   await page.goto(`${origin}/web/index.html#/today#demo`);
   return { context, page, network };

@@ -19,7 +19,7 @@
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { chromiumPath, hostPieces, loadCSP, pageConfig, serve } from './bench-page.mjs';
+import { chromiumPath, desktopStandIn, hostPieces, loadCSP, pageConfig, serve } from './bench-page.mjs';
 
 const TARGET_GROWTH = 0.1;
 
@@ -47,8 +47,8 @@ async function buildPage(work) {
 }
 
 /**
- * Before the page's scripts: a bridge whose store lives in memory, and a count of the page's timers still
- * to run (intervals not cleared, timeouts neither fired nor cleared).
+ * Before the page's scripts, after the desktop stand-in: a count of the page's timers still to run
+ * (intervals not cleared, timeouts neither fired nor cleared).
  */
 function prepare() {
   const pending = new Set();
@@ -84,25 +84,6 @@ function prepare() {
     native.clearTimeout(id);
   };
   Object.defineProperty(window, '__benchTimers', { value: () => pending.size });
-  const values = new Map();
-  Object.defineProperty(window, 'veltoDesktop', {
-    value: Object.freeze({
-      state: async () => ({ demo: false, prefs: {} }),
-      settings: async () => ({}),
-      waiting: async () => {},
-      onCommand: () => () => {},
-      onPairLink: () => () => {},
-      storage: {
-        get: async (key) => values.get(key) ?? null,
-        set: async (key, value) => {
-          values.set(key, value);
-        },
-        remove: async (key) => {
-          values.delete(key);
-        },
-      },
-    }),
-  });
 }
 
 /** The route the client reads: the virtual location's path. */
@@ -276,6 +257,7 @@ async function main() {
     const page = await context.newPage();
     const problems = [];
     page.on('pageerror', (error) => problems.push(error.message));
+    await page.addInitScript(desktopStandIn);
     await page.addInitScript(prepare);
     await page.goto(`${origin}/web/index.html#/today#demo`);
     await page.getByTestId('day-stats').first().waitFor({ timeout: 30_000 });

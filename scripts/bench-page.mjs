@@ -146,3 +146,29 @@ export function chromiumPath() {
   if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
   return execFileSync('sh', ['-c', 'command -v chromium'], { encoding: 'utf8' }).trim();
 }
+
+/**
+ * Runs in the page before its scripts (an init script): the desktop bridge, as the host's preload gives it
+ * to a paired page, with a store that lives in memory.
+ */
+export function desktopStandIn() {
+  const values = new Map();
+  Object.defineProperty(window, 'veltoDesktop', {
+    value: Object.freeze({
+      state: async () => ({ demo: false, prefs: {} }),
+      settings: async () => ({}),
+      waiting: async () => {},
+      onCommand: () => () => {},
+      onPairLink: () => () => {},
+      storage: {
+        get: async (key) => values.get(key) ?? null,
+        set: async (key, value) => {
+          values.set(key, value);
+        },
+        remove: async (key) => {
+          values.delete(key);
+        },
+      },
+    }),
+  });
+}
