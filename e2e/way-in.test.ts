@@ -268,7 +268,8 @@ describe('sign-in and the operator tools', () => {
     });
     await expect.poll(() => page.getByTestId('test-box-qa-two').isVisible()).toBe(true);
     await button(page, 'qa-two').click();
-    await expect.poll(() => route(page)).toMatch(/^#\/new-chat/);
+    // A new chat hands over to the chat it opens, which can happen before the first look.
+    await expect.poll(() => route(page)).toMatch(/^#\/(new-chat|chat\/)/);
     await page.evaluate(() => {
       // The router follows the page history: a new entry and its popstate, as a link would make.
       window.history.pushState(null, '', '/operator');
@@ -278,7 +279,7 @@ describe('sign-in and the operator tools', () => {
     await expect.poll(() => remembered.isVisible()).toBe(true);
     await shot(page, 'operator-remembered-800-en-US');
     await remembered.getByRole('button', { name: 'Switch back' }).click();
-    await expect.poll(() => route(page)).toMatch(/^#\/new-chat/);
+    await expect.poll(() => route(page)).toMatch(/^#\/(new-chat|chat\/)/);
     await page.evaluate(() => {
       // The router follows the page history: a new entry and its popstate, as a link would make.
       window.history.pushState(null, '', '/operator');

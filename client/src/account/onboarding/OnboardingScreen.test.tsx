@@ -22,7 +22,11 @@ async function open(options: StageOptions = {}): Promise<Stage> {
 
 const button = (name: string | RegExp) => screen.getByRole('button', { name });
 const enabled = (name: string | RegExp) => button(name).getAttribute('aria-disabled') !== 'true';
-const press = (name: string | RegExp) => act(async () => void fireEvent.click(button(name)));
+/** Presses a button once it takes presses: controls stand disabled while the screen is busy. */
+const press = async (name: string | RegExp) => {
+  await waitFor(() => expect(enabled(name)).toBe(true));
+  await act(async () => void fireEvent.click(button(name)));
+};
 const answerField = () => screen.getByLabelText('Your answer') as HTMLInputElement;
 const type = (field: HTMLElement, value: string) =>
   act(async () => void fireEvent.change(field, { target: { value } }));
@@ -304,6 +308,7 @@ describe('a kit with a conversation', () => {
 
   it('says voice is unavailable when the owner holds to talk', async () => {
     await open(trades);
+    await waitFor(() => expect(enabled('Hold to talk')).toBe(true));
     await act(async () => void fireEvent.mouseDown(button('Hold to talk')));
     await act(async () => void fireEvent.mouseUp(button('Hold to talk')));
     await waitFor(() =>

@@ -118,8 +118,12 @@ describe('the operator screen', () => {
     const { broker } = await mount();
     await waitFor(() => expect(screen.getByText('qa-one.boxes.test')).toBeTruthy());
     await broker.close();
+    // The first read may still be settling: Refresh stands disabled until it has.
+    await waitFor(() => expect(disabled('Refresh')).toBe(false));
     fireEvent.click(button('Refresh'));
-    await waitFor(() => expect(screen.getByRole('alert').textContent).toContain('Not on Tailscale'));
+    await waitFor(() => expect(screen.getByRole('alert').textContent).toContain('Not on Tailscale'), {
+      timeout: 10_000,
+    });
     expect(screen.getByRole('alert').textContent).toContain('Connect to Tailscale and try again.');
   });
 
