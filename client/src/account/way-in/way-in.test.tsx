@@ -33,8 +33,10 @@ function manualSchedule() {
         if (at >= 0) queue.splice(at, 1);
       };
     },
+    /** Runs the next timer `times` times, each once the screen has set it (its effect may still be due). */
     async tick(times = 1) {
       for (let i = 0; i < times; i++) {
+        await waitFor(() => expect(queue.length).toBeGreaterThan(0));
         await act(async () => {
           queue.shift()?.();
         });
