@@ -88,6 +88,33 @@ describe('VoiceStarter', () => {
     expect(button.clicks).toBe(0);
   });
 
+  it('keeps a confirmed intent for the button drawn again, without asking the host twice', async () => {
+    const first = control();
+    const second = control();
+    let shown = first;
+    const { take, pending } = host();
+    const starter = new VoiceStarter(() => shown, take);
+    const run = starter.run();
+    first.isConnected = false;
+    shown = second;
+    pending[0]?.(true);
+    await run;
+    expect([first.clicks, second.clicks]).toEqual([0, 1]);
+
+    // Disabled while the answer came: pressed on the next signal once enabled, with no second question.
+    const later = control();
+    const next = host();
+    const again = new VoiceStarter(() => later, next.take);
+    const asking = again.run();
+    later.disabled = true;
+    next.pending[0]?.(true);
+    await asking;
+    expect(later.clicks).toBe(0);
+    later.disabled = false;
+    await again.run();
+    expect([later.clicks, next.pending.length]).toEqual([1, 1]);
+  });
+
   it('does not ask the host without a ready, enabled button or without the bridge member', async () => {
     let asked = 0;
     const take = async () => {

@@ -55,11 +55,14 @@ export interface DictationControl {
 
 /**
  * Starts dictation once the host confirms a pending voice intent. At most one question to the host is in
- * flight; any number of signals during it lead to exactly one more attempt.
+ * flight; any number of signals during it lead to exactly one more attempt. The host hands an intent over
+ * once: when the page redraws the button (or disables it) while the answer is on its way, the confirmed
+ * intent is kept and the button is pressed as soon as one is ready again.
  */
 export class VoiceStarter {
   #busy = false;
   #again = false;
+  #confirmed = false;
   readonly #find: () => DictationControl | null;
   readonly #take: (() => Promise<unknown>) | null;
 
@@ -76,16 +79,19 @@ export class VoiceStarter {
       this.#again = true;
       return;
     }
+    if (this.#confirmed) {
+      this.#confirmed = false;
+      if (button.getAttribute('aria-pressed') === 'false') button.click();
+      return;
+    }
     this.#busy = true;
     try {
       const answer = await take();
-      if (
-        answer === true &&
-        button.isConnected &&
-        !button.disabled &&
-        button.getAttribute('aria-pressed') === 'false'
-      )
-        button.click();
+      if (answer === true) {
+        const current = button.isConnected ? button : this.#find();
+        if (!current?.isConnected || current.disabled) this.#confirmed = true;
+        else if (current.getAttribute('aria-pressed') === 'false') current.click();
+      }
     } catch {
       // The host's answer does not matter when it fails: no dictation starts.
     } finally {
