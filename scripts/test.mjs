@@ -24,29 +24,40 @@ check(run('typecheck', bin('tsc'), ['-p', 'tsconfig.json', '--noEmit']));
 check(run('lint', bin('biome'), ['check', '.']));
 
 const resultsDir = join(root, '.test-results');
-const resultsFile = join(resultsDir, 'vitest.json');
 mkdirSync(resultsDir, { recursive: true });
-rmSync(resultsFile, { force: true });
 const extra = process.argv.slice(2);
-const vitestOk = run('tests', bin('vitest'), [
-  'run',
-  '--reporter=default',
-  '--reporter=json',
-  `--outputFile.json=${resultsFile}`,
-  ...extra,
-]);
-if (existsSync(resultsFile)) {
+
+// The browser tests run after the others, not beside them: both kinds wait on real time (HTTP round trips,
+// Chromium's pages), and a machine running both at once makes the waits of either run out.
+const groups = [
+  { label: 'unit and component tests', file: 'vitest.json', projects: ['unit', 'component'] },
+  { label: 'browser tests', file: 'vitest-e2e.json', projects: ['e2e'] },
+];
+for (const group of groups) {
+  const resultsFile = join(resultsDir, group.file);
+  rmSync(resultsFile, { force: true });
+  const vitestOk = run(group.label, bin('vitest'), [
+    'run',
+    ...group.projects.flatMap((project) => ['--project', project]),
+    '--passWithNoTests',
+    '--reporter=default',
+    '--reporter=json',
+    `--outputFile.json=${resultsFile}`,
+    ...extra,
+  ]);
+  if (!existsSync(resultsFile)) {
+    failed += 1;
+    continue;
+  }
   const report = JSON.parse(readFileSync(resultsFile, 'utf8'));
+  const before = failed;
   passed += report.numPassedTests ?? 0;
   failed += report.numFailedTests ?? 0;
   // A file that fails to load has no tests of its own to count.
-  const broken = (report.testResults ?? []).filter(
+  failed += (report.testResults ?? []).filter(
     (file) => file.status === 'failed' && (file.assertionResults ?? []).length === 0,
   ).length;
-  failed += broken;
-  if (!vitestOk && failed === 0) failed += 1;
-} else {
-  failed += 1;
+  if (!vitestOk && failed === before) failed += 1;
 }
 
 console.log(`\n${passed} passed, ${failed} failed`);
