@@ -3,13 +3,10 @@
 // and connections switched (the ones the owner's rules or a lost connection refuse stay off and say why),
 // a new agent created and a taken name refused, and an @mention in the composer deciding who answers.
 // Screenshots go to VELTO_SHOTS (a folder outside the repository) when it is set.
-import { mkdirSync } from 'node:fs';
-import { join } from 'node:path';
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 import { launchBrowser } from './browser.ts';
-
-const shots = process.env.VELTO_SHOTS;
+import { open, pathname, shot } from './fixtures/demo.ts';
 
 const words = {
   'en-US': {
@@ -42,30 +39,6 @@ const cases = [
   ['phone', 800, 900, 'en-US'],
   ['phone', 800, 900, 'es-ES'],
 ] as const;
-
-async function open(browser: Browser, width: number, height: number, locale: string, path: string) {
-  const context = await browser.newContext({ viewport: { width, height }, locale });
-  const page = await context.newPage();
-  const problems: string[] = [];
-  page.on('console', (message) => {
-    if (message.type() === 'error') problems.push(`console: ${message.text()}`);
-  });
-  page.on('pageerror', (error) => problems.push(`pageerror: ${error.message}`));
-  await page.goto(`${inject('baseURL')}/web/index.html#${path}#demo`);
-  return { page, problems };
-}
-
-async function shot(page: Page, name: string): Promise<void> {
-  if (!shots) return;
-  mkdirSync(shots, { recursive: true });
-  await page.waitForTimeout(400);
-  await page.screenshot({ path: join(shots, `${name}.png`) });
-}
-
-const pathname = (page: Page) =>
-  page.evaluate(
-    () => (window as unknown as { __VELTO_DEMO_LOCATION__: URL }).__VELTO_DEMO_LOCATION__.pathname,
-  );
 
 const checked = (page: Page, name: string) =>
   page.getByRole('switch', { name, exact: true }).first().getAttribute('aria-checked');

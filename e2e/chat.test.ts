@@ -4,15 +4,12 @@
 // inside its 10 s; a message is edited; the title menu renames, pins, moves, shares and archives; a file is
 // picked and sent; a new chat starts from the composer. Screenshots go to VELTO_SHOTS (a folder outside the
 // repository) when it is set.
-import { mkdirSync } from 'node:fs';
-import { join } from 'node:path';
 import type { Browser, Locator, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 import { tavrinCopy, translate } from '../client/src/core/copy/index.ts';
 import type { Language } from '../client/src/core/kits/index.ts';
 import { launchBrowser } from './browser.ts';
-
-const shots = process.env.VELTO_SHOTS;
+import { shot } from './fixtures/demo.ts';
 
 interface Layout {
   name: string;
@@ -63,13 +60,6 @@ async function go(page: Page, path: string): Promise<void> {
     window.history.pushState(null, '', to);
     window.dispatchEvent(new PopStateEvent('popstate'));
   }, path);
-}
-
-async function shot(page: Page, name: string): Promise<void> {
-  if (!shots) return;
-  mkdirSync(shots, { recursive: true });
-  await page.waitForTimeout(400);
-  await page.screenshot({ path: join(shots, `${name}.png`) });
 }
 
 // Screens under the top one stay in the page, hidden: every locator takes the visible ones only.

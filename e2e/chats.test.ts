@@ -1,13 +1,10 @@
 // The chats list, a new chat from the composer and the phone texts in the demo, in Chromium: the desktop
 // page at 1280x800 and the phone screen at 800x900, in English and Spanish. Screenshots go to
 // VELTO_SHOTS (a folder outside the repository) when it is set.
-import { mkdirSync } from 'node:fs';
-import { join } from 'node:path';
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 import { launchBrowser } from './browser.ts';
-
-const shots = process.env.VELTO_SHOTS;
+import { pathname, shot } from './fixtures/demo.ts';
 
 const words = {
   en: {
@@ -54,18 +51,6 @@ async function open(browser: Browser, width: number, height: number, language: L
   await page.goto(`${inject('baseURL')}/web/index.html#${path}#demo`);
   return { page, problems } satisfies Opened;
 }
-
-async function shot(page: Page, name: string): Promise<void> {
-  if (!shots) return;
-  mkdirSync(shots, { recursive: true });
-  await page.waitForTimeout(400);
-  await page.screenshot({ path: join(shots, `${name}.png`) });
-}
-
-const pathname = (page: Page) =>
-  page.evaluate(
-    () => (window as unknown as { __VELTO_DEMO_LOCATION__: URL }).__VELTO_DEMO_LOCATION__.pathname,
-  );
 
 const chatRows = (page: Page) => page.getByTestId(/^chat-row-.+-body$/);
 

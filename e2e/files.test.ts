@@ -1,13 +1,11 @@
 // The file library in the demo, in Chromium, on the desktop layout (1280x800) and the phone layout
 // (800x900), in English and Spanish: files searched by category and words, split into this week and
 // earlier, a PDF previewed and downloaded. Screenshots go to VELTO_SHOTS when it is set.
-import { mkdirSync, readFileSync } from 'node:fs';
-import { join } from 'node:path';
+import { readFileSync } from 'node:fs';
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 import { launchBrowser } from './browser.ts';
-
-const shots = process.env.VELTO_SHOTS;
+import { shot } from './fixtures/demo.ts';
 
 async function open(browser: Browser, width: number, height: number, locale: string, path: string) {
   const context = await browser.newContext({ viewport: { width, height }, locale, acceptDownloads: true });
@@ -19,13 +17,6 @@ async function open(browser: Browser, width: number, height: number, locale: str
   page.on('pageerror', (error) => problems.push(`pageerror: ${error.message}`));
   await page.goto(`${inject('baseURL')}/web/index.html#${path}#demo`);
   return { page, problems };
-}
-
-async function shot(page: Page, name: string): Promise<void> {
-  if (!shots) return;
-  mkdirSync(shots, { recursive: true });
-  await page.waitForTimeout(400);
-  await page.screenshot({ path: join(shots, `${name}.png`) });
 }
 
 const words = {

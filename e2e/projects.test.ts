@@ -2,37 +2,10 @@
 // English and Spanish: a project is created from the list, its notes are saved after typing and are back
 // when the page loads again, it is renamed, and archived back to the list where it is no longer listed.
 // Screenshots go to VELTO_SHOTS (a folder outside the repository) when it is set.
-import { mkdirSync } from 'node:fs';
-import { join } from 'node:path';
 import type { Browser, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { launchBrowser } from './browser.ts';
-
-const shots = process.env.VELTO_SHOTS;
-
-async function open(browser: Browser, width: number, height: number, locale: string, path: string) {
-  const context = await browser.newContext({ viewport: { width, height }, locale });
-  const page = await context.newPage();
-  const problems: string[] = [];
-  page.on('console', (message) => {
-    if (message.type() === 'error') problems.push(`console: ${message.text()}`);
-  });
-  page.on('pageerror', (error) => problems.push(`pageerror: ${error.message}`));
-  await page.goto(`${inject('baseURL')}/web/index.html#${path}#demo`);
-  return { page, problems };
-}
-
-async function shot(page: Page, name: string): Promise<void> {
-  if (!shots) return;
-  mkdirSync(shots, { recursive: true });
-  await page.waitForTimeout(400);
-  await page.screenshot({ path: join(shots, `${name}.png`) });
-}
-
-const pathname = (page: Page) =>
-  page.evaluate(
-    () => (window as unknown as { __VELTO_DEMO_LOCATION__: URL }).__VELTO_DEMO_LOCATION__.pathname,
-  );
+import { open, pathname, shot } from './fixtures/demo.ts';
 
 const words = {
   'en-US': {

@@ -3,10 +3,11 @@
 import { readdirSync } from 'node:fs';
 import { relative } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import type { Browser, Page } from 'playwright-core';
+import type { Browser } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 import { routeFileName, routeTree, screenPaths } from '../client/src/platform/routes/files.ts';
 import { launchBrowser, openWatchedPage } from './browser.ts';
+import { pathname } from './fixtures/demo.ts';
 
 const appFolder = fileURLToPath(new URL('../client/app', import.meta.url));
 const files = readdirSync(appFolder, { recursive: true, withFileTypes: true })
@@ -27,11 +28,6 @@ const chatRoute = /^\/chat\/[^/]+$/;
 const handOvers = new Map<string, RegExp>(
   ['/new-chat', '/link', '/operator', '/pair', '/signin'].map((path) => [path, chatRoute]),
 );
-
-const pathname = (page: Page) =>
-  page.evaluate(
-    () => (window as unknown as { __VELTO_DEMO_LOCATION__: URL }).__VELTO_DEMO_LOCATION__.pathname,
-  );
 
 describe('every route of the client', () => {
   let browser: Browser;

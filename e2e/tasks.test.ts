@@ -6,6 +6,7 @@ import { join } from 'node:path';
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 import { launchBrowser } from './browser.ts';
+import { pathname } from './fixtures/demo.ts';
 
 const shots = process.env.VELTO_SHOTS;
 
@@ -28,11 +29,6 @@ async function shot(page: Page, name: string): Promise<void> {
   await page.clock.runFor(400);
   await page.screenshot({ path: join(shots, `${name}.png`) });
 }
-
-const pathname = (page: Page) =>
-  page.evaluate(
-    () => (window as unknown as { __VELTO_DEMO_LOCATION__: URL }).__VELTO_DEMO_LOCATION__.pathname,
-  );
 
 const words = {
   'en-US': {

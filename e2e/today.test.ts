@@ -3,13 +3,11 @@
 // tool or chat; the runs of the morning advance; the quiet indicator follows quiet mode. The kit is the
 // one the stored preferences choose: a page-side stand-in of the host's store holds them. Screenshots go
 // to VELTO_SHOTS (a folder outside the repository) when it is set.
-import { mkdirSync } from 'node:fs';
-import { join } from 'node:path';
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 import { launchBrowser } from './browser.ts';
+import { shot } from './fixtures/demo.ts';
 
-const shots = process.env.VELTO_SHOTS;
 type Kit = 'real_estate' | 'trades' | 'nonprofit' | 'general';
 type Language = 'en' | 'es';
 
@@ -68,13 +66,6 @@ async function open(
   }
   await page.goto(`${inject('baseURL')}/web/index.html#${path}#demo`);
   return { page, problems, close: () => context.close() };
-}
-
-async function shot(page: Page, name: string): Promise<void> {
-  if (!shots) return;
-  mkdirSync(shots, { recursive: true });
-  await page.waitForTimeout(400);
-  await page.screenshot({ path: join(shots, `${name}.png`) });
 }
 
 const hash = (page: Page) => page.evaluate(() => window.location.hash);
