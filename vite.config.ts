@@ -186,6 +186,21 @@ var LazyImage = lazyBackImage(() => import('react-native-web/dist/exports/Image'
 var Image = (props) => createBackImage(LazyImage, props);
 `,
   },
+  // The navigators' frame-size listener measures its element in a layout effect, which makes the browser
+  // lay the page out in the middle of the first commit; its ResizeObserver reports the same first size
+  // once the browser lays the page out anyway, before that frame is painted.
+  {
+    module: /@react-navigation\/elements\/lib\/module\/useFrameSize\.js$/,
+    lines: [
+      `    const rect = elementRef.current.getBoundingClientRect();
+    onChange({
+      width: rect.width,
+      height: rect.height
+    });
+`,
+    ],
+    stand: '',
+  },
   // React Native Web's style prefixer, which adds vendor-prefixed copies of properties (and fallback
   // values) beside the standard ones. The page runs only in the shell's Chromium, which takes every one of
   // those properties and values in its standard form, so the styles stand as they are.

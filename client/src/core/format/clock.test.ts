@@ -50,6 +50,8 @@ describe('formatClockText', () => {
     ['room12:30', 'en', 'room12:30'],
     ['9:30 amazing', 'en', '9:30 AM amazing'],
     ['no times here', 'en', 'no times here'],
+    ['el sábado de 11:00 a 14:00. Este', 'es', 'el sábado de 11:00 a. m. a 2:00 p. m. Este'],
+    ['open until 14:00. Come by', 'en', 'open until 2:00 PM. Come by'],
   ] as const)('%j in %s gives %j', (text, language, expected) => {
     expect(formatClockText(text, language)).toBe(expected);
   });

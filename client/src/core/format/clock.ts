@@ -30,17 +30,25 @@ export function formatClock(time: unknown, language: Language): string {
 }
 
 // A clock time at a word start (hours 0-9, 00-19 or 20-23, minutes 00-59), with an optional period marker:
-// AM, PM, a. m. or p. m. in any case, the inner spaces of the Spanish markers optional.
+// AM, PM, a. m. or p. m. in any case, the inner spaces of the Spanish markers optional; then the full stop
+// that may end its sentence.
 const clockInText =
-  /(?<![\p{L}\p{N}_])([01]?\d|2[0-3]):([0-5]\d)(?!\d)(?:\s*([ap]m|[ap]\.\s*m\.)(?![\p{L}\p{N}_]))?/giu;
+  /(?<![\p{L}\p{N}_])([01]?\d|2[0-3]):([0-5]\d)(?!\d)(?:\s*([ap]m|[ap]\.\s*m\.)(?![\p{L}\p{N}_]))?(\.(?!\d))?/giu;
 
-/** The text with every clock time in it, period marker included, rewritten by `formatClock`. */
+/**
+ * The text with every clock time in it, period marker included, rewritten by `formatClock`. A full stop
+ * after a time whose new marker ends with a period ("p. m.") merges with it rather than doubling it.
+ */
 export function formatClockText(text: string, language: Language): string {
-  return text.replace(clockInText, (_match, hourText: string, minutes: string, marker?: string) => {
-    let hours = Number(hourText);
-    if (marker) hours = (hours % 12) + (marker[0]?.toLowerCase() === 'p' ? 12 : 0);
-    return formatClock(`${hours}:${minutes}`, language);
-  });
+  return text.replace(
+    clockInText,
+    (_match, hourText: string, minutes: string, marker?: string, stop?: string) => {
+      let hours = Number(hourText);
+      if (marker) hours = (hours % 12) + (marker[0]?.toLowerCase() === 'p' ? 12 : 0);
+      const clock = formatClock(`${hours}:${minutes}`, language);
+      return stop && !clock.endsWith('.') ? `${clock}${stop}` : clock;
+    },
+  );
 }
 
 /** Milliseconds of a "now" argument, which may be a date or epoch milliseconds. */
