@@ -177,5 +177,37 @@ describe('the notifications family', () => {
     const at = Date.parse('2025-11-04T02:00:00.250Z');
     expect(new Date(zoneReading(at, 'America/New_York')).toString()).toMatch(/^Mon Nov 03 2025 21:00:00/);
     expect(zoneReading(at, 'America/New_York') % 1000).toBe(250);
+    // UTC is read without the zone data, to the same reading.
+    for (const millis of [
+      at,
+      Date.parse('2024-02-29T23:59:59.999Z'),
+      Date.parse('1969-12-31T23:00:00.500Z'),
+    ]) {
+      const parts: Record<string, number> = Object.fromEntries(
+        new Intl.DateTimeFormat('en-CA', {
+          timeZone: 'UTC',
+          year: 'numeric',
+          month: 'numeric',
+          day: 'numeric',
+          hour: 'numeric',
+          minute: 'numeric',
+          second: 'numeric',
+          hourCycle: 'h23',
+        })
+          .formatToParts(millis)
+          .map((part) => [part.type, Number(part.value)]),
+      );
+      const part = (type: string) => parts[type] ?? Number.NaN;
+      const expected = new Date(
+        part('year'),
+        part('month') - 1,
+        part('day'),
+        part('hour'),
+        part('minute'),
+        part('second'),
+        ((millis % 1000) + 1000) % 1000,
+      ).getTime();
+      expect(zoneReading(millis, 'UTC')).toBe(expected);
+    }
   });
 });

@@ -61,11 +61,24 @@ function zoneFormat(zone: string): Intl.DateTimeFormat {
  * (with the same milliseconds), so that the quiet rules, which read the local calendar, mean the zone.
  */
 export function zoneReading(millis: number, zone: string): number {
+  const ms = ((millis % 1000) + 1000) % 1000;
+  if (zone === 'UTC') {
+    // The demo's own zone, read without the browser's zone data (which would load as the demo starts).
+    const utc = new Date(millis);
+    return new Date(
+      utc.getUTCFullYear(),
+      utc.getUTCMonth(),
+      utc.getUTCDate(),
+      utc.getUTCHours(),
+      utc.getUTCMinutes(),
+      utc.getUTCSeconds(),
+      ms,
+    ).getTime();
+  }
   const parts: Record<string, number> = {};
   for (const part of zoneFormat(zone).formatToParts(millis)) {
     if (part.type !== 'literal') parts[part.type] = Number(part.value);
   }
-  const ms = ((millis % 1000) + 1000) % 1000;
   return new Date(
     parts.year ?? 1970,
     (parts.month ?? 1) - 1,

@@ -10,6 +10,7 @@ import {
   nextShowingHref,
   openHouses,
   restOfDay,
+  todayLine,
   showingSubtitle,
   stackedTime,
   waitingHeading,
@@ -160,5 +161,32 @@ describe('cards of the other kits', () => {
     ['open_houses', []],
   ])('section %s shows %j', (section, kinds) => {
     expect(kitCards(cards, section).map((entry) => entry.kind)).toEqual(kinds);
+  });
+});
+
+describe('todayLine', () => {
+  it.each([
+    ['en', 'short'],
+    ['en', 'long'],
+    ['es', 'short'],
+    ['es', 'long'],
+  ] as const)(
+    'writes every day of a year in %s with the %s month as the locale formats it',
+    (language, month) => {
+      const locale = language === 'es' ? 'es-SV' : 'en-US';
+      const format = new Intl.DateTimeFormat(locale, { weekday: 'long', month, day: 'numeric' });
+      for (let day = 0; day < 366; day += 1) {
+        const date = new Date(2028, 0, 1 + day, 12);
+        expect(todayLine(date, language, month)).toBe(format.format(date));
+      }
+    },
+  );
+
+  it('leaves another locale and an invalid date to the locale format', () => {
+    const date = new Date(2027, 8, 2);
+    expect(todayLine(date, 'es', 'short', 'es-MX')).toBe(
+      new Intl.DateTimeFormat('es-MX', { weekday: 'long', month: 'short', day: 'numeric' }).format(date),
+    );
+    expect(() => todayLine(new Date(Number.NaN), 'en')).toThrow(RangeError);
   });
 });

@@ -160,6 +160,48 @@ export function greeting(hello: string, owner: unknown): string {
   return name === '' ? hello : `${hello}, ${name}`;
 }
 
+// The names of the date line in the two languages' own locales, as their date formats write them. Your day
+// shows the line as it opens, and writing it from these keeps the browser's locale data from loading
+// before the page's first content.
+const dayNames = {
+  'en-US': {
+    weekdays: ['Sunday', 'Monday', 'Tuesday', 'Wednesday', 'Thursday', 'Friday', 'Saturday'],
+    long: [
+      'January',
+      'February',
+      'March',
+      'April',
+      'May',
+      'June',
+      'July',
+      'August',
+      'September',
+      'October',
+      'November',
+      'December',
+    ],
+    short: ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'],
+  },
+  'es-SV': {
+    weekdays: ['domingo', 'lunes', 'martes', 'miércoles', 'jueves', 'viernes', 'sábado'],
+    long: [
+      'enero',
+      'febrero',
+      'marzo',
+      'abril',
+      'mayo',
+      'junio',
+      'julio',
+      'agosto',
+      'septiembre',
+      'octubre',
+      'noviembre',
+      'diciembre',
+    ],
+    short: ['ene', 'feb', 'mar', 'abr', 'may', 'jun', 'jul', 'ago', 'sept', 'oct', 'nov', 'dic'],
+  },
+} as const;
+
 /** Today's date as a long weekday, a short (or long) month and the day, in the language's form. */
 export function todayLine(
   now: Date,
@@ -167,7 +209,16 @@ export function todayLine(
   month: 'short' | 'long' = 'short',
   locale: string = language === 'es' ? 'es-SV' : 'en-US',
 ): string {
-  return new Intl.DateTimeFormat(locale, { weekday: 'long', month, day: 'numeric' }).format(now);
+  if (Number.isNaN(now.getTime()) || !(locale === 'en-US' || locale === 'es-SV')) {
+    return new Intl.DateTimeFormat(locale, { weekday: 'long', month, day: 'numeric' }).format(now);
+  }
+  const names = dayNames[locale];
+  const weekday = names.weekdays[now.getDay()];
+  const monthName = names[month][now.getMonth()];
+  if (locale === 'en-US') return `${weekday}, ${monthName} ${now.getDate()}`;
+  return month === 'long'
+    ? `${weekday}, ${now.getDate()} de ${monthName}`
+    : `${weekday}, ${now.getDate()} ${monthName}`;
 }
 
 /** The once-key of a block's entrance: one per paired device and page life. */
