@@ -143,6 +143,8 @@ interface StandIn {
   stand: string;
 }
 
+const styleSheetModule = /react-native-web\/dist\/exports\/StyleSheet\/index\.js$/;
+
 const standIns: StandIn[] = [
   // React Navigation's own linking, which reads and writes `window.location`: the page keeps the URL in
   // its file-route layer and leaves `linking` off, so the container's hook gives no initial state (as the
@@ -200,6 +202,43 @@ var Image = (props) => createBackImage(LazyImage, props);
 `,
     ],
     stand: '',
+  },
+  // React Native Web compiles every style sheet into its rules, and inserts them, when the sheet is created,
+  // mostly as modules are evaluated at start. The page compiles a sheet's style when a view first draws
+  // with it instead, so the styles of what the first screen does not show wait for their screens. Atomic
+  // rules keep their place in the sheet by their order group, whenever they are inserted.
+  {
+    module: styleSheetModule,
+    lines: ['var staticStyleMap = new WeakMap();'],
+    stand: 'var staticStyleMap = new WeakMap();\nvar pendingStyles = new WeakSet();',
+  },
+  {
+    module: styleSheetModule,
+    lines: [
+      `        compiledStyles = compileAndInsertAtomic(styleObj);
+      }
+      staticStyleMap.set(styleObj, compiledStyles);
+`,
+    ],
+    stand: `        pendingStyles.add(styleObj);
+        return;
+      }
+      staticStyleMap.set(styleObj, compiledStyles);
+`,
+  },
+  {
+    module: styleSheetModule,
+    lines: [
+      `      var compiledStyle = staticStyleMap.get(style);
+`,
+    ],
+    stand: `      var compiledStyle = staticStyleMap.get(style);
+      if (compiledStyle == null && pendingStyles.has(style)) {
+        pendingStyles.delete(style);
+        compiledStyle = compileAndInsertAtomic(style);
+        staticStyleMap.set(style, compiledStyle);
+      }
+`,
   },
   // React Native Web's style prefixer, which adds vendor-prefixed copies of properties (and fallback
   // values) beside the standard ones. The page runs only in the shell's Chromium, which takes every one of
