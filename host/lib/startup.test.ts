@@ -170,6 +170,7 @@ describe('before the shell is ready', () => {
       supportFetchAPI: true,
       corsEnabled: true,
       stream: true,
+      codeCache: true,
     });
   });
 

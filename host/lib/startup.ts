@@ -42,6 +42,9 @@ export const SCHEME_PRIVILEGES: Readonly<SchemePrivileges> = Object.freeze({
   supportFetchAPI: true,
   corsEnabled: true,
   stream: true,
+  // The pages' scripts keep their compiled code between starts, so a start after the first one does not
+  // compile the page's scripts again.
+  codeCache: true,
 });
 
 /** The default session (no name) and the partitions of the quick-ask window and the capture overlay. */

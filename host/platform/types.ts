@@ -327,6 +327,8 @@ export interface SchemePrivileges {
   corsEnabled: boolean;
   /** Responses may stream. */
   stream: boolean;
+  /** The scripts' compiled code is cached between loads (a standard scheme only). */
+  codeCache: boolean;
 }
 
 /** The shell's own menu entries, with their own labels and behaviour. */
