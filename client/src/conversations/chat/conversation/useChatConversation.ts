@@ -219,6 +219,16 @@ function initialState(
 
 const seconds = () => Math.floor(Date.now() / 1000);
 
+/** Whether every field of the patch already holds its value (empty lists count as equal). */
+function unchanged(state: ConversationState, patch: Partial<ConversationState>): boolean {
+  return (Object.keys(patch) as (keyof ConversationState)[]).every((key) => {
+    const before = state[key];
+    const after = patch[key];
+    if (Object.is(before, after)) return true;
+    return Array.isArray(before) && Array.isArray(after) && before.length === 0 && after.length === 0;
+  });
+}
+
 /** The conversation of the chat `chatId`; mount it afresh (a new key) for another host or chat. */
 export function useChatConversation(
   chatId: string,
@@ -267,7 +277,11 @@ export function useChatConversation(
   const update = useCallback(
     (patch: Partial<ConversationState> | ((state: ConversationState) => Partial<ConversationState>)) => {
       if (!mounted.current) return;
-      const next = { ...current.current, ...(typeof patch === 'function' ? patch(current.current) : patch) };
+      const now = current.current;
+      const changes = typeof patch === 'function' ? patch(now) : patch;
+      // A patch that changes nothing draws nothing again.
+      if (unchanged(now, changes)) return;
+      const next = { ...now, ...changes };
       current.current = next;
       setState(next);
     },
@@ -985,37 +999,78 @@ export function useChatConversation(
     [update],
   );
 
-  return {
-    ...state,
-    chatId,
-    params,
-    focused,
-    openQuestion: openQuestion(state.messages, state.typedAnswerQuestion),
-    watch: {
-      browsing: watched.data?.browsing === true,
-      error: homeRun !== undefined ? watched.error : null,
-      retry: watched.retry,
-    },
-    reload,
-    reloadPart,
-    send,
-    retry,
-    submitEdit,
-    startEdit,
-    answerQuestion,
-    undoChange,
-    stopRun,
-    stopLiveRun,
-    rejoin,
-    checkActiveRun,
-    loadModels,
-    chooseModel,
-    addAttachment,
-    pickPhoto,
-    pickFile,
-    pickAfterClose,
-    offerNotificationsOnce,
-    acceptConsent,
-    ...setters,
-  };
+  const question = useMemo(
+    () => openQuestion(state.messages, state.typedAnswerQuestion),
+    [state.messages, state.typedAnswerQuestion],
+  );
+  const browsing = watched.data?.browsing === true;
+  const watchError = homeRun !== undefined ? watched.error : null;
+  const watchRetry = watched.retry;
+  const watch = useMemo(
+    () => ({ browsing, error: watchError, retry: watchRetry }),
+    [browsing, watchError, watchRetry],
+  );
+
+  // One object for as long as nothing in it changes, so that the view's parts draw again only for their own
+  // fields (the app and home data change far more often than the conversation).
+  return useMemo(
+    () => ({
+      ...state,
+      chatId,
+      params,
+      focused,
+      openQuestion: question,
+      watch,
+      reload,
+      reloadPart,
+      send,
+      retry,
+      submitEdit,
+      startEdit,
+      answerQuestion,
+      undoChange,
+      stopRun,
+      stopLiveRun,
+      rejoin,
+      checkActiveRun,
+      loadModels,
+      chooseModel,
+      addAttachment,
+      pickPhoto,
+      pickFile,
+      pickAfterClose,
+      offerNotificationsOnce,
+      acceptConsent,
+      ...setters,
+    }),
+    [
+      state,
+      chatId,
+      params,
+      focused,
+      question,
+      watch,
+      reload,
+      reloadPart,
+      send,
+      retry,
+      submitEdit,
+      startEdit,
+      answerQuestion,
+      undoChange,
+      stopRun,
+      stopLiveRun,
+      rejoin,
+      checkActiveRun,
+      loadModels,
+      chooseModel,
+      addAttachment,
+      pickPhoto,
+      pickFile,
+      pickAfterClose,
+      offerNotificationsOnce,
+      acceptConsent,
+      setters,
+    ],
+  );
 }
