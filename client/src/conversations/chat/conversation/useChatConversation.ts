@@ -218,6 +218,7 @@ function initialState(
 }
 
 const seconds = () => Math.floor(Date.now() / 1000);
+const nextTask = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
 
 /** Whether every field of the patch already holds its value (empty lists count as equal). */
 function unchanged(state: ConversationState, patch: Partial<ConversationState>): boolean {
@@ -577,6 +578,9 @@ export function useChatConversation(
           ...(agentId !== undefined ? { agent_id: agentId } : {}),
           ...(model !== undefined ? { model } : {}),
         };
+        // The message is drawn first: the outbox and the request follow in a task of their own, as the
+        // outbox's change draws the whole page again.
+        await nextTask();
         const sent = await app.sendMessage(item, onEvent, controller.signal);
         if (!sent) {
           if (progress.errored) {
