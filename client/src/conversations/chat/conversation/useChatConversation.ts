@@ -631,9 +631,12 @@ export function useChatConversation(
             busy: false,
             statusLine: queued ? app.t('hRejoining') : '',
           }));
-          refreshHome();
         }
       }
+      // The home data and the chat are read again in a task of their own, after the run's end.
+      const refreshes = mounted.current;
+      await nextTask();
+      if (refreshes) refreshHome();
       if (!queued && mounted.current && (progress.madeObject || progress.ended || progress.errored))
         await reload();
     },
