@@ -12,7 +12,7 @@
 // builds the page unminified and prints the functions that took most of the main thread.
 // BENCH_TRACE=1 records the browser's trace from the send to the first word and over the reply's end, and
 // lists the main thread's tasks there over 4 ms: what started each, its script, style and layout.
-import { mkdtempSync, rmSync } from 'node:fs';
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { chromiumPath, hostPieces, loadCSP, pageConfig, root, serve, sourceHooks } from './bench-page.mjs';
@@ -325,6 +325,7 @@ async function main() {
     }
     if (cdp) {
       const { profile } = early ?? (await cdp.send('Profiler.stop'));
+      writeFileSync(join(work, 'profile.cpuprofile'), JSON.stringify(profile));
       const self = new Map();
       const dt = profile.timeDeltas ?? [];
       const byId = new Map(profile.nodes.map((node) => [node.id, node]));
@@ -386,7 +387,7 @@ async function main() {
   } finally {
     await browser?.close();
     server?.close();
-    if (process.env.BENCH_PROFILE) console.log(`kept ${work}`);
+    if (process.env.BENCH_PROFILE) console.log(`kept ${work} (the page and profile.cpuprofile)`);
     else rmSync(work, { recursive: true, force: true });
   }
 }
