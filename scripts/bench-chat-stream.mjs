@@ -10,7 +10,9 @@
 // shown with its animation frame's parts (scripts and what started them, style and layout).
 // BENCH_PROFILE=1 (the whole reply), =start (up to the first word) or =end (the last words and the end)
 // builds the page unminified and prints the functions that took most of the main thread.
-import { mkdtempSync, rmSync } from 'node:fs';
+// BENCH_TRACE=1 records the browser's trace from the send to the first word and over the reply's end, and
+// lists the main thread's tasks there over 4 ms: what started each, its script, style and layout.
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { chromiumPath, hostPieces, loadCSP, pageConfig, root, serve, sourceHooks } from './bench-page.mjs';
@@ -69,7 +71,11 @@ function prepare({ reply, wordMs }) {
   Object.assign(globalThis, {
     __veltoBenchReply: reply,
     __veltoBenchWordMs: wordMs,
-    __veltoBenchDelta: () => bench.arrivals.push(performance.now()),
+    __veltoBenchDelta: () => {
+      bench.arrivals.push(performance.now());
+      // A mark in the browser's trace, when one is recorded.
+      console.timeStamp('velto-bench-word');
+    },
     __veltoBench: bench,
   });
   new PerformanceObserver((list) => {
@@ -114,6 +120,107 @@ function prepare({ reply, wordMs }) {
   else document.addEventListener('DOMContentLoaded', start);
 }
 
+const TRACE_TASK = 4;
+const SCRIPT_EVENTS = new Set([
+  'EventDispatch',
+  'TimerFire',
+  'FireAnimationFrame',
+  'FunctionCall',
+  'RunMicrotasks',
+  'EvaluateScript',
+  'FireIdleCallback',
+  'HandlePostMessage',
+  'v8.callFunction',
+]);
+const LAYOUT_EVENTS = new Set(['UpdateLayoutTree', 'Layout']);
+
+/** Starts recording the browser's trace; the returned function ends it and gives its events. */
+async function startTrace(cdp) {
+  const events = [];
+  const collect = ({ value }) => events.push(...value);
+  cdp.on('Tracing.dataCollected', collect);
+  await cdp.send('Tracing.start', {
+    transferMode: 'ReportEvents',
+    traceConfig: { includedCategories: ['devtools.timeline', 'disabled-by-default-devtools.timeline'] },
+  });
+  return async () => {
+    const done = new Promise((resolve) => cdp.once('Tracing.tracingComplete', resolve));
+    await cdp.send('Tracing.end');
+    await done;
+    cdp.off('Tracing.dataCollected', collect);
+    return events;
+  };
+}
+
+/** The time an event spends outside the events of the same set it holds (outermost ones only). */
+function outermost(events, names) {
+  let total = 0;
+  let until = -1;
+  for (const event of events) {
+    if (!names.has(event.name) || event.ts < until) continue;
+    total += event.dur ?? 0;
+    until = event.ts + (event.dur ?? 0);
+  }
+  return total / 1000;
+}
+
+/** What started a task: its first script event, named by the event type, timer or function. */
+function startedBy(events) {
+  const first = events.find((event) => SCRIPT_EVENTS.has(event.name));
+  if (!first) return events.find((event) => event.name !== 'RunTask')?.name ?? 'browser work';
+  const data = first.args?.data ?? {};
+  if (first.name === 'EventDispatch') return `event ${data.type}`;
+  if (first.name === 'FunctionCall') return `call ${data.functionName || '(anonymous)'}`;
+  return first.name;
+}
+
+/**
+ * The renderer main thread's tasks over TRACE_TASK ms in a trace, each with its start (ms from `origin`, the
+ * first trace mark named `mark`, or the trace's first task) and its parts.
+ */
+function traceTasks(events, { mark, last = false }) {
+  const names = events.filter(
+    (event) => event.name === 'thread_name' && event.args?.name === 'CrRendererMain',
+  );
+  const tasks = events.filter((event) => event.name === 'RunTask' && event.ph === 'X');
+  const thread = names
+    .map((name) => ({
+      name,
+      count: tasks.filter((task) => task.pid === name.pid && task.tid === name.tid).length,
+    }))
+    .sort((a, b) => b.count - a.count)[0]?.name;
+  if (!thread) return { tasks: [], marks: 0 };
+  const own = events
+    .filter((event) => event.pid === thread.pid && event.tid === thread.tid)
+    .sort((a, b) => a.ts - b.ts || (b.dur ?? 0) - (a.dur ?? 0));
+  const marks = own.filter((event) => event.name === 'TimeStamp' && event.args?.data?.message === mark);
+  const at = marks.length > 0 ? (last ? marks[marks.length - 1] : marks[0]).ts : undefined;
+  const found = [];
+  for (const task of own.filter((event) => event.name === 'RunTask' && event.ph === 'X')) {
+    if ((task.dur ?? 0) / 1000 < TRACE_TASK) continue;
+    const inside = own.filter(
+      (event) => event.ts >= task.ts && event.ts < task.ts + task.dur && event !== task,
+    );
+    found.push({
+      at: at === undefined ? undefined : (task.ts - at) / 1000,
+      duration: task.dur / 1000,
+      script: outermost(inside, SCRIPT_EVENTS),
+      layout: outermost(inside, LAYOUT_EVENTS),
+      what: startedBy(inside),
+    });
+  }
+  return { tasks: found, marks: marks.length };
+}
+
+function printTraceTasks(title, traced, place) {
+  const round = (value) => Math.round(value * 10) / 10;
+  console.log(`${title}: ${traced.tasks.length} tasks over ${TRACE_TASK} ms`);
+  for (const task of traced.tasks)
+    console.log(
+      `  ${round(task.duration)} ms (script ${round(task.script)} ms, style and layout ${round(task.layout)} ms) ${task.what}${task.at === undefined ? '' : `, ${place(round(task.at))}`}`,
+    );
+}
+
 function percentile(values, p) {
   if (values.length === 0) return 0;
   const sorted = [...values].sort((a, b) => a - b);
@@ -155,6 +262,8 @@ async function main() {
       return performance.now();
     });
     const cdp = process.env.BENCH_PROFILE ? await page.context().newCDPSession(page) : undefined;
+    const tracer = process.env.BENCH_TRACE ? await page.context().newCDPSession(page) : undefined;
+    let endTrace = tracer ? await startTrace(tracer) : undefined;
     if (cdp) {
       await cdp.send('Profiler.enable');
       await cdp.send('Profiler.setSamplingInterval', { interval: 200 });
@@ -168,6 +277,14 @@ async function main() {
       await page.waitForTimeout(30);
     }
     const early = cdp && process.env.BENCH_PROFILE === 'start' ? await cdp.send('Profiler.stop') : undefined;
+    let sendTrace;
+    if (endTrace) {
+      await page.waitForFunction(() => globalThis.__veltoBench.arrivals.length > 0, undefined, {
+        polling: 5,
+      });
+      await page.waitForTimeout(30);
+      sendTrace = traceTasks(await endTrace(), { mark: 'velto-bench-word' });
+    }
     const limit = options.words * (options.wordMs + 20) + 60_000;
     if (cdp && process.env.BENCH_PROFILE === 'end') {
       // Only the reply's last words and its end are profiled.
@@ -177,6 +294,14 @@ async function main() {
         { timeout: limit, polling: 50 },
       );
       await cdp.send('Profiler.start');
+    }
+    if (tracer) {
+      await page.waitForFunction(
+        (words) => globalThis.__veltoBench.arrivals.length >= words - 20,
+        options.words,
+        { timeout: limit, polling: 50 },
+      );
+      endTrace = await startTrace(tracer);
     }
     await page.waitForFunction((words) => globalThis.__veltoBench.arrivals.length >= words, options.words, {
       timeout: limit,
@@ -189,8 +314,18 @@ async function main() {
     });
     await page.waitForTimeout(1000);
     const bench = await page.evaluate(() => globalThis.__veltoBench);
+    if (tracer && sendTrace && endTrace) {
+      const ending = traceTasks(await endTrace(), { mark: 'velto-bench-word', last: true });
+      printTraceTasks('From the send to the first word', sendTrace, (at) =>
+        at < 0 ? `${-at} ms before the first word` : `${at} ms after the first word`,
+      );
+      printTraceTasks('From 20 words before the end to 1 s after it', ending, (at) =>
+        at < 0 ? `${-at} ms before the last word` : `${at} ms after the last word`,
+      );
+    }
     if (cdp) {
       const { profile } = early ?? (await cdp.send('Profiler.stop'));
+      writeFileSync(join(work, 'profile.cpuprofile'), JSON.stringify(profile));
       const self = new Map();
       const dt = profile.timeDeltas ?? [];
       const byId = new Map(profile.nodes.map((node) => [node.id, node]));
@@ -252,7 +387,7 @@ async function main() {
   } finally {
     await browser?.close();
     server?.close();
-    if (process.env.BENCH_PROFILE) console.log(`kept ${work}`);
+    if (process.env.BENCH_PROFILE) console.log(`kept ${work} (the page and profile.cpuprofile)`);
     else rmSync(work, { recursive: true, force: true });
   }
 }

@@ -409,6 +409,27 @@ describe('AppCore', () => {
       expect(state().queued).toEqual([]);
     });
 
+    it('tells no one of a poll that finds the account and the connection as they were', async () => {
+      make();
+      pairedOnHost();
+      await core.start();
+      await test.refresher.refresh();
+      await test.clock.settle();
+      const before = state();
+      let told = 0;
+      core.subscribe(() => {
+        told += 1;
+      });
+      await test.refresher.refresh();
+      await test.clock.settle();
+      expect(told).toBe(0);
+      expect(state()).toBe(before);
+      server.state.account.business = 'Arden Homes West';
+      await test.refresher.refresh();
+      expect(told).toBe(1);
+      expect(state().me?.business).toBe('Arden Homes West');
+    });
+
     it('sets connected false when the poll fails, and the refresher backs off', async () => {
       make();
       pairedOnHost();

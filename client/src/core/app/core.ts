@@ -164,7 +164,7 @@ export class AppCore {
         generation: () => this.#generation,
         takeAccount: (me) => this.#set({ me }),
         setQueued: (queued) => this.#set({ queued }),
-        setConnected: (connected) => this.#set({ connected }),
+        setConnected: (connected) => this.#setConnected(connected),
         holdRetry: (controller) => {
           this.#retries.add(controller);
           return () => this.#retries.delete(controller);
@@ -200,6 +200,16 @@ export class AppCore {
     this.#state = this.#derive({ ...this.#state, ...patch });
     this.#syncPoll();
     for (const listener of [...this.#listeners]) listener();
+  }
+
+  // Every change of the state draws the whole page again: the checks of the connection and the account,
+  // which mostly find what is already known, change it only when they find something new.
+  #setConnected(connected: boolean): void {
+    if (this.#state.connected !== connected) this.#set({ connected });
+  }
+
+  #takeAccount(me: Account): void {
+    if (JSON.stringify(me) !== JSON.stringify(this.#state.me)) this.#set({ me });
   }
 
   /** Derived values, the client of the session, and the outbox of the session. */
@@ -284,10 +294,10 @@ export class AppCore {
       generation: () => this.#generation,
       registered: () => this.#poll === poll,
       storeAccount: async (fresh) => {
-        this.#set({ me: fresh });
+        this.#takeAccount(fresh);
         await this.#services.storage.set(storageKeys.me, JSON.stringify(fresh));
       },
-      setConnected: (connected) => this.#set({ connected }),
+      setConnected: (connected) => this.#setConnected(connected),
       provider: providerOf(me),
       retryQueue: () => this.#sender.retryQueue(),
     });

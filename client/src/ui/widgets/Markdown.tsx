@@ -1,6 +1,8 @@
 // The light markdown renderer of assistant replies and quick answers.
+
+import { memo, useMemo } from 'react';
 import { Linking, Pressable, ScrollView, StyleSheet, View } from 'react-native';
-import { useApp } from '../../core/app/index.ts';
+import { type AppContextValue, useApp } from '../../core/app/index.ts';
 import { type } from '../../core/theme/index.ts';
 import { useDesktop } from '../kit/desktop.ts';
 import { useRouter } from '../kit/navigation.ts';
@@ -9,8 +11,9 @@ import { type InlineRun, type MarkdownBlock, parseMarkdown } from './markdown-pa
 
 const monospace = 'ui-monospace, Menlo, Consolas, monospace';
 
-function Runs({ runs }: { runs: InlineRun[] }) {
-  const { palette } = useApp();
+type Palette = AppContextValue['palette'];
+
+const Runs = memo(function Runs({ runs, palette }: { runs: InlineRun[]; palette: Palette }) {
   return (
     <VeltoText selectable style={[type.body, { color: palette.text }]}>
       {runs.map((run, index) => {
@@ -45,10 +48,9 @@ function Runs({ runs }: { runs: InlineRun[] }) {
       })}
     </VeltoText>
   );
-}
+});
 
-function Block({ block }: { block: MarkdownBlock }) {
-  const { palette } = useApp();
+const Block = memo(function Block({ block, palette }: { block: MarkdownBlock; palette: Palette }) {
   const desktop = useDesktop();
   const router = useRouter();
   switch (block.kind) {
@@ -112,17 +114,19 @@ function Block({ block }: { block: MarkdownBlock }) {
         </Pressable>
       );
     default:
-      return <Runs runs={block.runs} />;
+      return <Runs runs={block.runs} palette={palette} />;
   }
-}
+});
 
+/** The text's blocks; parsed again, and its blocks drawn again, only when the text or the colours change. */
 export function Markdown({ text }: { text: string }) {
-  const blocks = parseMarkdown(text);
+  const { palette } = useApp();
+  const blocks = useMemo(() => parseMarkdown(text), [text]);
   return (
     <View testID="markdown" style={styles.column}>
       {blocks.map((block, index) => (
         // biome-ignore lint/suspicious/noArrayIndexKey: the blocks of one text, in order
-        <Block key={index} block={block} />
+        <Block key={index} block={block} palette={palette} />
       ))}
     </View>
   );

@@ -1,4 +1,4 @@
-import { cleanup } from '@testing-library/react';
+import { act, cleanup } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ApiError } from '../../../core/api/client.ts';
 import { bindChatIntent, chatScope, stageChatIntent } from '../../../ui/composer/intents.ts';
@@ -94,6 +94,24 @@ describe('sending', () => {
     await stage.run((c) => c.send('   '));
     expect(stage.sent.some((item) => item.method === 'STREAM')).toBe(false);
     expect(stage.conversation().loadGeneration).toBe(0);
+  });
+});
+
+describe('the conversation the view is handed', () => {
+  it('stays one object while only the app around it changes, and is new when its own state changes', async () => {
+    const stage = await chatStage();
+    const before = stage.conversation();
+    const renders = stage.seen.states.length;
+    act(() => stage.app().setNotice('Saved'));
+    await settle();
+    expect(stage.seen.states.length).toBeGreaterThan(renders);
+    expect(stage.conversation()).toBe(before);
+    // A patch that changes nothing keeps it too; a real change makes a new one.
+    await stage.run((c) => c.setComposerText(''));
+    expect(stage.conversation()).toBe(before);
+    await stage.run((c) => c.setComposerText('Call the Lees'));
+    expect(stage.conversation()).not.toBe(before);
+    expect(stage.conversation().composerText).toBe('Call the Lees');
   });
 });
 

@@ -218,6 +218,17 @@ function initialState(
 }
 
 const seconds = () => Math.floor(Date.now() / 1000);
+const nextTask = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
+
+/** Whether every field of the patch already holds its value (empty lists count as equal). */
+function unchanged(state: ConversationState, patch: Partial<ConversationState>): boolean {
+  return (Object.keys(patch) as (keyof ConversationState)[]).every((key) => {
+    const before = state[key];
+    const after = patch[key];
+    if (Object.is(before, after)) return true;
+    return Array.isArray(before) && Array.isArray(after) && before.length === 0 && after.length === 0;
+  });
+}
 
 /** The conversation of the chat `chatId`; mount it afresh (a new key) for another host or chat. */
 export function useChatConversation(
@@ -267,7 +278,11 @@ export function useChatConversation(
   const update = useCallback(
     (patch: Partial<ConversationState> | ((state: ConversationState) => Partial<ConversationState>)) => {
       if (!mounted.current) return;
-      const next = { ...current.current, ...(typeof patch === 'function' ? patch(current.current) : patch) };
+      const now = current.current;
+      const changes = typeof patch === 'function' ? patch(now) : patch;
+      // A patch that changes nothing draws nothing again.
+      if (unchanged(now, changes)) return;
+      const next = { ...now, ...changes };
       current.current = next;
       setState(next);
     },
@@ -563,6 +578,9 @@ export function useChatConversation(
           ...(agentId !== undefined ? { agent_id: agentId } : {}),
           ...(model !== undefined ? { model } : {}),
         };
+        // The message is drawn first: the outbox and the request follow in a task of their own, as the
+        // outbox's change draws the whole page again.
+        await nextTask();
         const sent = await app.sendMessage(item, onEvent, controller.signal);
         if (!sent) {
           if (progress.errored) {
@@ -613,9 +631,12 @@ export function useChatConversation(
             busy: false,
             statusLine: queued ? app.t('hRejoining') : '',
           }));
-          refreshHome();
         }
       }
+      // The home data and the chat are read again in a task of their own, after the run's end.
+      const refreshes = mounted.current;
+      await nextTask();
+      if (refreshes) refreshHome();
       if (!queued && mounted.current && (progress.madeObject || progress.ended || progress.errored))
         await reload();
     },
@@ -985,37 +1006,78 @@ export function useChatConversation(
     [update],
   );
 
-  return {
-    ...state,
-    chatId,
-    params,
-    focused,
-    openQuestion: openQuestion(state.messages, state.typedAnswerQuestion),
-    watch: {
-      browsing: watched.data?.browsing === true,
-      error: homeRun !== undefined ? watched.error : null,
-      retry: watched.retry,
-    },
-    reload,
-    reloadPart,
-    send,
-    retry,
-    submitEdit,
-    startEdit,
-    answerQuestion,
-    undoChange,
-    stopRun,
-    stopLiveRun,
-    rejoin,
-    checkActiveRun,
-    loadModels,
-    chooseModel,
-    addAttachment,
-    pickPhoto,
-    pickFile,
-    pickAfterClose,
-    offerNotificationsOnce,
-    acceptConsent,
-    ...setters,
-  };
+  const question = useMemo(
+    () => openQuestion(state.messages, state.typedAnswerQuestion),
+    [state.messages, state.typedAnswerQuestion],
+  );
+  const browsing = watched.data?.browsing === true;
+  const watchError = homeRun !== undefined ? watched.error : null;
+  const watchRetry = watched.retry;
+  const watch = useMemo(
+    () => ({ browsing, error: watchError, retry: watchRetry }),
+    [browsing, watchError, watchRetry],
+  );
+
+  // One object for as long as nothing in it changes, so that the view's parts draw again only for their own
+  // fields (the app and home data change far more often than the conversation).
+  return useMemo(
+    () => ({
+      ...state,
+      chatId,
+      params,
+      focused,
+      openQuestion: question,
+      watch,
+      reload,
+      reloadPart,
+      send,
+      retry,
+      submitEdit,
+      startEdit,
+      answerQuestion,
+      undoChange,
+      stopRun,
+      stopLiveRun,
+      rejoin,
+      checkActiveRun,
+      loadModels,
+      chooseModel,
+      addAttachment,
+      pickPhoto,
+      pickFile,
+      pickAfterClose,
+      offerNotificationsOnce,
+      acceptConsent,
+      ...setters,
+    }),
+    [
+      state,
+      chatId,
+      params,
+      focused,
+      question,
+      watch,
+      reload,
+      reloadPart,
+      send,
+      retry,
+      submitEdit,
+      startEdit,
+      answerQuestion,
+      undoChange,
+      stopRun,
+      stopLiveRun,
+      rejoin,
+      checkActiveRun,
+      loadModels,
+      chooseModel,
+      addAttachment,
+      pickPhoto,
+      pickFile,
+      pickAfterClose,
+      offerNotificationsOnce,
+      acceptConsent,
+      setters,
+    ],
+  );
 }

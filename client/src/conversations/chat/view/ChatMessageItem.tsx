@@ -3,7 +3,6 @@
 // versions, files, the tool, the file and the design rounds. Drawn again only when its own inputs change.
 import { memo, useState } from 'react';
 import { Image, StyleSheet, View } from 'react-native';
-import { useApp } from '../../../core/app/index.ts';
 import type { ChatChange, ChatMessage, Question } from '../../../core/contract/index.ts';
 import type { Tool } from '../../../core/contract/work.ts';
 import { tavrinCopy } from '../../../core/copy/index.ts';
@@ -25,6 +24,7 @@ import { EarlierVersions } from '../EarlierVersions.tsx';
 import { QuestionCard } from '../QuestionCard.tsx';
 import { RunCard } from '../RunCard.tsx';
 import { ToolOpenLabel } from '../ToolOpenLabel.tsx';
+import type { ChatLook } from './look.ts';
 
 export interface ChatMessageItemProps {
   message: ChatMessage;
@@ -37,6 +37,7 @@ export interface ChatMessageItemProps {
   /** the change id an undo is in flight for, or empty */
   undoing: string;
   tools: readonly Tool[];
+  look: ChatLook;
   startEdit(message: ChatMessage): void;
   openActions(message: ChatMessage): void;
   answerQuestion(question: Question, choiceIds: string[]): Promise<boolean>;
@@ -45,8 +46,8 @@ export interface ChatMessageItemProps {
 }
 
 /** A helper agent's line above its reply: the avatar and "<name> replied". */
-export function AgentReplied({ name, avatar }: { name?: string; avatar?: string }) {
-  const { language, palette } = useApp();
+export function AgentReplied({ name, avatar, look }: { name?: string; avatar?: string; look: ChatLook }) {
+  const { language, palette } = look;
   const shown = name || 'Velto';
   return (
     <View style={styles.agent}>
@@ -58,8 +59,7 @@ export function AgentReplied({ name, avatar }: { name?: string; avatar?: string 
   );
 }
 
-function MessageFiles({ message }: { message: ChatMessage }) {
-  const { t } = useApp();
+function MessageFiles({ message, t }: { message: ChatMessage; t(key: string): string }) {
   if (!message.files || message.files.length === 0) return null;
   return (
     <View style={styles.files}>
@@ -96,13 +96,14 @@ function ChatMessageView({
   onceKey,
   undoing,
   tools,
+  look,
   startEdit,
   openActions,
   answerQuestion,
   answerOther,
   undoChange,
 }: ChatMessageItemProps) {
-  const { language, palette, t, setNotice, fail } = useApp();
+  const { language, palette, t, setNotice, fail } = look;
   const router = useRouter();
   const pickers = usePickers();
   const [copying, setCopying] = useState(false);
@@ -136,7 +137,7 @@ function ChatMessageView({
       testID={user ? 'chat-message-user' : 'chat-message-assistant'}
       style={[styles.message, user ? styles.userMessage : null, faded ? styles.faded : null]}
     >
-      {helper ? <AgentReplied name={message.agent_name} avatar={message.agent_avatar} /> : null}
+      {helper ? <AgentReplied name={message.agent_name} avatar={message.agent_avatar} look={look} /> : null}
       {message.run_steps ? <RunCard run={message.run_steps} /> : null}
       {user ? (
         <View style={styles.userRow}>
@@ -203,7 +204,7 @@ function ChatMessageView({
         <ChangeCard key={change.id} change={change} busy={undoing !== ''} onUndo={() => undoChange(change)} />
       ))}
       {firstTool ? <EarlierVersions kind="tool" id={firstTool.object_id ?? ''} /> : null}
-      <MessageFiles message={message} />
+      <MessageFiles message={message} t={t} />
       {message.tool_id ? (
         <ListRow
           title={message.tool_title || tool?.name || t('openTool')}

@@ -23,7 +23,7 @@ import {
 } from 'react-native';
 import { PartRetry } from '../../../account/shared/PartRetry.tsx';
 import { useApp } from '../../../core/app/index.ts';
-import type { ChatChange, ChatMessage, Question } from '../../../core/contract/index.ts';
+import type { Approval, ChatChange, ChatMessage, Question } from '../../../core/contract/index.ts';
 import { chatName } from '../../../core/format/index.ts';
 import { useHarness } from '../../../core/home/index.ts';
 import { type } from '../../../core/theme/index.ts';
@@ -71,6 +71,7 @@ import {
   unlinkedTools,
   withStoppedMarks,
 } from './logic.ts';
+import { type ChatLook, useChatLook } from './look.ts';
 
 export interface ChatViewProps {
   conversation: ChatConversation;
@@ -81,10 +82,12 @@ const StreamedReply = memo(function StreamedReply({
   text,
   busy,
   agent,
+  look,
 }: {
   text: string;
   busy: boolean;
   agent?: ReplyAgent;
+  look: ChatLook;
 }) {
   const deferred = useDeferredValue(text);
   const shown = useSmoothText(deferred, busy);
@@ -93,7 +96,7 @@ const StreamedReply = memo(function StreamedReply({
     <MotionIn testID="chat-streamed" aria-live="polite" distance={4} style={styles.streamed}>
       {helper ? (
         <>
-          <AgentReplied name={agent.name} avatar={agent.avatar} />
+          <AgentReplied name={agent.name} avatar={agent.avatar} look={look} />
           <Markdown text={shown} />
         </>
       ) : (
@@ -110,11 +113,64 @@ const StreamedReply = memo(function StreamedReply({
   );
 });
 
-export function ChatView({ conversation: c }: ChatViewProps) {
+/**
+ * The chat screen. It reads the app and the home data and hands on only what the chat draws, so that a
+ * change elsewhere in them (the outbox, the connection, the account, another chat's run) does not draw the
+ * chat's messages and composer again.
+ */
+export function ChatView({ conversation }: ChatViewProps) {
   const app = useApp();
-  const { t, language, me, palette, session } = app;
-  const desktop = useDesktop();
   const harness = useHarness();
+  const look = useChatLook(app);
+  const chatId = conversation.chatId;
+  const activeRun = harness.runs.some((run) => run.chat_id === chatId);
+  const approvals = useSameContent(chatApprovals(harness.approvals, chatId));
+  const harnessRef = useRef(harness);
+  harnessRef.current = harness;
+  const refreshHome = useCallback(() => harnessRef.current.refresh(), []);
+  return (
+    <ChatScreenView
+      c={conversation}
+      look={look}
+      owner={app.me?.owner}
+      host={app.session?.host ?? ''}
+      activeRun={activeRun}
+      approvals={approvals}
+      refreshHome={refreshHome}
+    />
+  );
+}
+
+/** The value as it was while its content (as JSON) stays the same. */
+function useSameContent<T>(value: T): T {
+  const held = useRef<{ key: string; value: T } | undefined>(undefined);
+  const key = JSON.stringify(value);
+  if (held.current?.key !== key) held.current = { key, value };
+  return held.current.value;
+}
+
+interface ChatScreenViewProps {
+  c: ChatConversation;
+  look: ChatLook;
+  owner?: string;
+  host: string;
+  /** the home data has a run of this chat going */
+  activeRun: boolean;
+  approvals: readonly Approval[];
+  refreshHome(): Promise<unknown>;
+}
+
+const ChatScreenView = memo(function ChatScreenView({
+  c,
+  look,
+  owner,
+  host,
+  activeRun,
+  approvals,
+  refreshHome,
+}: ChatScreenViewProps) {
+  const { t, language, palette } = look;
+  const desktop = useDesktop();
   const router = useRouter();
   const { Surface, Pencil } = useDesignSlots();
   const list = useRef<ScrollView>(null);
@@ -125,8 +181,6 @@ export function ChatView({ conversation: c }: ChatViewProps) {
   const [dock, setDock] = useState(0);
 
   const home = showsYourDay(c);
-  const activeRun = harness.runs.some((run) => run.chat_id === c.chatId);
-  const host = session?.host ?? '';
 
   const focusComposer = useCallback(() => {
     setTimeout(() => input.current?.focus(), 0);
@@ -221,7 +275,7 @@ export function ChatView({ conversation: c }: ChatViewProps) {
     ),
     [newChatLabel, router],
   );
-  const homeTitle = desktop ? desktopCopy[language].day : greeting(t('aGreeting'), me?.owner);
+  const homeTitle = desktop ? desktopCopy[language].day : greeting(t('aGreeting'), owner);
 
   const stoppedSeen = useRef(new Set<string>());
   const stoppedMark = t('stopped');
@@ -230,7 +284,6 @@ export function ChatView({ conversation: c }: ChatViewProps) {
     [c.messages, stoppedMark],
   );
   const edited = editedIndex(c.messages, c.editing);
-  const approvals = chatApprovals(harness.approvals, c.chatId);
   const tools = unlinkedTools(c.tools, c.chatId, c.messages);
   const live = c.liveRun && !liveRunShown(c.messages, c.liveRun.run_id) ? c.liveRun : undefined;
 
@@ -256,6 +309,7 @@ export function ChatView({ conversation: c }: ChatViewProps) {
         onceKey={messageOnceKey(host, c.chatId, message, index)}
         undoing={c.undoing}
         tools={c.tools}
+        look={look}
         startEdit={startEdit}
         openActions={openActions}
         answerQuestion={answerQuestion}
@@ -300,7 +354,7 @@ export function ChatView({ conversation: c }: ChatViewProps) {
         <Button tertiary label={t('hResumeReply')} onPress={() => void c.rejoin()} />
       ) : null}
       {c.streamedText !== '' ? (
-        <StreamedReply text={c.streamedText} busy={c.busy} agent={c.replyingAgent} />
+        <StreamedReply text={c.streamedText} busy={c.busy} agent={c.replyingAgent} look={look} />
       ) : null}
       {c.statusLine !== '' && !activeRun ? (
         <View testID="chat-status" style={styles.withOrb}>
@@ -321,10 +375,10 @@ export function ChatView({ conversation: c }: ChatViewProps) {
       {approvals.map((item) =>
         desktop ? (
           <View key={item.id} testID="chat-approval" style={[styles.approval, { borderColor: palette.line }]}>
-            <ApprovalCard item={item} inline onResolved={onResolved(c, harness.refresh)} />
+            <ApprovalCard item={item} inline onResolved={onResolved(c, refreshHome)} />
           </View>
         ) : (
-          <ApprovalCard key={item.id} item={item} onResolved={onResolved(c, harness.refresh)} />
+          <ApprovalCard key={item.id} item={item} onResolved={onResolved(c, refreshHome)} />
         ),
       )}
     </>
@@ -367,6 +421,7 @@ export function ChatView({ conversation: c }: ChatViewProps) {
           <View style={column}>
             <ComposerDock
               conversation={c}
+              look={look}
               desktop={desktop}
               inputRef={input}
               focusComposer={focusComposer}
@@ -382,7 +437,7 @@ export function ChatView({ conversation: c }: ChatViewProps) {
   );
 
   return desktop ? <DesktopFrame>{screen}</DesktopFrame> : screen;
-}
+});
 
 /** After a decision on one of the chat's approvals: the chat and the home data read again. */
 function onResolved(c: ChatConversation, refresh: () => Promise<unknown>) {

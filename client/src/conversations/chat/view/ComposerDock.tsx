@@ -3,7 +3,6 @@
 // desktop, the send hint.
 import { memo, type Ref, useState } from 'react';
 import { type LayoutChangeEvent, StyleSheet, type TextInput, View } from 'react-native';
-import { useApp } from '../../../core/app/index.ts';
 import type { ModelId } from '../../../core/contract/account.ts';
 import type { Agent } from '../../../core/contract/agent.ts';
 import { tavrinCopy } from '../../../core/copy/index.ts';
@@ -28,9 +27,11 @@ import {
   sendsOnKey,
   withoutLastMention,
 } from './logic.ts';
+import type { ChatLook } from './look.ts';
 
 export interface ComposerDockProps {
   conversation: ChatConversation;
+  look: ChatLook;
   desktop: boolean;
   inputRef: Ref<TextInput>;
   focusComposer(): void;
@@ -39,12 +40,13 @@ export interface ComposerDockProps {
 
 function ComposerDockView({
   conversation: c,
+  look,
   desktop,
   inputRef,
   focusComposer,
   onHeight,
 }: ComposerDockProps) {
-  const { language, palette, t } = useApp();
+  const { language, palette, t } = look;
   const router = useRouter();
   const [focused, setFocused] = useState(false);
   const words = tavrinCopy[language];
