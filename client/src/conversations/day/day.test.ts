@@ -10,9 +10,9 @@ import {
   nextShowingHref,
   openHouses,
   restOfDay,
-  todayLine,
   showingSubtitle,
   stackedTime,
+  todayLine,
   waitingHeading,
 } from './day.ts';
 
