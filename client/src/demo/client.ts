@@ -1,5 +1,5 @@
 // The API client of the simulated server: JSON requests answered from memory, and streamed runs that
-// are polled every 15 ms until they end.
+// are polled every 15 ms until they end. A request first loads the route groups it needs.
 
 import { type ApiClient, ApiError, type StreamMessage } from '../core/api/client.ts';
 import { characterCount, jsonBody } from '../core/api/limits.ts';
@@ -179,7 +179,9 @@ export function demoClient(box: DemoBox): ApiClient {
       const verb = method ?? (body === undefined ? 'GET' : 'POST');
       if (body !== undefined) jsonBody(path, body);
       if (box.wordDelay > 0 && slowPath(path)) await box.wait(slowPause);
-      let reply = box.designConnect.route(path, body, verb, box.language);
+      const loading = box.prepare(path, verb);
+      if (loading) await loading;
+      let reply = box.routeDesign(path, body, verb);
       if (reply !== undefined) connectorApprovals(box, path, verb, reply);
       else reply = box.route(path, body ?? {}, verb);
       return structuredClone(reply) as T;

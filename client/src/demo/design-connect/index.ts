@@ -2,6 +2,7 @@
 
 export { ConnectorBook, sampleAPIBase, testValidity } from './connectors.ts';
 export { connectorCopy, designCopy } from './copy.ts';
-export { bodyByteLimit, checkBody, DesignConnectDemo, draftLifetime, ownsPath } from './demo.ts';
+export { bodyByteLimit, checkBody, DesignConnectDemo, draftLifetime } from './demo.ts';
+export { ownsPath } from './layouts.ts';
 export { type DesignPlan, normalizeRequest, planDesign, targetOf } from './planner.ts';
 export { standardDesign } from './standard.ts';
