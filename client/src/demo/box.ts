@@ -13,7 +13,7 @@ import { paletteForKit } from '../core/theme/palettes.ts';
 import { adaptFixture } from './business.ts';
 import { demoClient } from './client.ts';
 import { ownsPath as ownsDesignPath, plainRead, standardRead } from './design-connect/layouts.ts';
-import { groupLoaded, loadGroup } from './groups.ts';
+import { group, groupLoaded, loadGroup } from './groups.ts';
 import { groupsFor, route } from './routes.ts';
 import { demoHost, samples } from './samples.ts';
 import { fixtureWording, seed, threeHomesReply } from './seed.ts';
@@ -294,8 +294,9 @@ export class DemoBox {
   }
 
   /**
-   * Answers a request of design mode or the connector builder, `undefined` for any other path. Until
-   * design mode is made, a plain read of the layout or the registry is answered as it would answer it.
+   * Answers a request of design mode or the connector builder, `undefined` for any other path; a
+   * connector's reply also asks for or withdraws its invoice approval. Until design mode is made, a plain
+   * read of the layout or the registry is answered as it would answer it.
    */
   routeDesign(path: string, body: unknown, method: string): unknown {
     if (!ownsDesignPath(path)) return undefined;
@@ -303,7 +304,9 @@ export class DemoBox {
       const read = standardRead(designName(this.kit), path, method);
       if (read !== undefined) return read;
     }
-    return this.designConnect.route(path, body, method, this.language);
+    const reply = this.designConnect.route(path, body, method, this.language);
+    if (reply !== undefined) group('design').connectorApprovals(this, path, method, reply);
+    return reply;
   }
 
   /** Answers one JSON request of the route table (see `route`). */

@@ -7,17 +7,11 @@ import type { DemoBox } from './box.ts';
 import type { startWork as StartWork } from './produce.ts';
 import type { DemoRun } from './types.ts';
 
-type Json = Record<string, unknown>;
-
 /** Milliseconds between two polls of a streamed run. */
 export const pollInterval = 15;
 
 /** Pause before the slow design and connector steps, so that they look like a live server's. */
 const slowPause = 600;
-
-function isRecord(value: unknown): value is Json {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
 
 function refuse(status: number): never {
   throw new ApiError(status);
@@ -37,59 +31,6 @@ function slowPath(path: string): boolean {
     path === 'connectors/discover' ||
     /^connectors\/[^/]+\/(?:build|test)$/.test(path)
   );
-}
-
-// Invoice approvals of the sample connector: an enabled connector that can send invoices asks for one;
-// disabling or deleting the connector withdraws it.
-function connectorApprovals(box: DemoBox, path: string, method: string, reply: unknown): void {
-  const segments = path.split('?')[0]?.split('/') ?? [];
-  if (segments[0] !== 'connectors' || segments.length < 2) return;
-  const connector = isRecord(reply) ? reply : undefined;
-  const enabled = connector?.enabled === true;
-  const actions = Array.isArray(connector?.actions) ? connector.actions : [];
-  if (
-    method === 'PATCH' &&
-    enabled &&
-    actions.some((action) => isRecord(action) && action.id === 'send_invoice')
-  ) {
-    const id = `connector-${String(connector?.id)}`;
-    if (!box.data.approvals.some((approval) => approval.id === id)) {
-      const w = box.w.bind(box);
-      const detail = [
-        w(
-          `Connector: Vovodazud, version ${String(connector?.version)}`,
-          `Conector: Vovodazud, versión ${String(connector?.version)}`,
-        ),
-        w('Action: Send an invoice', 'Acción: Enviar una factura'),
-        w('Recipient: Sample Customer', 'Destinatario: Sample Customer'),
-        w('Amount: USD 120', 'Monto: USD 120'),
-        w('Message: Your sample invoice is ready.', 'Mensaje: Tu factura de ejemplo está lista.'),
-        w('No real invoice will be sent.', 'No se enviará una factura real.'),
-      ].join('\n');
-      const { approval } = box.approval(
-        w('Send a sample Vovodazud invoice', 'Enviar una factura de ejemplo de Vovodazud'),
-        detail,
-        'other',
-        'chat-1',
-      );
-      approval.id = id;
-      approval.kind = 'connector';
-      approval.expires_at = box.now() + 600;
-      box.data.history['chat-1']?.push({
-        role: 'assistant',
-        text: w(
-          'Your sample Vovodazud invoice is ready for your OK below.',
-          'Tu factura de ejemplo de Vovodazud está lista para tu OK aquí abajo.',
-        ),
-        at: box.now(),
-      });
-    }
-  }
-  if ((method === 'PATCH' || method === 'DELETE' || method === 'POST') && !(enabled && method !== 'DELETE')) {
-    const id = `connector-${decode(segments[1] ?? '')}`;
-    const index = box.data.approvals.findIndex((approval) => approval.id === id);
-    if (index >= 0) box.data.approvals.splice(index, 1);
-  }
 }
 
 let starter: Promise<typeof StartWork> | undefined;
@@ -115,8 +56,7 @@ export function demoClient(box: DemoBox): ApiClient {
       const loading = box.prepare(path, verb);
       if (loading) await loading;
       let reply = box.routeDesign(path, body, verb);
-      if (reply !== undefined) connectorApprovals(box, path, verb, reply);
-      else reply = box.route(path, body ?? {}, verb);
+      if (reply === undefined) reply = box.route(path, body ?? {}, verb);
       return structuredClone(reply) as T;
     },
 

@@ -6,7 +6,7 @@
 
 const loaders = {
   /** design mode and the connector builder */
-  design: () => import('./design-connect/demo.ts'),
+  design: () => import('./design-connect/index.ts'),
   /** dictation and spoken debriefs */
   voice: () => import('./voice.ts'),
   /** the `agents` family and the agents' Telegram channels */

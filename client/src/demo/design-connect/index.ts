@@ -1,5 +1,6 @@
 // Design mode and the sample connector of the simulated server.
 
+export { connectorApprovals } from './approvals.ts';
 export { ConnectorBook, sampleAPIBase, testValidity } from './connectors.ts';
 export { connectorCopy, designCopy } from './copy.ts';
 export { bodyByteLimit, checkBody, DesignConnectDemo, draftLifetime } from './demo.ts';
