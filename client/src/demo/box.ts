@@ -12,7 +12,9 @@ import type { KitId, Language } from '../core/kits/kit.ts';
 import { paletteForKit } from '../core/theme/palettes.ts';
 import { adaptFixture } from './business.ts';
 import { demoClient } from './client.ts';
-import { route } from './routes.ts';
+import { ownsPath as ownsDesignPath, plainRead, standardRead } from './design-connect/layouts.ts';
+import { group, groupLoaded, loadGroup } from './groups.ts';
+import { groupsFor, route } from './routes.ts';
 import { demoHost, samples } from './samples.ts';
 import { fixtureWording, seed, threeHomesReply } from './seed.ts';
 import {
@@ -20,6 +22,7 @@ import {
   type DesignConnectRouter,
   demoSubrouters,
   type QuietService,
+  quietAtStart,
   type TavrinRouter,
   type VoiceRouter,
 } from './subrouters.ts';
@@ -148,12 +151,16 @@ function initialRules(): ApprovalRules {
 }
 
 export class DemoBox {
-  designConnect: DesignConnectRouter;
+  /** made on first use, for the kit in use then */
+  #designConnect: DesignConnectRouter | undefined;
+  /** made on first use */
+  #voice: VoiceRouter | undefined;
+  /** settles once the route groups' code being loaded for earlier requests has loaded or failed */
+  #loading: Promise<void> | undefined;
   /** raised by `dispose` and `reset`: every stream and every reply in progress stops when it changes */
   generation = 0;
   /** one id counter for every kind */
   counter = 0;
-  voice: VoiceRouter;
   agents: AgentsRouter;
   /** every run ever started, in start order */
   runs = new Map<string, DemoRun>();
@@ -178,7 +185,8 @@ export class DemoBox {
   watchPausedSeconds = 0;
   watch = initialWatch();
   rules = initialRules();
-  quiet: QuietService;
+  /** made on first use */
+  #quiet: QuietService | undefined;
   devices = [
     { id: 'demo-local', label: 'Demo phone', this: true },
     { id: 'demo-desktop', label: 'Demo computer', this: false },
@@ -199,9 +207,6 @@ export class DemoBox {
     this.kit = options.kit ?? 'real_estate';
     this.agents = demoSubrouters.agents(this.language, this.kit, () => this.now());
     this.clock = options.now ?? Date.now;
-    this.designConnect = demoSubrouters.designConnect(designName(this.kit), this.clock);
-    this.voice = demoSubrouters.voice();
-    this.quiet = demoSubrouters.quiet(() => new Date(this.now() * 1000));
     this.wordDelay = options.wordDelay ?? 38;
     this.wait = options.wait ?? defaultWait;
     this.born = this.now();
@@ -251,7 +256,7 @@ export class DemoBox {
     const words = businessCopy[this.language][this.kit];
     const palette = paletteForKit(this.kit).light;
     return {
-      quiet: this.quiet.status(),
+      quiet: this.#quiet?.status() ?? quietAtStart(),
       owner: samples.owner,
       business: words.business,
       edition: this.kit === 'real_estate' ? 'Real estate' : words.name,
@@ -262,13 +267,77 @@ export class DemoBox {
     };
   }
 
+  /** Design mode and the connector builder, made on first use (its route group must have loaded). */
+  get designConnect(): DesignConnectRouter {
+    this.#designConnect ??= demoSubrouters.designConnect(designName(this.kit), this.clock);
+    return this.#designConnect;
+  }
+
+  set designConnect(router: DesignConnectRouter) {
+    this.#designConnect = router;
+  }
+
+  /** Notification preferences and quiet time, made on first use (its route group must have loaded). */
+  get quiet(): QuietService {
+    this.#quiet ??= demoSubrouters.quiet(() => new Date(this.now() * 1000));
+    return this.#quiet;
+  }
+
+  /** Dictation and spoken debriefs, made on first use (its route group must have loaded). */
+  get voice(): VoiceRouter {
+    this.#voice ??= demoSubrouters.voice();
+    return this.#voice;
+  }
+
   api(): ApiClient {
     return demoClient(this);
+  }
+
+  /**
+   * Answers a request of design mode or the connector builder, `undefined` for any other path; a
+   * connector's reply also asks for or withdraws its invoice approval. Until design mode is made, a plain
+   * read of the layout or the registry is answered as it would answer it.
+   */
+  routeDesign(path: string, body: unknown, method: string): unknown {
+    if (!ownsDesignPath(path)) return undefined;
+    if (this.#designConnect === undefined) {
+      const read = standardRead(designName(this.kit), path, method);
+      if (read !== undefined) return read;
+    }
+    const reply = this.designConnect.route(path, body, method, this.language);
+    if (reply !== undefined) group('design').connectorApprovals(this, path, method, reply);
+    return reply;
   }
 
   /** Answers one JSON request of the route table (see `route`). */
   route(path: string, body: unknown = {}, method = 'GET'): unknown {
     return route(this, path, body, method);
+  }
+
+  /**
+   * Loads the code of the route groups a request may need, so that `routeDesign` and `route` can answer
+   * it. While a load is under way, later requests wait behind it, so that requests are answered in the
+   * order they came; `undefined` when there is nothing to wait for.
+   */
+  prepare(path: string, method = 'GET'): Promise<void> | undefined {
+    const names = groupsFor(path, method);
+    const design =
+      ownsDesignPath(path) && (this.#designConnect !== undefined || plainRead(path, method) === undefined);
+    if (design) names.push('design');
+    const missing = names.filter((name) => !groupLoaded(name));
+    const before = this.#loading;
+    if (missing.length === 0) return before;
+    const loading = Promise.all([before, ...missing.map(loadGroup)]).then(() => undefined);
+    // Later requests wait until this load has settled, whether or not it succeeds.
+    const settled = loading.then(
+      () => undefined,
+      () => undefined,
+    );
+    this.#loading = settled;
+    settled.then(() => {
+      if (this.#loading === settled) this.#loading = undefined;
+    });
+    return loading;
   }
 
   // Runs -----------------------------------------------------------------------------------------------
@@ -710,17 +779,18 @@ export class DemoBox {
     this.agents.setKit(kit);
     this.tavrin.setKit(kit);
     this.kit = kit;
-    this.designConnect = demoSubrouters.designConnect(designName(kit), this.clock);
+    // Design mode starts over in the new kit, made again on its next use.
+    this.#designConnect = undefined;
     this.updateFixtureRuns();
     this.seedAgents(true);
   }
 
   /** Back to a fresh box at the current time, keeping the language, kit and id counter. */
   reset(): void {
-    this.designConnect = demoSubrouters.designConnect(designName(this.kit), this.clock);
+    this.#designConnect = undefined;
     this.watchPausedAt = null;
     this.watchPausedSeconds = 0;
-    this.voice.reset();
+    this.#voice?.reset();
     this.agents = demoSubrouters.agents(this.language, this.kit, () => this.now());
     this.preferences = { default_model: 'smart' };
     this.deleted = false;
@@ -739,7 +809,7 @@ export class DemoBox {
     this.watchRun = '';
     this.watch = initialWatch();
     this.rules = initialRules();
-    this.quiet = demoSubrouters.quiet(() => new Date(this.now() * 1000));
+    this.#quiet = undefined;
     this.devices = [
       { id: 'demo-local', label: 'Demo phone', this: true },
       { id: 'demo-desktop', label: 'Demo computer', this: false },

@@ -1,25 +1,17 @@
 // The API client of the simulated server: JSON requests answered from memory, and streamed runs that
-// are polled every 15 ms until they end.
+// are polled every 15 ms until they end. A request first loads the route groups it needs.
 
 import { type ApiClient, ApiError, type StreamMessage } from '../core/api/client.ts';
-import { characterCount, jsonBody } from '../core/api/limits.ts';
-import type { Chat } from '../core/contract/chats.ts';
-import { shortChatTitle } from '../core/format/chats.ts';
+import { jsonBody } from '../core/api/limits.ts';
 import type { DemoBox } from './box.ts';
-import type { produce as Produce, WorkTarget } from './produce.ts';
+import type { startWork as StartWork } from './produce.ts';
 import type { DemoRun } from './types.ts';
-
-type Json = Record<string, unknown>;
 
 /** Milliseconds between two polls of a streamed run. */
 export const pollInterval = 15;
 
 /** Pause before the slow design and connector steps, so that they look like a live server's. */
 const slowPause = 600;
-
-function isRecord(value: unknown): value is Json {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
 
 function refuse(status: number): never {
   throw new ApiError(status);
@@ -41,133 +33,15 @@ function slowPath(path: string): boolean {
   );
 }
 
-// Invoice approvals of the sample connector: an enabled connector that can send invoices asks for one;
-// disabling or deleting the connector withdraws it.
-function connectorApprovals(box: DemoBox, path: string, method: string, reply: unknown): void {
-  const segments = path.split('?')[0]?.split('/') ?? [];
-  if (segments[0] !== 'connectors' || segments.length < 2) return;
-  const connector = isRecord(reply) ? reply : undefined;
-  const enabled = connector?.enabled === true;
-  const actions = Array.isArray(connector?.actions) ? connector.actions : [];
-  if (
-    method === 'PATCH' &&
-    enabled &&
-    actions.some((action) => isRecord(action) && action.id === 'send_invoice')
-  ) {
-    const id = `connector-${String(connector?.id)}`;
-    if (!box.data.approvals.some((approval) => approval.id === id)) {
-      const w = box.w.bind(box);
-      const detail = [
-        w(
-          `Connector: Vovodazud, version ${String(connector?.version)}`,
-          `Conector: Vovodazud, versión ${String(connector?.version)}`,
-        ),
-        w('Action: Send an invoice', 'Acción: Enviar una factura'),
-        w('Recipient: Sample Customer', 'Destinatario: Sample Customer'),
-        w('Amount: USD 120', 'Monto: USD 120'),
-        w('Message: Your sample invoice is ready.', 'Mensaje: Tu factura de ejemplo está lista.'),
-        w('No real invoice will be sent.', 'No se enviará una factura real.'),
-      ].join('\n');
-      const { approval } = box.approval(
-        w('Send a sample Vovodazud invoice', 'Enviar una factura de ejemplo de Vovodazud'),
-        detail,
-        'other',
-        'chat-1',
-      );
-      approval.id = id;
-      approval.kind = 'connector';
-      approval.expires_at = box.now() + 600;
-      box.data.history['chat-1']?.push({
-        role: 'assistant',
-        text: w(
-          'Your sample Vovodazud invoice is ready for your OK below.',
-          'Tu factura de ejemplo de Vovodazud está lista para tu OK aquí abajo.',
-        ),
-        at: box.now(),
-      });
-    }
-  }
-  if ((method === 'PATCH' || method === 'DELETE' || method === 'POST') && !(enabled && method !== 'DELETE')) {
-    const id = `connector-${decode(segments[1] ?? '')}`;
-    const index = box.data.approvals.findIndex((approval) => approval.id === id);
-    if (index >= 0) box.data.approvals.splice(index, 1);
-  }
-}
+let starter: Promise<typeof StartWork> | undefined;
 
-const models = new Set(['fast', 'smart', 'best']);
-const sendKeys = ['text', 'files', 'client_message_id', 'model', 'agent_id'];
-
-let producer: Promise<typeof Produce> | undefined;
-
-/** What writes the runs' replies: loaded with the first piece of work, which the opening screens never ask for. */
-function loadProducer(): Promise<typeof Produce> {
-  producer ??= import('./produce.ts').then((module) => module.produce);
-  return producer;
-}
-
-/** Starts the work of a send, a tool change or a schedule edit, or attaches to an accepted send. */
-function startWork(box: DemoBox, path: string, body: unknown, produce: typeof Produce): DemoRun {
-  const send = /^chats\/([^/?#]+)\/send$/.exec(path);
-  const change = /^tools\/([^/?#]+)\/changes$/.exec(path);
-  const edit = /^scheduled-tasks\/([^/?#]+)\/edit$/.exec(path);
-  const target: WorkTarget = {};
-  let chatId: string;
-  if (send) {
-    chatId = decode(send[1] ?? '');
-  } else if (change) {
-    const id = decode(change[1] ?? '');
-    target.tool = box.data.tools.find((tool) => tool.id === id) ?? refuse(404);
-    chatId = target.tool.chat_id;
-  } else if (edit) {
-    const id = decode(edit[1] ?? '');
-    target.task = box.data.scheduled.find((task) => task.id === id) ?? refuse(404);
-    chatId = target.task.chat_id;
-  } else {
-    return refuse(404);
-  }
-
-  if (!isRecord(body)) return refuse(400);
-  const allowed = send ? sendKeys : ['text'];
-  if (Object.keys(body).some((key) => !allowed.includes(key))) refuse(400);
-  const messageId = body.client_message_id;
-  if (
-    messageId !== undefined &&
-    (typeof messageId !== 'string' || messageId === '' || messageId.length > 80)
-  ) {
-    refuse(400);
-  }
-  const chat: Chat =
-    box.data.chats.find((item) => item.id === chatId && item.archived_until === undefined) ?? refuse(404);
-  const { text, model } = body;
-  if (typeof text !== 'string' || characterCount(text) > 20_000) refuse(400);
-  if (model !== undefined && model !== null && !models.has(model as string)) refuse(400);
-  const agent = box.agents.routed(text, body.agent_id, chat.agent_id || 'velto');
-
-  const files = Array.isArray(body.files) ? body.files : [];
-  const fingerprint = JSON.stringify([chat.id, text, body.files ?? [], model ?? null, agent.id]);
-  if (typeof messageId === 'string') {
-    const intent = box.intents.get(messageId);
-    if (intent) return intent.fingerprint === fingerprint ? intent.run : refuse(409);
-  }
-  const busy = [...box.runs.values()].some((run) => run.chat_id === chat.id && !run.timed && !run.done);
-  if (busy) refuse(409);
-
-  const run = box.addRun(chat.title, chat.id, false);
-  if (typeof messageId === 'string') box.intents.set(messageId, { fingerprint, run });
-  const untitled = chat.title.trim() === '' || chat.title === 'New chat' || chat.title === 'Nuevo chat';
-  if (untitled) chat.title = shortChatTitle(text) || box.w('Attachment', 'Archivo adjunto');
-  chat.snippet = text;
-  chat.updated = box.now();
-  box.data.history[chat.id] ??= [];
-  box.data.history[chat.id]?.push({ role: 'user', text, files, at: box.now() });
-  produce(box, run, text, body, target).catch(() => {
-    // A reply that cannot be produced still ends its run, so that no stream waits for it.
-    if (!run.done) {
-      box.event(run, 'done');
-      box.finish(run, '');
-    }
-  });
-  return run;
+/**
+ * What starts a piece of work and writes its reply: loaded with the first piece of work, which the opening
+ * screens never ask for.
+ */
+function loadStarter(): Promise<typeof StartWork> {
+  starter ??= import('./produce.ts').then((module) => module.startWork);
+  return starter;
 }
 
 const endEvents = new Set(['done', 'stopped']);
@@ -179,9 +53,10 @@ export function demoClient(box: DemoBox): ApiClient {
       const verb = method ?? (body === undefined ? 'GET' : 'POST');
       if (body !== undefined) jsonBody(path, body);
       if (box.wordDelay > 0 && slowPath(path)) await box.wait(slowPause);
-      let reply = box.designConnect.route(path, body, verb, box.language);
-      if (reply !== undefined) connectorApprovals(box, path, verb, reply);
-      else reply = box.route(path, body ?? {}, verb);
+      const loading = box.prepare(path, verb);
+      if (loading) await loading;
+      let reply = box.routeDesign(path, body, verb);
+      if (reply === undefined) reply = box.route(path, body ?? {}, verb);
       return structuredClone(reply) as T;
     },
 
@@ -203,10 +78,10 @@ export function demoClient(box: DemoBox): ApiClient {
           });
         }
       } else {
-        const produce = await loadProducer();
+        const startWork = await loadStarter();
         // A box ended while the producer loaded takes no new work, as it takes none after its end.
         if (box.generation !== generation) throw new Error('demo-reset');
-        run = startWork(box, path, body, produce);
+        run = startWork(box, path, body);
         last = 0;
       }
       let ended = false;

@@ -1,11 +1,16 @@
 // A demo reply: chosen from the canned answers by what the owner typed, then produced word by word.
 // Whatever the answer makes (a draft to approve, a tool version, a new schedule) comes into being only
-// when its last word has been produced, so a reply stopped on the way leaves nothing behind.
+// when its last word has been produced, so a reply stopped on the way leaves nothing behind. Here too is
+// the start of the work a send, a tool change or a schedule edit asks for; the demo client loads this
+// with the first piece of work.
 
+import { ApiError } from '../core/api/client.ts';
+import { characterCount } from '../core/api/limits.ts';
 import type { TodayPayload } from '../core/contract/account.ts';
 import type { Agent } from '../core/contract/agent.ts';
-import type { ScheduledTask } from '../core/contract/chats.ts';
+import type { Chat, ScheduledTask } from '../core/contract/chats.ts';
 import type { Tool } from '../core/contract/work.ts';
+import { shortChatTitle } from '../core/format/chats.ts';
 import { businessCopy } from '../core/kits/business-copy.ts';
 import { asksForDay, asksForWaiting, dayAnswer, waitingAnswer } from './answers.ts';
 import type { DemoBox } from './box.ts';
@@ -338,4 +343,90 @@ export async function produce(
   if (made.draft) box.event(run, 'approval', { ...made.draft, run_id: run.run_id, what: made.draft.detail });
   box.event(run, 'done');
   box.finish(run, reply);
+}
+
+// Starting the work ---------------------------------------------------------------------------------
+
+const models = new Set(['fast', 'smart', 'best']);
+const sendKeys = ['text', 'files', 'client_message_id', 'model', 'agent_id'];
+
+function isRecord(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+function refuse(status: number): never {
+  throw new ApiError(status);
+}
+
+function decode(segment: string): string {
+  try {
+    return decodeURIComponent(segment);
+  } catch {
+    return refuse(404);
+  }
+}
+
+/** Starts the work of a send, a tool change or a schedule edit, or attaches to an accepted send. */
+export function startWork(box: DemoBox, path: string, body: unknown): DemoRun {
+  const send = /^chats\/([^/?#]+)\/send$/.exec(path);
+  const change = /^tools\/([^/?#]+)\/changes$/.exec(path);
+  const edit = /^scheduled-tasks\/([^/?#]+)\/edit$/.exec(path);
+  const target: WorkTarget = {};
+  let chatId: string;
+  if (send) {
+    chatId = decode(send[1] ?? '');
+  } else if (change) {
+    const id = decode(change[1] ?? '');
+    target.tool = box.data.tools.find((tool) => tool.id === id) ?? refuse(404);
+    chatId = target.tool.chat_id;
+  } else if (edit) {
+    const id = decode(edit[1] ?? '');
+    target.task = box.data.scheduled.find((task) => task.id === id) ?? refuse(404);
+    chatId = target.task.chat_id;
+  } else {
+    return refuse(404);
+  }
+
+  if (!isRecord(body)) return refuse(400);
+  const allowed = send ? sendKeys : ['text'];
+  if (Object.keys(body).some((key) => !allowed.includes(key))) refuse(400);
+  const messageId = body.client_message_id;
+  if (
+    messageId !== undefined &&
+    (typeof messageId !== 'string' || messageId === '' || messageId.length > 80)
+  ) {
+    refuse(400);
+  }
+  const chat: Chat =
+    box.data.chats.find((item) => item.id === chatId && item.archived_until === undefined) ?? refuse(404);
+  const { text, model } = body;
+  if (typeof text !== 'string' || characterCount(text) > 20_000) refuse(400);
+  if (model !== undefined && model !== null && !models.has(model as string)) refuse(400);
+  const agent = box.agents.routed(text, body.agent_id, chat.agent_id || 'velto');
+
+  const files = Array.isArray(body.files) ? body.files : [];
+  const fingerprint = JSON.stringify([chat.id, text, body.files ?? [], model ?? null, agent.id]);
+  if (typeof messageId === 'string') {
+    const intent = box.intents.get(messageId);
+    if (intent) return intent.fingerprint === fingerprint ? intent.run : refuse(409);
+  }
+  const busy = [...box.runs.values()].some((run) => run.chat_id === chat.id && !run.timed && !run.done);
+  if (busy) refuse(409);
+
+  const run = box.addRun(chat.title, chat.id, false);
+  if (typeof messageId === 'string') box.intents.set(messageId, { fingerprint, run });
+  const untitled = chat.title.trim() === '' || chat.title === 'New chat' || chat.title === 'Nuevo chat';
+  if (untitled) chat.title = shortChatTitle(text) || box.w('Attachment', 'Archivo adjunto');
+  chat.snippet = text;
+  chat.updated = box.now();
+  box.data.history[chat.id] ??= [];
+  box.data.history[chat.id]?.push({ role: 'user', text, files, at: box.now() });
+  produce(box, run, text, body, target).catch(() => {
+    // A reply that cannot be produced still ends its run, so that no stream waits for it.
+    if (!run.done) {
+      box.event(run, 'done');
+      box.finish(run, '');
+    }
+  });
+  return run;
 }

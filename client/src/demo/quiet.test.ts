@@ -45,7 +45,9 @@ describe.each(['Asia/Tokyo', 'America/Los_Angeles'])('quiet time on a device in 
   });
 
   it('starts with every kind on, no quiet time and the zone UTC', async () => {
-    const { api, status } = boxAt('2025-11-04T02:00:00Z');
+    const { api, status, box } = boxAt('2025-11-04T02:00:00Z');
+    // The account tells the status before the service is made, as the service then tells it.
+    const told = box.me.quiet;
     expect(await api.json('notifications')).toEqual({
       kinds: { approval: true, question: true, done: true, failed: true, brief: true, setup: true },
       quiet_hours: null,
@@ -62,6 +64,7 @@ describe.each(['Asia/Tokyo', 'America/Los_Angeles'])('quiet time on a device in 
       held: { waiting: 0, done: 0, failed: 0, messages: 0 },
       last_summary: null,
     });
+    expect(told).toEqual(await status());
   });
 
   it.each([

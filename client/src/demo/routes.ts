@@ -1,22 +1,26 @@
 // The route table of the simulated server: the order of its checks, the body checks, the sub-routers asked
 // before its own table, and its families for the account, Your day, approvals, chats, runs and tasks. The
-// families of the work areas, the settings and the watch browser are in work-routes.ts.
+// families of the work areas, the settings and the watch browser are in work-routes.ts, a route group
+// loaded with its first request (the project and tool lists, which Your day reads first, are answered
+// here); `groupsFor` tells the demo client which route groups a request needs.
 
 import { ApiError } from '../core/api/client.ts';
 import { characterCount, validateMemory, validateText } from '../core/api/limits.ts';
 import type { TodayItem, TodayPayload } from '../core/contract/account.ts';
 import type { Chat, ChatMessage } from '../core/contract/chats.ts';
+import type { Tool } from '../core/contract/work.ts';
 import { formatClock } from '../core/format/clock.ts';
 import { approvalCountSentence } from '../core/format/counts.ts';
 import { snoozeChoices, visibleApprovals } from '../core/home/approvals.ts';
 import { plainReply } from '../core/home/reply.ts';
 import { businessCopy } from '../core/kits/business-copy.ts';
-import { rewriteDemoDraft } from './answers.ts';
+import { ownsAgentsPath } from './agents.ts';
 import type { DemoBox } from './box.ts';
 import { businessDay, sampleOpenHouse } from './business.ts';
+import { type GroupName, group } from './groups.ts';
 import { demoAddress, demoHost, samples } from './samples.ts';
+import { needsTavrinRoutes } from './tavrin.ts';
 import type { DemoApproval, DemoRun } from './types.ts';
-import { workFamilies } from './work-routes.ts';
 
 type Json = Record<string, unknown>;
 
@@ -407,7 +411,7 @@ function changeApproval(box: DemoBox, approval: DemoApproval, body: unknown): Js
   if (!history) return refuse(409);
   const instruction = revisionInstruction(note);
   const draft = typeof approval.body === 'string' ? approval.body : approval.detail;
-  const text = rewriteDemoDraft(draft, instruction, box.language);
+  const text = group('answers').rewriteDemoDraft(draft, instruction, box.language);
   const now = box.now();
   const revised: DemoApproval = {
     ...structuredClone(approval),
@@ -656,6 +660,62 @@ const runFamily: Router = (box, { method, segments, query }) => {
   return undefined;
 };
 
+// The work areas -----------------------------------------------------------------------------------
+
+/** The first path segments of the work-area, settings and watch families (work-routes.ts). */
+export const workSegments = [
+  'projects',
+  'pages',
+  'tools',
+  'task-templates',
+  'scheduled-tasks',
+  'memory',
+  'connections',
+  'skills',
+  'rules',
+  'notifications',
+  'watch',
+  'dictation',
+] as const;
+
+export type WorkSegment = (typeof workSegments)[number];
+
+const workSet: ReadonlySet<string> = new Set(workSegments);
+
+function workSegment({ segments }: RouteRequest): WorkSegment | undefined {
+  const [first] = segments;
+  return first !== undefined && workSet.has(first) ? (first as WorkSegment) : undefined;
+}
+
+function isWorkList({ method, segments }: RouteRequest): boolean {
+  return method === 'GET' && segments.length === 1 && (segments[0] === 'projects' || segments[0] === 'tools');
+}
+
+/** A tool as the client sees it: what a version restores (`value`) never leaves the box. */
+function withoutValues(tool: Tool): Tool {
+  return {
+    ...tool,
+    versions: tool.versions.map((version) => {
+      const { value: _value, ...shown } = version as typeof version & { value?: unknown };
+      return shown;
+    }),
+  };
+}
+
+/** The project and tool lists, which Your day reads first. */
+const workLists: Router = (box, request) => {
+  if (!isWorkList(request)) return undefined;
+  return request.segments[0] === 'projects'
+    ? { projects: box.data.projects.filter((project) => !project.archived) }
+    : { tools: box.data.tools.map(withoutValues) };
+};
+
+/** The rest of the work-area, settings and watch families, by their route group. */
+const workFamily: Router = (box, request) => {
+  const first = workSegment(request);
+  return first === undefined ? undefined : group('work').workFamilies[first](box, request);
+};
+
 // The table -------------------------------------------------------------------------------------------
 
 /** The box's own families, asked in order: these, then the work-area, settings and watch families. */
@@ -665,28 +725,37 @@ const ownFamilies: readonly Router[] = [
   approvalFamily,
   chatFamily,
   runFamily,
-  ...workFamilies,
+  workLists,
+  workFamily,
 ];
+
+/** Dictation and spoken debriefs, the voice sub-router's two paths. */
+function isVoicePath(path: string, method: string): boolean {
+  const route = path.split('?')[0];
+  return method === 'POST' && (route === 'transcribe' || route === 'debrief');
+}
 
 /** The sub-routers asked before the box's own table, in order. */
 const subrouters: readonly Router[] = [
   (box, { path, body, method }) =>
-    box.voice.route(path, body, method, {
-      language: box.language,
-      kit: box.kit,
-      now: box.now(),
-      data: box.data,
-      createChat: () =>
-        makeChat(
-          box,
-          box.kit === 'real_estate'
-            ? box.w('Showing notes', 'Notas de la visita')
-            : businessCopy[box.language][box.kit].appointment,
-        ),
-      approval: (title, detail, chatId) => {
-        box.approval(title, detail, 'send', chatId);
-      },
-    }),
+    isVoicePath(path, method)
+      ? box.voice.route(path, body, method, {
+          language: box.language,
+          kit: box.kit,
+          now: box.now(),
+          data: box.data,
+          createChat: () =>
+            makeChat(
+              box,
+              box.kit === 'real_estate'
+                ? box.w('Showing notes', 'Notas de la visita')
+                : businessCopy[box.language][box.kit].appointment,
+            ),
+          approval: (title, detail, chatId) => {
+            box.approval(title, detail, 'send', chatId);
+          },
+        })
+      : undefined,
   (box, { path, body, method }) =>
     box.agents.route(path, body, method, {
       chats: box.data.chats,
@@ -698,6 +767,37 @@ const subrouters: readonly Router[] = [
 ];
 
 const routers: readonly Router[] = [...subrouters, ...ownFamilies];
+
+/** Whether a request is a change to an approval's draft, which its route group rewrites. */
+function isDraftChange({ method, segments }: RouteRequest): boolean {
+  return (
+    method === 'POST' && segments.length === 3 && segments[0] === 'approvals' && segments[2] === 'change'
+  );
+}
+
+/**
+ * The route groups a request of the table may need (design mode is asked before the table, see the box's
+ * `prepare`). It may name a group that the request then does not reach, never leaves one out.
+ */
+export function groupsFor(path: string, method = 'GET'): GroupName[] {
+  const names: GroupName[] = [];
+  if (isVoicePath(path, method)) names.push('voice');
+  if (ownsAgentsPath(path)) names.push('agents');
+  if (needsTavrinRoutes(path, method)) names.push('tavrin');
+  let request: RouteRequest;
+  try {
+    request = { path, method, body: undefined, ...parse(path) };
+  } catch {
+    // The table refuses a path it cannot read before it asks any family.
+    return names;
+  }
+  if (isDraftChange(request)) names.push('answers');
+  const work = workSegment(request);
+  if (work !== undefined && !isWorkList(request)) names.push('work');
+  // The notifications family hands its requests to the notification service.
+  if (work === 'notifications') names.push('quiet');
+  return names;
+}
 
 /** The reply to one JSON request, or a refusal: an `ApiError` with its status, or an `InputError`. */
 export function route(box: DemoBox, path: string, body: unknown = {}, method = 'GET'): unknown {

@@ -1,6 +1,7 @@
 // The sub-routers of the simulated server, which answer their own families of paths, and the factories
 // that make them. The box asks them in a fixed order; a sub-router answers `undefined` for every path that
-// is not its own. Those whose families are not served yet answer nothing here.
+// is not its own. Design mode, voice and the notification service are made from their route groups' code,
+// which must have loaded.
 
 import type { Agent } from '../core/contract/agent.ts';
 import type { Chat } from '../core/contract/chats.ts';
@@ -8,11 +9,9 @@ import type { QuietStatus } from '../core/contract/settings.ts';
 import type { FileItem } from '../core/contract/work.ts';
 import type { KitId, Language } from '../core/kits/kit.ts';
 import { AgentsDemo } from './agents.ts';
-import { DesignConnectDemo } from './design-connect/index.ts';
-import { QuietDemo } from './quiet.ts';
+import { group } from './groups.ts';
 import { TavrinDemo } from './tavrin.ts';
 import type { DemoDataSet } from './types.ts';
-import { VoiceDemo } from './voice.ts';
 
 export { routeMention } from './agents.ts';
 
@@ -73,6 +72,21 @@ export interface QuietService {
   route(path: string, body: unknown, method: string): unknown;
 }
 
+/**
+ * The quiet status of a notification service just made, whatever its clock: no quiet hours and no
+ * one-off end in the owner's zone (UTC), so not quiet, and nothing held.
+ */
+export function quietAtStart(): QuietStatus {
+  return {
+    active: false,
+    until: null,
+    window_id: null,
+    timezone: 'UTC',
+    held: { waiting: 0, done: 0, failed: 0, messages: 0 },
+    last_summary: null,
+  };
+}
+
 export type DraftCallback = (title: string, body: string, chatId: string, recipient?: string) => unknown;
 
 export interface TavrinOptions {
@@ -88,10 +102,10 @@ export interface TavrinOptions {
 export const demoSubrouters = {
   /** `now`: the box's clock in milliseconds */
   designConnect(kind: string, now: () => number): DesignConnectRouter {
-    return new DesignConnectDemo(kind, now);
+    return new (group('design').DesignConnectDemo)(kind, now);
   },
   voice(): VoiceRouter {
-    return new VoiceDemo();
+    return new (group('voice').VoiceDemo)();
   },
   /** `now`: the box's clock in whole seconds */
   agents(language: Language, kit: KitId, now: () => number): AgentsRouter {
@@ -101,6 +115,6 @@ export const demoSubrouters = {
     return new TavrinDemo(data, language, now, draft, kit);
   },
   quiet(now: () => Date): QuietService {
-    return new QuietDemo(now);
+    return new (group('quiet').QuietDemo)(now);
   },
 };

@@ -1,7 +1,9 @@
 // The route table's families for the work areas, the settings and the watch browser: projects, tools and
 // their pages, routine templates and scheduled tasks, memory, connections and lead sources, skills,
 // approval rules, notifications (the quiet service), the shared browser and dictation. Each family answers
-// `undefined` for a path that is not its own; every time it stores is the box's clock.
+// `undefined` for a path that is not its own; every time it stores is the box's clock. This is a route
+// group, loaded with its first request; the project and tool lists, which Your day reads first, are the
+// table's own.
 
 import { ApiError } from '../core/api/client.ts';
 import { characterCount } from '../core/api/limits.ts';
@@ -18,7 +20,7 @@ import { businessCopy } from '../core/kits/business-copy.ts';
 import { permissionChoices } from '../core/settings/choices.ts';
 import { validTime } from '../core/settings/tables.ts';
 import type { DemoBox } from './box.ts';
-import type { RouteRequest, Router } from './routes.ts';
+import type { RouteRequest, Router, WorkSegment } from './routes.ts';
 import { demoAddress } from './samples.ts';
 
 type Json = Record<string, unknown>;
@@ -86,7 +88,7 @@ const projectFamily: Router = (box, request) => {
   const { method, segments } = request;
   if (segments[0] !== 'projects') return undefined;
   if (segments.length === 1) {
-    if (method === 'GET') return { projects: box.data.projects.filter((project) => !project.archived) };
+    // The list is the route table's own (see `workLists`).
     if (method !== 'POST') return undefined;
     const body = bodyOf(request);
     checkName(body.name);
@@ -168,17 +170,6 @@ function shareTool(box: DemoBox, tool: Tool): unknown {
   );
 }
 
-/** A tool as the client sees it: what a version restores (`value`) never leaves the box. */
-function withoutValues(tool: Tool): Tool {
-  return {
-    ...tool,
-    versions: tool.versions.map((version) => {
-      const { value: _value, ...shown } = version as typeof version & { value?: unknown };
-      return shown;
-    }),
-  };
-}
-
 function isRound(value: unknown): value is DesignRound {
   if (!isRecord(value)) return false;
   const { round, designs, likes, notes } = value;
@@ -215,8 +206,8 @@ const toolFamily: Router = (box, request) => {
     return { pages };
   }
   if (segments[0] !== 'tools') return undefined;
-  if (segments.length === 1)
-    return method === 'GET' ? { tools: box.data.tools.map(withoutValues) } : undefined;
+  // The list is the route table's own (see `workLists`).
+  if (segments.length === 1) return undefined;
   const tool = box.data.tools.find((item) => item.id === segments[1]) ?? refuse(404);
   if (segments.length === 2) {
     if (method !== 'PATCH') return undefined;
@@ -613,16 +604,18 @@ const dictationFamily: Router = (box, { method, segments }) => {
   };
 };
 
-/** The families of this file, in the order the table asks them after its first families. */
-export const workFamilies: readonly Router[] = [
-  projectFamily,
-  toolFamily,
-  routineFamily,
-  memoryFamily,
-  connectionFamily,
-  skillFamily,
-  rulesFamily,
-  notificationFamily,
-  watchFamily,
-  dictationFamily,
-];
+/** The families of this file by the first path segment they answer. */
+export const workFamilies: Readonly<Record<WorkSegment, Router>> = {
+  projects: projectFamily,
+  pages: toolFamily,
+  tools: toolFamily,
+  'task-templates': routineFamily,
+  'scheduled-tasks': routineFamily,
+  memory: memoryFamily,
+  connections: connectionFamily,
+  skills: skillFamily,
+  rules: rulesFamily,
+  notifications: notificationFamily,
+  watch: watchFamily,
+  dictation: dictationFamily,
+};

@@ -12,8 +12,12 @@ import type { Language } from '../../core/kits/index.ts';
 import { appRefresh } from '../../core/refresh/refresher.ts';
 import { platformTimers } from '../../core/refresh/timers.ts';
 import { DemoBox } from '../../demo/box.ts';
+import { loadAllGroups } from '../../demo/groups.ts';
 import { RouterContext } from '../../ui/kit/navigation.ts';
 import { recordingRouter, standInServices } from '../../ui/testing/stand-in.tsx';
+
+// The box's route groups load with their first request; a fake clock would not wait for that load.
+await loadAllGroups();
 
 /** 3 November, 9:00 UTC: the demo's approvals are fresh at this time. */
 export const stageStart = 1_762_160_400_000;

@@ -9,6 +9,7 @@ import type { Language } from '../../core/kits/kit.ts';
 import { DemoBox } from '../box.ts';
 import { startMs, testBox } from '../testing/box.ts';
 import { DesignConnectDemo } from './demo.ts';
+import { standardRead } from './layouts.ts';
 import { standardDesign } from './standard.ts';
 
 type Json = Record<string, unknown>;
@@ -81,6 +82,16 @@ describe('which paths it answers', () => {
 });
 
 describe('design paths', () => {
+  it.each(['real-estate', 'contractor', 'nonprofit', 'general'])(
+    'are read for %s before design mode is made as design mode made then answers them',
+    (kind) => {
+      const demo = new DesignConnectDemo(kind, () => startMs);
+      for (const path of ['design/layout', 'design/registry']) {
+        expect(standardRead(kind, path, 'GET')).toEqual(demo.route(path, undefined, 'GET'));
+      }
+    },
+  );
+
   it('serves the standard layout of the kit before any save, as no custom layout', async () => {
     const { json } = demoBox();
     expect(await json('design/layout')).toEqual({

@@ -5,18 +5,13 @@
 import { ApiError } from '../../core/api/client.ts';
 import { characterCount, jsonBody } from '../../core/api/limits.ts';
 import type { Connector, ConnectorAction, DesignVersion } from '../../core/contract/work.ts';
-import {
-  componentScreens,
-  type DesignScreen,
-  designActionIds,
-  designColors,
-  isDesignScreen,
-} from '../../core/design/catalog.ts';
+import { type DesignScreen, isDesignScreen } from '../../core/design/catalog.ts';
 import { mergeDesignChanges } from '../../core/design/merge.ts';
 import type { DesignChange, DesignLayout, SavedDesignLayout } from '../../core/design/types.ts';
 import type { Language } from '../../core/kits/kit.ts';
 import { ConnectorBook } from './connectors.ts';
 import { designCopy, fill } from './copy.ts';
+import { layoutEtag, layoutReply, ownsPath, registryReply } from './layouts.ts';
 import { planDesign } from './planner.ts';
 import { standardDesign } from './standard.ts';
 
@@ -65,12 +60,6 @@ export function checkBody(body: unknown, allowed: readonly string[]): Json {
   const text = JSON.stringify(body);
   if (new TextEncoder().encode(text).length > bodyByteLimit) refuse(400);
   return body;
-}
-
-/** Whether the path (before any query) is under `design/` or is `connectors` or under it. */
-export function ownsPath(path: string): boolean {
-  const route = path.split('?')[0] ?? '';
-  return route.startsWith('design/') || route === 'connectors' || route.startsWith('connectors/');
 }
 
 /** The route of a path: its one accepted query is `design/layout?screen=<screen>`; any other gives 400. */
@@ -131,7 +120,7 @@ export class DesignConnectDemo {
 
   /** The entity tag of the layout in force. */
   get etag(): string {
-    return `fixture-${this.kit}-${this.active ?? 'original'}`;
+    return layoutEtag(this.kit, this.active);
   }
 
   /**
@@ -168,22 +157,9 @@ export class DesignConnectDemo {
     const key = `${verb} ${rest.length === 0 ? name : ''}`;
     switch (key) {
       case 'GET layout':
-        return {
-          layout: structuredClone(this.layout),
-          version_id: this.active,
-          fallback: this.active === null,
-          etag: this.etag,
-        };
+        return layoutReply(this.kit, structuredClone(this.layout), this.active);
       case 'GET registry':
-        return {
-          schema_version: 1,
-          kit: this.kit,
-          standard_layout: standardDesign(this.kit),
-          component_ids: Object.keys(componentScreens),
-          action_ids: [...designActionIds],
-          color_tokens: [...designColors],
-          tool_ids: [],
-        };
+        return registryReply(this.kit);
       case 'GET versions':
         return {
           active_version_id: this.active,

@@ -3,6 +3,10 @@
 import type { StreamMessage } from '../../core/api/client.ts';
 import type { KitId, Language } from '../../core/kits/kit.ts';
 import { DemoBox } from '../box.ts';
+import { loadAllGroups } from '../groups.ts';
+
+// Tests route synchronously from the start, so every route group is loaded before they run.
+await loadAllGroups();
 
 /** 3 November, 9:00 UTC, in milliseconds. */
 export const startMs = 1_762_160_400_000;

@@ -1,12 +1,13 @@
 import { cleanup, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { useState } from 'react';
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { ApiError } from '../../core/api/client.ts';
 import type { Agent } from '../../core/contract/agent.ts';
 import { agentSeeds } from '../../core/kits/agents.ts';
 import { appRefresh } from '../../core/refresh/refresher.ts';
 import { colorsForKit } from '../../core/theme/index.ts';
 import { DemoBox } from '../../demo/box.ts';
+import { loadAllGroups } from '../../demo/groups.ts';
 import { route } from '../../demo/routes.ts';
 import { AskBar } from '../../ui/composer/AskBar.tsx';
 import { DesktopComposer } from '../../ui/composer/DesktopComposer.tsx';
@@ -28,6 +29,9 @@ afterEach(() => {
 
 const seeds = agentSeeds('en');
 const seed = (id: string) => seeds.find((agent) => agent.id === id) as Agent;
+
+// The stage routes to the box synchronously, so the box's route groups load first.
+beforeAll(loadAllGroups);
 
 /** A demo box behind the stage's API, with the paths asked of it. */
 function demoRoutes(language: 'en' | 'es' = 'en') {

@@ -12,12 +12,16 @@ import type { Language } from '../../core/kits/index.ts';
 import { appRefresh } from '../../core/refresh/refresher.ts';
 import { platformTimers } from '../../core/refresh/timers.ts';
 import { DemoBox } from '../../demo/box.ts';
+import { loadAllGroups } from '../../demo/groups.ts';
 // The box loads its reply producer with the first run; a fake clock would not wait for that load.
 import '../../demo/produce.ts';
 import { demoSession } from '../../demo/samples.ts';
 import { RouterContext } from '../../ui/kit/navigation.ts';
 import { recordingRouter, standInServices } from '../../ui/testing/stand-in.tsx';
 import { type Clipboard, ClipboardContext } from './clipboard.ts';
+
+// Nor would it wait for the box's route groups, which load with their first request.
+await loadAllGroups();
 
 export interface Sent {
   method: string;

@@ -13,6 +13,7 @@ import type { Language } from '../../../core/kits/index.ts';
 import { appRefresh } from '../../../core/refresh/refresher.ts';
 import { platformTimers } from '../../../core/refresh/timers.ts';
 import { DemoBox } from '../../../demo/box.ts';
+import { loadAllGroups } from '../../../demo/groups.ts';
 // The box loads its reply producer with the first run; a fake clock would not wait for that load.
 import '../../../demo/produce.ts';
 import { PickersContext } from '../../../platform/pickers/index.ts';
@@ -25,6 +26,9 @@ import {
   type ConversationOptions,
   useChatConversation,
 } from './useChatConversation.ts';
+
+// Nor would it wait for the box's route groups, which load with their first request.
+await loadAllGroups();
 
 /** 3 November, 9:00 UTC. */
 export const chatStageStart = 1_762_160_400_000;
