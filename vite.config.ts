@@ -300,6 +300,29 @@ function fontPreloads(): Plugin {
 }
 
 /**
+ * The entry chunk starts with V8's compile hint: most of what it holds (React, react-native-web, the
+ * navigators, the app's core and shell) runs before the first screen draws, and compiling all of it while
+ * the script streams in, on the browser's own thread, costs the first screen less than parsing each
+ * function again on the main thread at its first call.
+ */
+function eagerEntry(): Plugin {
+  return {
+    name: 'velto-eager-entry',
+    apply: 'build',
+    enforce: 'post',
+    generateBundle: {
+      order: 'post',
+      handler(_options, bundle) {
+        for (const chunk of Object.values(bundle)) {
+          if (chunk.type === 'chunk' && chunk.isEntry)
+            chunk.code = `//# allFunctionsCalledOnLoad\n${chunk.code}`;
+        }
+      },
+    },
+  };
+}
+
+/**
  * The desktop frames' stylesheet as the page's own stylesheet file rather than text inside its script: the
  * page's build writes the frames' rules (each scoped under the frame's class) into the entry's stylesheet,
  * and the frame's style element, which tests and the development server draw, stands empty.
@@ -368,6 +391,7 @@ export default defineConfig(({ mode }) => ({
     libraryStandIns(),
     desktopStylesheet(),
     fontPreloads(),
+    eagerEntry(),
     hostPages(),
     appAssets(),
   ],

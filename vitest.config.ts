@@ -45,6 +45,8 @@ export default defineConfig({
           globalSetup: ['e2e/global-setup.ts'],
           testTimeout: 30_000,
           hookTimeout: 60_000,
+          // A page in a browser beside other test files' pages: a second may pass before it has drawn.
+          expect: { poll: { timeout: 5_000 } },
         },
       },
     ],

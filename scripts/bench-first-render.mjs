@@ -65,7 +65,15 @@ async function buildBoth(work) {
   const apps = { page: join(work, 'page', 'app'), bare: join(work, 'bare', 'app') };
   // The manifest names each chunk's module and imports: the demo's own chunks are told apart by it.
   await build(await pageConfig(join(apps.page, 'web'), { manifest: true }));
-  await build(await pageConfig(join(apps.bare, 'web'), { plugins: [bareEntry()], manifest: true }));
+  // The bare page goes without the entry's compile hint: nearly all of its libraries' functions stay unused
+  // there, and compiling them all up front makes it slower (about 8 ms).
+  await build(
+    await pageConfig(join(apps.bare, 'web'), {
+      plugins: [bareEntry()],
+      manifest: true,
+      without: ['velto-eager-entry'],
+    }),
+  );
   for (const appDir of Object.values(apps)) {
     await hostPieces(appDir, { integration: true });
   }

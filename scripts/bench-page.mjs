@@ -32,9 +32,13 @@ export function sourceHooks(name, hooks) {
 
 /**
  * The client page's build settings, without the step that copies the assets into dist/; `manifest` also
- * writes the build's manifest (each chunk's modules and imports).
+ * writes the build's manifest (each chunk's modules and imports); `without` names plugins of the client's
+ * build to leave out.
  */
-export async function pageConfig(outDir, { plugins = [], minify = true, manifest = false } = {}) {
+export async function pageConfig(
+  outDir,
+  { plugins = [], minify = true, manifest = false, without = [] } = {},
+) {
   const { loadConfigFromFile } = await import('vite');
   const loaded = await loadConfigFromFile(
     { command: 'build', mode: 'production' },
@@ -44,7 +48,8 @@ export async function pageConfig(outDir, { plugins = [], minify = true, manifest
   );
   if (!loaded) throw new Error('vite-config');
   const { config } = loaded;
-  const own = (config.plugins ?? []).flat().filter((plugin) => plugin && plugin.name !== 'velto-app-assets');
+  const dropped = new Set(['velto-app-assets', ...without]);
+  const own = (config.plugins ?? []).flat().filter((plugin) => plugin && !dropped.has(plugin.name));
   return {
     ...config,
     configFile: false,
