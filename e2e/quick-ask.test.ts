@@ -100,10 +100,20 @@ describe('quick-ask page', () => {
     expect(await page.getByRole('alert').count()).toBe(0);
 
     const before = Date.now();
+    const earlier = (await calls()).length;
     await page.locator('.utility-answer').getByRole('button', { name: 'Open in Velto' }).click();
-    await expect
-      .poll(async () => (await calls()).map((call) => call.name).slice(-3))
-      .toEqual(['storage.set', 'navigate', 'closeWindow']);
+    // The hand-off in its order; the page's own polls (the account, the outbox) may come between or after.
+    const handOff = async () =>
+      (await calls())
+        .slice(earlier)
+        .filter(
+          ({ name, args }) =>
+            name === 'navigate' ||
+            name === 'closeWindow' ||
+            (name === 'storage.set' && args[0] === 'velto.desktop.open-chat'),
+        )
+        .map(({ name }) => name);
+    await expect.poll(handOff).toEqual(['storage.set', 'navigate', 'closeWindow']);
     expect((await calls('navigate')).map((call) => call.args)).toEqual([['day']]);
     const handoff = JSON.parse((await stored('velto.desktop.open-chat')) ?? 'null');
     expect(handoff.id).toBe(chatId);
