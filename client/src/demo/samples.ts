@@ -3,22 +3,9 @@
 // agree with each other and with the kit words (the showings of the real-estate kit are at the listing and
 // at the rental, both in the buyer's target town).
 
-import type { Session } from '../core/app/session.ts';
-
-/** The demo's host name, under the reserved `.invalid` domain: nothing is ever sent there. */
-export const demoHost = 'demo.velto.invalid';
-
-/** The session the app installs while the demo runs. */
-export const demoSession: Readonly<Session> = Object.freeze({
-  host: demoHost,
-  token: '',
-  device_id: 'demo-local',
-});
-
-/** A secure address on the demo host. */
-export function demoAddress(path: string): string {
-  return `https://${demoHost}${path}`;
-}
+// The demo's host and session, which every page reads at start, live in a module of their own, so that
+// the page's first chunk does not carry the sample words the demo's screens and server use.
+export { demoAddress, demoHost, demoSession } from './session.ts';
 
 export const samples = Object.freeze({
   owner: 'Nell Arden',

@@ -2,7 +2,7 @@
 // load only when the demo starts (or, on a page opened on the demo, as the page loads), so that a paired
 // session never fetches them.
 
-import { demoSession } from '../../demo/samples.ts';
+import { demoSession } from '../../demo/session.ts';
 import type { DemoFactory } from './demo.ts';
 
 let boxModule: Promise<typeof import('../../demo/box.ts')> | undefined;
