@@ -2,10 +2,10 @@
 // an agent, an agent's chats, and the agents' Telegram channels. Its code loads with the family's first
 // request; the agents themselves are kept by the agents store (agents.ts).
 
-import { ApiError } from '../core/api/client.ts';
 import type { Agent, AgentPermissions, AvatarName } from '../core/contract/agent.ts';
 import type { Chat } from '../core/contract/chats.ts';
 import type { Language } from '../core/kits/kit.ts';
+import { refuse } from './refusals.ts';
 import type { AgentsContext } from './subrouters.ts';
 import type { TelegramDemo } from './telegram.ts';
 
@@ -26,10 +26,6 @@ const nameLimit = 60;
 const jobLimit = 500;
 
 type Json = Record<string, unknown>;
-
-function refuse(status: number): never {
-  throw new ApiError(status);
-}
 
 const isObject = (value: unknown): value is Json =>
   typeof value === 'object' && value !== null && !Array.isArray(value);

@@ -2,18 +2,14 @@
 // with "@" and an agent's name, and the way into the `agents` family of paths (agent-routes.ts, loaded
 // with the family's first request).
 
-import { ApiError } from '../core/api/client.ts';
 import type { Agent } from '../core/contract/agent.ts';
 import { agentSeeds } from '../core/kits/agents.ts';
 import type { KitId, Language } from '../core/kits/kit.ts';
 import type { AgentStore } from './agent-routes.ts';
 import { group } from './groups.ts';
+import { refuse } from './refusals.ts';
 import type { AgentsContext, AgentsRouter } from './subrouters.ts';
 import type { TelegramDemo } from './telegram.ts';
-
-function refuse(status: number): never {
-  throw new ApiError(status);
-}
 
 /**
  * The agent a message goes to: a leading "@" and an agent's name (followed by white space or the end;

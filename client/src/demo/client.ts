@@ -1,10 +1,11 @@
 // The API client of the simulated server: JSON requests answered from memory, and streamed runs that
 // are polled every 15 ms until they end. A request first loads the route groups it needs.
 
-import { type ApiClient, ApiError, type StreamMessage } from '../core/api/client.ts';
+import type { ApiClient, StreamMessage } from '../core/api/client.ts';
 import { jsonBody } from '../core/api/limits.ts';
 import type { DemoBox } from './box.ts';
 import type { startWork as StartWork } from './produce.ts';
+import { decode, refuse } from './refusals.ts';
 import type { DemoRun } from './types.ts';
 
 /** Milliseconds between two polls of a streamed run. */
@@ -12,18 +13,6 @@ export const pollInterval = 15;
 
 /** Pause before the slow design and connector steps, so that they look like a live server's. */
 const slowPause = 600;
-
-function refuse(status: number): never {
-  throw new ApiError(status);
-}
-
-function decode(segment: string): string {
-  try {
-    return decodeURIComponent(segment);
-  } catch {
-    return refuse(404);
-  }
-}
 
 function slowPath(path: string): boolean {
   return (

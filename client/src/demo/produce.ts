@@ -4,7 +4,6 @@
 // the start of the work a send, a tool change or a schedule edit asks for; the demo client loads this
 // with the first piece of work.
 
-import { ApiError } from '../core/api/client.ts';
 import { characterCount } from '../core/api/limits.ts';
 import type { TodayPayload } from '../core/contract/account.ts';
 import type { Agent } from '../core/contract/agent.ts';
@@ -15,6 +14,7 @@ import { businessCopy } from '../core/kits/business-copy.ts';
 import { asksForDay, asksForWaiting, dayAnswer, waitingAnswer } from './answers.ts';
 import type { DemoBox } from './box.ts';
 import { businessRecipients } from './business.ts';
+import { decode, isRecord, refuse } from './refusals.ts';
 import { waitingApprovals } from './routes.ts';
 import { samples } from './samples.ts';
 import type { DemoApproval, DemoRun } from './types.ts';
@@ -349,22 +349,6 @@ export async function produce(
 
 const models = new Set(['fast', 'smart', 'best']);
 const sendKeys = ['text', 'files', 'client_message_id', 'model', 'agent_id'];
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
-function refuse(status: number): never {
-  throw new ApiError(status);
-}
-
-function decode(segment: string): string {
-  try {
-    return decodeURIComponent(segment);
-  } catch {
-    return refuse(404);
-  }
-}
 
 /** Starts the work of a send, a tool change or a schedule edit, or attaches to an accepted send. */
 export function startWork(box: DemoBox, path: string, body: unknown): DemoRun {

@@ -7,24 +7,15 @@ import { characterCount } from '../core/api/limits.ts';
 import type { ChatChange, ChatMessage, Question } from '../core/contract/chats.ts';
 import type { Personality } from '../core/contract/settings.ts';
 import type { FileItem, Tool } from '../core/contract/work.ts';
-import { type StoredVersion, type TavrinDemo, TavrinError, type VersionedObject } from './tavrin.ts';
+import { isRecord } from './refusals.ts';
+import { refuse, type StoredVersion, type TavrinDemo, type VersionedObject } from './tavrin.ts';
 import { artifactPDF } from './tavrin-pdf.ts';
 import { compsReply, contactText, versionWords } from './tavrin-set.ts';
 import type { DemoMessage } from './types.ts';
 
-type Json = Record<string, unknown>;
-
 const tones = new Set(['friendly', 'warm', 'formal']);
 const clientLanguages = new Set(['match', 'en', 'es']);
 const textLimit = 20_000;
-
-function refuse(status: number, message?: string): never {
-  throw new TavrinError(status, message);
-}
-
-function isRecord(value: unknown): value is Json {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
 
 function say(tavrin: TavrinDemo, english: string, spanish: string): string {
   return tavrin.language === 'es' ? spanish : english;

@@ -32,7 +32,8 @@ export class TavrinError extends ApiError {
   }
 }
 
-function refuse(status: number, message?: string): never {
+/** Refuses a request of the guided chats with an HTTP status and, where the server gives one, its message. */
+export function refuse(status: number, message?: string): never {
   throw new TavrinError(status, message);
 }
 

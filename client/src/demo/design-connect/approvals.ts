@@ -1,22 +1,8 @@
 // What a connector reply does to the box's approvals: the sample connector's invoice, asked for while the
 // connector is enabled. Loaded with design mode and the connector builder.
 
-import { ApiError } from '../../core/api/client.ts';
 import type { DemoBox } from '../box.ts';
-
-type Json = Record<string, unknown>;
-
-function isRecord(value: unknown): value is Json {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
-function decode(segment: string): string {
-  try {
-    return decodeURIComponent(segment);
-  } catch {
-    throw new ApiError(404);
-  }
-}
+import { decode, isRecord } from '../refusals.ts';
 
 /**
  * The invoice approval of the sample connector, after a reply of the connector builder: an enabled

@@ -1,0 +1,20 @@
+// What the simulated server's routers share when they read a request: a JSON object check, a refusal
+// with an HTTP status, and a path segment decoded (a malformed one is a 404, as a server's would be).
+
+import { ApiError } from '../core/api/client.ts';
+
+export function isRecord(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+export function refuse(status: number): never {
+  throw new ApiError(status);
+}
+
+export function decode(segment: string): string {
+  try {
+    return decodeURIComponent(segment);
+  } catch {
+    return refuse(404);
+  }
+}
