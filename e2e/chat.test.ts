@@ -5,11 +5,11 @@
 // picked and sent; a new chat starts from the composer. Screenshots go to VELTO_SHOTS (a folder outside the
 // repository) when it is set.
 import type { Browser, Locator, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { tavrinCopy, translate } from '../client/src/core/copy/index.ts';
 import type { Language } from '../client/src/core/kits/index.ts';
 import { launchBrowser } from './browser.ts';
-import { shot } from './fixtures/demo.ts';
+import { open as openDemo, shot } from './fixtures/demo.ts';
 
 interface Layout {
   name: string;
@@ -33,26 +33,10 @@ const languages: { language: Language; locale: string; prompt: string; edited: s
   },
 ];
 
-interface Opened {
-  page: Page;
-  problems: string[];
-}
-
-async function open(browser: Browser, layout: Layout, locale: string, path: string): Promise<Opened> {
-  const context = await browser.newContext({
-    viewport: { width: layout.width, height: layout.height },
-    locale,
+const open = (browser: Browser, layout: Layout, locale: string, path: string) =>
+  openDemo(browser, layout.width, layout.height, locale, path, {
     permissions: ['clipboard-read', 'clipboard-write'],
   });
-  const page = await context.newPage();
-  const problems: string[] = [];
-  page.on('console', (message) => {
-    if (message.type() === 'error') problems.push(`console: ${message.text()}`);
-  });
-  page.on('pageerror', (error) => problems.push(`pageerror: ${error.message}`));
-  await page.goto(`${inject('baseURL')}/web/index.html#${path}#demo`);
-  return { page, problems };
-}
 
 /** Moves to another route of the same page (the demo box and its data stay). */
 async function go(page: Page, path: string): Promise<void> {

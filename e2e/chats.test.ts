@@ -4,7 +4,7 @@
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 import { launchBrowser } from './browser.ts';
-import { pathname, shot } from './fixtures/demo.ts';
+import { open as openDemo, pathname, shot } from './fixtures/demo.ts';
 
 const words = {
   en: {
@@ -35,22 +35,8 @@ const words = {
 
 type Language = keyof typeof words;
 
-interface Opened {
-  page: Page;
-  problems: string[];
-}
-
-async function open(browser: Browser, width: number, height: number, language: Language, path: string) {
-  const context = await browser.newContext({ viewport: { width, height }, locale: words[language].locale });
-  const page = await context.newPage();
-  const problems: string[] = [];
-  page.on('console', (message) => {
-    if (message.type() === 'error') problems.push(`console: ${message.text()}`);
-  });
-  page.on('pageerror', (error) => problems.push(`pageerror: ${error.message}`));
-  await page.goto(`${inject('baseURL')}/web/index.html#${path}#demo`);
-  return { page, problems } satisfies Opened;
-}
+const open = (browser: Browser, width: number, height: number, language: Language, path: string) =>
+  openDemo(browser, width, height, words[language].locale, path);
 
 const chatRows = (page: Page) => page.getByTestId(/^chat-row-.+-body$/);
 

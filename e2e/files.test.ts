@@ -3,21 +3,12 @@
 // earlier, a PDF previewed and downloaded. Screenshots go to VELTO_SHOTS when it is set.
 import { readFileSync } from 'node:fs';
 import type { Browser, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { launchBrowser } from './browser.ts';
-import { shot } from './fixtures/demo.ts';
+import { open as openDemo, shot } from './fixtures/demo.ts';
 
-async function open(browser: Browser, width: number, height: number, locale: string, path: string) {
-  const context = await browser.newContext({ viewport: { width, height }, locale, acceptDownloads: true });
-  const page = await context.newPage();
-  const problems: string[] = [];
-  page.on('console', (message) => {
-    if (message.type() === 'error') problems.push(`console: ${message.text()}`);
-  });
-  page.on('pageerror', (error) => problems.push(`pageerror: ${error.message}`));
-  await page.goto(`${inject('baseURL')}/web/index.html#${path}#demo`);
-  return { page, problems };
-}
+const open = (browser: Browser, width: number, height: number, locale: string, path: string) =>
+  openDemo(browser, width, height, locale, path, { acceptDownloads: true });
 
 const words = {
   'en-US': {

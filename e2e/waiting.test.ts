@@ -2,44 +2,13 @@
 // 1280x800, in English and Spanish. The desktop page moves with j/k and the arrows and presses the card's
 // buttons by their labels; an approved item animates out; Not now offers Undo. Screenshots go to
 // VELTO_SHOTS (a folder outside the repository) when it is set.
-import { mkdirSync } from 'node:fs';
-import { join } from 'node:path';
 import type { Browser, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { launchBrowser } from './browser.ts';
+import { open as openDemo, shot } from './fixtures/demo.ts';
 
-const shots = process.env.VELTO_SHOTS;
-
-interface Opened {
-  page: Page;
-  problems: string[];
-}
-
-async function open(
-  browser: Browser,
-  width: number,
-  height: number,
-  locale: 'en-US' | 'es-ES',
-  path = '/waiting',
-): Promise<Opened> {
-  const context = await browser.newContext({ viewport: { width, height }, locale });
-  const page = await context.newPage();
-  const problems: string[] = [];
-  page.on('console', (message) => {
-    if (message.type() === 'error') problems.push(`console: ${message.text()}`);
-  });
-  page.on('pageerror', (error) => problems.push(`pageerror: ${error.message}`));
-  await page.goto(`${inject('baseURL')}/web/index.html#${path}#demo`);
-  return { page, problems };
-}
-
-async function shot(page: Page, name: string): Promise<void> {
-  if (!shots) return;
-  mkdirSync(shots, { recursive: true });
-  // Let fades and slides settle first.
-  await page.waitForTimeout(400);
-  await page.screenshot({ path: join(shots, `${name}.png`) });
-}
+const open = (browser: Browser, width: number, height: number, locale: 'en-US' | 'es-ES') =>
+  openDemo(browser, width, height, locale, '/waiting');
 
 const entries = (page: Page) => page.getByTestId('waiting-list').locator('button.decision');
 const pressed = (page: Page) =>
