@@ -1,20 +1,8 @@
-// Debian's Chromium driven by playwright-core, and a page that records what went wrong in it.
-import { execFileSync } from 'node:child_process';
+// A Chromium-based browser driven by playwright-core, and a page that records what went wrong in it.
 import { type Browser, chromium, type Page } from 'playwright-core';
+import { chromiumPath } from '../scripts/chromium.mjs';
 
-/** CHROMIUM_PATH, else the chromium found on PATH. */
-export function chromiumPath(): string {
-  const configured = process.env.CHROMIUM_PATH;
-  if (configured) return configured;
-  try {
-    const found = execFileSync('sh', ['-c', 'command -v chromium'], { encoding: 'utf8' }).trim();
-    if (found) return found;
-  } catch {
-    // reported below
-  }
-  throw new Error('chromium-missing: install Debian chromium or set CHROMIUM_PATH');
-}
-
+/** Launches the browser that scripts/chromium.mjs finds: CHROMIUM_PATH, PATH, then the usual install places. */
 export function launchBrowser(): Promise<Browser> {
   return chromium.launch({ executablePath: chromiumPath(), headless: true });
 }

@@ -1,6 +1,6 @@
 // What the page benchmarks share: the client page built with the client's own build settings into a
 // folder of their choosing (dist/ is left alone), laid out as the host's internal scheme serves it, served
-// on 127.0.0.1 with the scheme's policy header, and the Chromium that loads it.
+// on 127.0.0.1 with the scheme's policy header, and the Chromium-based browser that loads it.
 import { execFileSync } from 'node:child_process';
 import { copyFileSync, createReadStream, existsSync, mkdirSync, statSync } from 'node:fs';
 import { createServer } from 'node:http';
@@ -146,11 +146,8 @@ export function serve(folders, csp) {
   return new Promise((resolve) => server.listen(0, '127.0.0.1', () => resolve(server)));
 }
 
-/** Debian's Chromium: the path in CHROMIUM_PATH, or `chromium` on PATH. */
-export function chromiumPath() {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  return execFileSync('sh', ['-c', 'command -v chromium'], { encoding: 'utf8' }).trim();
-}
+/** The browser as the browser tests find it: CHROMIUM_PATH, PATH, then the usual install places. */
+export { chromiumPath } from './chromium.mjs';
 
 /**
  * Runs in the page before its scripts (an init script): the desktop bridge, as the host's preload gives it

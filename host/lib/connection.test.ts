@@ -684,6 +684,8 @@ describe('proxy', () => {
     ['POST', 'RUNS/run2/Approval', { choice: 'once' }, 403],
     ['POST', 'approvals/ap2/Challenge', { choice: 'no' }, 403],
     ['post', 'approvals/ap2', { choice: 'yes' }, 403],
+    // Nor does a verb other than POST.
+    ['PATCH', 'approvals/ap2', { choice: 'yes' }, 403],
   ])('%s %s with %j answers %i', async (method, path, body, status) => {
     const connection = await paired();
     const reply = await connection.proxy(path, { method, body });

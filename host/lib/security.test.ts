@@ -193,6 +193,7 @@ describe('safeAssetPath', () => {
     ['not a url', 'origin'],
     ['vt-app://desktop/web/..%2F..%2Fmain.js', 'path'],
     ['vt-app://desktop/web/%2e%2e/main.js', 'path'],
+    ['vt-app://desktop/web/%2e%2e%2fmain.js', 'path'],
     ['vt-app://desktop/web/a%5Cb', 'path'],
     ['vt-app://desktop/web/a%00b', 'path'],
     ['vt-app://desktop/main.js', 'path'],

@@ -112,14 +112,14 @@ describe('approving', () => {
     expect(screen.queryByRole('button', { name: 'Approve and send' })).toBeNull();
   });
 
-  it('never enables Approve for a record that does not carry the full text', async () => {
-    const partial = connector('conn', {
-      kind: 'box',
-      action: 'send',
-      channel: 'email',
-      full: false,
-      chat_id: 'chat-1',
-    });
+  it.each<[string, (item: Approval) => Approval]>([
+    ['says it does not carry', (item) => ({ ...item, full: false })],
+    // a server's record that leaves the member out says nothing either way: it is not the full text
+    ['does not say it carries', ({ full: _unsaid, ...item }) => item as Approval],
+  ])('never enables Approve for a record that %s the full text', async (_name, record) => {
+    const partial = record(
+      connector('conn', { kind: 'box', action: 'send', channel: 'email', chat_id: 'chat-1' }),
+    );
     await open('conn', { approvals: [partial] });
     await readTo(300);
     expect(disabled(button('Approve and send'))).toBe(true);
@@ -150,6 +150,7 @@ describe('approving', () => {
       'Open this chat to load the current approval details.',
     ],
     ['an incomplete record', { detail: ' ' }, 'Open the chat to review the full action before deciding.'],
+    ['a blocked connector, its whole text read', { blocked: true }, undefined],
   ])('keeps Approve disabled for %s', async (_name, fields, note) => {
     const item = connector('conn', { action: 'other', chat_id: 'chat-1', ...fields });
     await open('conn', { approvals: [item] });

@@ -11,6 +11,9 @@ import { appRefresh } from '../../core/refresh/refresher.ts';
 import { platformTimers } from '../../core/refresh/timers.ts';
 import { storageKeys } from '../../core/storage/keys.ts';
 import { DemoBox } from '../../demo/box.ts';
+import { loadAllGroups } from '../../demo/groups.ts';
+// The box loads its reply producer with the first run; a fake clock would not wait for that load.
+import '../../demo/produce.ts';
 import { HomeDataContext } from '../../ui/chrome/home-data.ts';
 import { RouterContext } from '../../ui/kit/navigation.ts';
 import { setWindowWidth } from '../../ui/testing/render.tsx';
@@ -19,6 +22,9 @@ import type { SpeechEnd, Voice } from '../../ui/widgets/voice.ts';
 import { detailWords, VoiceScreen } from './VoiceScreen.tsx';
 import { voiceInlineCopy, voiceLookCopy } from './voice-copy.ts';
 import { asksToRead, bareYes } from './voice-session.ts';
+
+// Nor would it wait for the box's route groups (dictation among them), which load with their first request.
+await loadAllGroups();
 
 interface Call {
   method: string;

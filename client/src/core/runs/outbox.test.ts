@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { fakeHostStorage } from '../storage/fake-bridge.ts';
 import type { KeyValueStore } from '../storage/storage.ts';
-import { dataSize, type OutboxItem, SendQueue, storedText } from './outbox.ts';
+import { cursorKey, dataSize, type OutboxItem, SendQueue, storedText } from './outbox.ts';
 
 const KEY = 'velto.outbox.3132372e302e302e313a38373839.device-1';
 
@@ -70,6 +70,16 @@ describe('SendQueue', () => {
     await queue.clear();
     expect(store.values.has(KEY)).toBe(false);
     expect(await queue.list()).toEqual([]);
+  });
+
+  it('stores nothing for a second add of a queued id: the first text and cursor stay as they were', async () => {
+    const store = memoryStore();
+    const queue = new SendQueue(store, KEY);
+    const first = item('a', { status: 'sending', run_id: 'run-1', seq: 3 });
+    await queue.add(first);
+    await queue.add(item('a', { text: 'other', status: 'queued', run_id: 'run-2', seq: 9 }));
+    expect(JSON.parse(store.values.get(KEY)!)).toEqual([first]);
+    expect(JSON.parse(store.values.get(cursorKey(KEY))!)).toEqual({ a: { run_id: 'run-1', seq: 3 } });
   });
 
   it('runs operations in call order, and a failed write leaves the list as it was without blocking the next', async () => {
