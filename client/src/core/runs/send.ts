@@ -3,7 +3,6 @@
 // generation; nothing here outlives a switch of session in a way that could change the next one.
 
 import type { ApiClient } from '../api/client.ts';
-import { ApiError } from '../api/client.ts';
 import { jsonBody } from '../api/limits.ts';
 import type { Account } from '../contract/account.ts';
 import type { MessageFile, StreamEvent } from '../contract/chats.ts';
@@ -13,13 +12,14 @@ import {
   type EventHandler,
   type FirstRequest,
   followRun,
+  idleDeadline,
   isFinalFailure,
   isRunEnd,
   type RunCursor,
 } from './follow.ts';
 import type { OutboxItem, SendQueue } from './outbox.ts';
 
-/** Callers give up on a stream after five minutes. */
+/** Callers give up on a stream that has been silent for five minutes. */
 export const sendTimeout = 300_000;
 
 /** What the sender reads and changes of the app context. */
@@ -127,13 +127,9 @@ export class Sender {
     this.inFlight.add(item.id);
     let begun = false;
     let ownEvents = 0;
-    // A send without a caller's signal still ends: it gets the callers' deadline of its own.
-    let deadline: { controller: AbortController; timer: unknown } | undefined;
-    if (!signal) {
-      const controller = new AbortController();
-      deadline = { controller, timer: this.#timers.set(() => controller.abort(), sendTimeout) };
-    }
-    const abort = signal ?? deadline!.controller.signal;
+    // A send ends once its stream has been silent for the callers' time-out, however long it streams.
+    const deadline = idleDeadline(sendTimeout, this.#timers, signal);
+    const abort = deadline.signal;
     try {
       const { status: _status, run_id: _run, seq: _seq, reply: _reply, ...fresh } = item;
       await queue.add(fresh);
@@ -150,6 +146,7 @@ export class Sender {
 
         let ended = false;
         const handle = (event: StreamEvent) => {
+          deadline.touch();
           ownEvents += 1;
           if (isRunEnd(event)) ended = true;
           onEvent?.(event);
@@ -174,10 +171,10 @@ export class Sender {
           await this.#refresh(queue, generation).catch(() => {});
           throw error;
         }
-        // Refused by HTTP status (409, 408, 429, a 5xx) before any event of its own: nothing of this
-        // message reached a run, so it is sent again later.
-        const refused = error instanceof ApiError && ownEvents === 0;
-        const status = begun && !refused ? 'uncertain' : 'queued';
+        // Refused (409, 408, 429, a 5xx) or lost on the network before any event of its own: no run of
+        // this message was seen, so it is sent again later with the same message id, which the server
+        // answers with the run it started, if any.
+        const status = begun && ownEvents > 0 ? 'uncertain' : 'queued';
         await queue.update(item.id, { status }).catch(() => {});
         if (context.generation() === generation) {
           await this.#refresh(queue, generation).catch(() => {});
@@ -186,7 +183,7 @@ export class Sender {
         return false;
       }
     } finally {
-      if (deadline) this.#timers.clear(deadline.timer);
+      deadline.dispose();
       this.inFlight.delete(item.id);
     }
   }
@@ -201,12 +198,10 @@ export class Sender {
       if (item.status === 'uncertain' || item.status === 'sending') continue;
       if (this.#context.generation() !== generation) return;
       const controller = new AbortController();
-      const timer = this.#timers.set(() => controller.abort(), sendTimeout);
       const release = this.#context.holdRetry(controller);
       try {
         if (!(await this.sendMessage(item, undefined, controller.signal))) return;
       } finally {
-        this.#timers.clear(timer);
         release();
       }
     }
@@ -235,7 +230,16 @@ export class Sender {
     };
     if (cursor.reply !== '') onEvent({ event: 'text', data: JSON.stringify({ text: cursor.reply }) });
     const save = item ? (saved: RunCursor) => queue.update(item.id, cursorPatch(saved)) : undefined;
-    await followRun(api, chatId, cursor, onEvent, signal, save, undefined, this.#timers);
+    const deadline = idleDeadline(sendTimeout, this.#timers, signal);
+    const handle = (event: StreamEvent) => {
+      deadline.touch();
+      onEvent(event);
+    };
+    try {
+      await followRun(api, chatId, cursor, handle, deadline.signal, save, undefined, this.#timers);
+    } finally {
+      deadline.dispose();
+    }
     if (item) await queue.remove(item.id);
     await this.#refresh(queue, generation);
     if (context.generation() === generation) context.setConnected(true);
