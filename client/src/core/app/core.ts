@@ -22,7 +22,7 @@ import type { Refresher } from '../refresh/refresher.ts';
 import type { Timers } from '../refresh/timers.ts';
 import type { EventHandler } from '../runs/follow.ts';
 import { asideKey, cursorKey, type OutboxItem, SendQueue } from '../runs/outbox.ts';
-import { accountPollJob, Sender } from '../runs/send.ts';
+import { accountPollJob, Sender, type SendOptions } from '../runs/send.ts';
 import type { DesktopBridge } from '../storage/bridge.ts';
 import { outboxKey, storageKeys } from '../storage/keys.ts';
 import type { DemoStore, KeyValueStore } from '../storage/storage.ts';
@@ -785,8 +785,12 @@ export class AppCore {
 
   // Outbox ------------------------------------------------------------------------------------------------
 
-  readonly sendMessage = (item: OutboxItem, onEvent?: EventHandler, signal?: AbortSignal): Promise<boolean> =>
-    this.#sender.sendMessage(item, onEvent, signal);
+  readonly sendMessage = (
+    item: OutboxItem,
+    onEvent?: EventHandler,
+    signal?: AbortSignal,
+    options?: SendOptions,
+  ): Promise<boolean> => this.#sender.sendMessage(item, onEvent, signal, options);
 
   readonly retryQueue = (): Promise<void> => this.#sender.retryQueue();
 

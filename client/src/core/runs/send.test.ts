@@ -422,6 +422,20 @@ describe('Sender against the contract server', () => {
     expect(stored().map((item) => item.id)).toEqual(['m-1']);
   });
 
+  it('never resends an item taken off the outbox while the retry was busy with an earlier one', async () => {
+    const { sender, queue } = harness();
+    await queue.add(message('m-1'));
+    await queue.add(message('m-2', { chat_id: 'chat-2' }));
+    server.holdRuns();
+    const retry = sender.retryQueue();
+    await until(() => server.runs.active().length === 1);
+    await sender.discardQueued('m-2');
+    server.releaseRuns();
+    await retry;
+    expect(sends().map((request) => request.path)).toEqual(['chats/chat-1/send']);
+    expect(stored()).toEqual([]);
+  });
+
   it('stops a retry when the session changes, and changes nothing of the next session', async () => {
     const { sender, queue, state } = harness();
     await queue.add(message('m-1'));

@@ -51,6 +51,13 @@ export function providerOf(me: unknown): string | undefined {
   return trimmed === '' ? undefined : trimmed;
 }
 
+export interface SendOptions {
+  /** false: a soft failure before any event of the message removes it rather than queueing it */
+  keep?: boolean;
+  /** a resend of a queued item: sent only while the outbox still holds it */
+  resend?: boolean;
+}
+
 interface SendRequest extends FirstRequest {
   /** a tool change or routine edit: streamed once, never rejoined */
   direct: boolean;
@@ -113,8 +120,15 @@ export class Sender {
   /**
    * Sends one message through the outbox. True when its run ended; false when it stays in the outbox
    * (soft failure, or the same id is being sent already); a final failure removes it and is passed on.
+   * A caller that reports a soft failure as the end of the message (`keep: false`) has it removed too
+   * when nothing of it reached a run, so that the outbox never sends it later.
    */
-  async sendMessage(item: OutboxItem, onEvent?: EventHandler, signal?: AbortSignal): Promise<boolean> {
+  async sendMessage(
+    item: OutboxItem,
+    onEvent?: EventHandler,
+    signal?: AbortSignal,
+    options: SendOptions = {},
+  ): Promise<boolean> {
     const usable = this.#usable();
     if (!usable) throw unavailable();
     const { api, queue } = usable;
@@ -131,8 +145,13 @@ export class Sender {
     const deadline = idleDeadline(sendTimeout, this.#timers, signal);
     const abort = deadline.signal;
     try {
-      const { status: _status, run_id: _run, seq: _seq, reply: _reply, ...fresh } = item;
-      await queue.add(fresh);
+      if (options.resend) {
+        // A message taken off the outbox meanwhile (sent by another window, discarded) is not sent again.
+        if (!(await queue.list()).some((entry) => entry.id === item.id)) return false;
+      } else {
+        const { status: _status, run_id: _run, seq: _seq, reply: _reply, ...fresh } = item;
+        await queue.add(fresh);
+      }
       await this.#refresh(queue, generation);
       try {
         const me = await api.json<Account>('me');
@@ -175,7 +194,8 @@ export class Sender {
         // this message was seen, so it is sent again later with the same message id, which the server
         // answers with the run it started, if any.
         const status = begun && ownEvents > 0 ? 'uncertain' : 'queued';
-        await queue.update(item.id, { status }).catch(() => {});
+        if (status === 'queued' && options.keep === false) await queue.remove(item.id).catch(() => {});
+        else await queue.update(item.id, { status }).catch(() => {});
         if (context.generation() === generation) {
           await this.#refresh(queue, generation).catch(() => {});
           context.setConnected(false);
@@ -200,7 +220,7 @@ export class Sender {
       const controller = new AbortController();
       const release = this.#context.holdRetry(controller);
       try {
-        if (!(await this.sendMessage(item, undefined, controller.signal))) return;
+        if (!(await this.sendMessage(item, undefined, controller.signal, { resend: true }))) return;
       } finally {
         release();
       }
