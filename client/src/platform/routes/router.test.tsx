@@ -269,6 +269,13 @@ function LateLayout() {
   return draw ? <Stack /> : null;
 }
 
+let retryLoad: () => void = () => {};
+
+function LoadFailed({ onRetry }: { onRetry: () => void }) {
+  retryLoad = onRetry;
+  return <Text testID="load-failed">could not load</Text>;
+}
+
 describe('screens that come as loaders', () => {
   const lazyRoutes = (chat: () => Promise<RouteModule>) =>
     routeTable({ ...modules, './app/chat/[id].tsx': chat } satisfies Record<string, RouteSource>, './app/');
@@ -339,11 +346,6 @@ describe('screens that come as loaders', () => {
         .mockRejectedValueOnce(new TypeError('Failed to fetch dynamically imported module'))
         .mockRejectedValueOnce(new TypeError('Failed to fetch dynamically imported module'))
         .mockResolvedValue({ default: FixtureScreen });
-      let retry: () => void = () => {};
-      function LoadFailed({ onRetry }: { onRetry: () => void }) {
-        retry = onRetry;
-        return <Text testID="load-failed">could not load</Text>;
-      }
       window.history.replaceState(null, '', '/home');
       render(
         <Caught>
@@ -354,7 +356,7 @@ describe('screens that come as loaders', () => {
       expect(screen.queryByTestId('caught')).toBeNull();
       expect(screen.getByTestId('load-failed')).toBeTruthy();
       // The retry loads the chunk again; it fails again here, and says so again.
-      await act(async () => retry());
+      await act(async () => retryLoad());
       await waitFor(() => expect(load).toHaveBeenCalledTimes(2));
       expect(screen.getByTestId('load-failed')).toBeTruthy();
       // The rest of the app stays, and opening the route again tries again.

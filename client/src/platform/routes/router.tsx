@@ -218,6 +218,7 @@ function LazyScreenBody({ screen }: LazyScreenViewProps) {
 
 /** The route component of a lazy screen. */
 function lazyRoute(file: string, screen: LazyScreen) {
+  // biome-ignore lint/correctness/noComponentHookFactories: one component per screen file, made once with the route table
   function LazyRoute() {
     return <LazyScreenView screen={screen} />;
   }
