@@ -171,6 +171,8 @@ export interface BridgeStorage {
   get(key: string): Promise<string | null>;
   set(key: string, value: string): Promise<void>;
   remove(key: string): Promise<void>;
+  /** Writes `value` (null: removes) only while the stored value is `expected` (null: absent); true when it wrote. */
+  swap(key: string, expected: string | null, value: string | null): Promise<boolean>;
 }
 
 /** The frozen object `veltoDesktop` the host publishes on its pages; each member is one fixed host call. */

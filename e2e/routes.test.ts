@@ -7,7 +7,7 @@ import type { Browser } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 import { routeFileName, routeTree, screenPaths } from '../client/src/platform/routes/files.ts';
 import { launchBrowser, openWatchedPage } from './browser.ts';
-import { pathname } from './fixtures/demo.ts';
+import { open, pathname, shot } from './fixtures/demo.ts';
 
 const appFolder = fileURLToPath(new URL('../client/app', import.meta.url));
 const files = readdirSync(appFolder, { recursive: true, withFileTypes: true })
@@ -82,5 +82,45 @@ describe('every route of the client', () => {
       await page.close();
     },
     120_000,
+  );
+});
+
+describe('a screen whose chunk fails to load', () => {
+  let browser: Browser;
+  beforeAll(async () => {
+    browser = await launchBrowser();
+  });
+  afterAll(async () => {
+    await browser?.close();
+  });
+
+  it.each([
+    ['desktop', 1280, 800, 'en-US', 'Try again'],
+    ['desktop', 1280, 800, 'es-ES', 'Intentar de nuevo'],
+    ['phone', 390, 844, 'en-US', 'Try again'],
+    ['phone', 390, 844, 'es-ES', 'Intentar de nuevo'],
+  ] as const)(
+    'shows the error with a retry in its place on the %s layout (%dx%d, %s), and the screen once it loads',
+    async (layout, width, height, locale, retry) => {
+      const { page } = await open(browser, width, height, locale, '/today');
+      await expect.poll(() => page.getByRole('heading').count(), { timeout: 15_000 }).toBeGreaterThan(0);
+      // Offline from here on: no further chunk of the page arrives.
+      const offline = (route: { abort(): Promise<void> }) => route.abort();
+      await page.route('**/*.js', offline);
+      await page.evaluate(() => {
+        window.location.hash = '#/chats#demo';
+      });
+      const failed = page.getByTestId('screen-load-failed');
+      await failed.waitFor({ timeout: 15_000 });
+      await expect.poll(() => failed.getByRole('button', { name: retry }).count()).toBe(1);
+      await shot(page, `screen-load-failed-${layout}-${locale}`);
+      await page.unroute('**/*.js', offline);
+      await failed.getByRole('button', { name: retry }).click();
+      await expect.poll(() => page.getByTestId('screen-load-failed').count(), { timeout: 15_000 }).toBe(0);
+      await expect.poll(() => pathname(page)).toBe('/chats');
+      await expect.poll(() => page.getByRole('heading').count(), { timeout: 15_000 }).toBeGreaterThan(0);
+      await page.context().close();
+    },
+    60_000,
   );
 });

@@ -63,6 +63,7 @@ describe('members', () => {
     ['storage.get', ['velto.me'], ['desktop:storage:get', 'velto.me']],
     ['storage.set', ['velto.me', 'x'], ['desktop:storage:set', 'velto.me', 'x']],
     ['storage.remove', ['velto.me'], ['desktop:storage:remove', 'velto.me']],
+    ['storage.swap', ['velto.me', null, 'x'], ['desktop:storage:swap', 'velto.me', null, 'x']],
   ])('%s calls its one channel', async (path, args, sent) => {
     const { transport, calls } = fakeTransport(() => 'reply');
     const bridge = makeBridge(transport) as unknown as Record<string, unknown>;

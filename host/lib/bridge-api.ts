@@ -42,6 +42,7 @@ export const BRIDGE_CHANNELS = Object.freeze([
   'desktop:storage:get',
   'desktop:storage:set',
   'desktop:storage:remove',
+  'desktop:storage:swap',
   'desktop:pair-link:take',
 ] as const);
 
@@ -178,6 +179,8 @@ export function makeBridge(transport: BridgeTransport): DesktopBridge {
     get: (key: string) => typed<string | null>('desktop:storage:get')(key),
     set: (key: string, value: string) => typed<void>('desktop:storage:set')(key, value),
     remove: (key: string) => typed<void>('desktop:storage:remove')(key),
+    swap: (key: string, expected: string | null, value: string | null) =>
+      typed<boolean>('desktop:storage:swap')(key, expected, value),
   }) satisfies DesktopBridge['storage'];
 
   const bridge = {

@@ -718,6 +718,25 @@ describe('proxy', () => {
     });
   });
 
+  it.each([
+    ['runs/ap5/approval', { choice: 'once' }, 403],
+    ['runs/ap5/approval', { choice: 'deny' }, 200],
+    ['runs/ap6/approval', { choice: 'once' }, 200],
+    ['runs/ap4/approval', { choice: 'once' }, 403],
+  ])(
+    'POST %s with %j answers %i for a run approval that names no run (decided by its own id)',
+    async (path, body, status) => {
+      const connection = await paired();
+      const items = [
+        { id: 'ap4', run_id: 'run4', action: 'send_email' },
+        { id: 'ap5', action: 'pay' },
+        { id: 'ap6', action: 'send_email' },
+      ];
+      server.reset(serverWith({ 'GET /app/api/approvals': { json: { items } } }));
+      expect((await connection.proxy(path, { method: 'POST', body })).status).toBe(status);
+    },
+  );
+
   it('forwards the decision body as the gate read it', async () => {
     const connection = await paired();
     // A repeated key: one reader may take the first, another the last.

@@ -427,7 +427,8 @@ export class Connection {
   /**
    * Whether a decision on this approval may pass: it must be waiting on the server right now, and a
    * payment may only be declined from the desktop. The item is the one the server will act on:
-   * `approvals/<id>` names an approval id, `runs/<id>/approval` a run id. A payment's decision body
+   * `approvals/<id>` names an approval id, `runs/<id>/approval` a run id (or the id of an approval that
+   * names no run). A payment's decision body
    * goes on as the gate read it, so that it cannot mean one thing here and another to the server.
    */
   private async judgeDecision(session: Session, route: string, body: unknown): Promise<Verdict> {
@@ -443,7 +444,12 @@ export class Connection {
     const folded = segments.map((segment) => segment.toLowerCase());
     const id = segments[1];
     const member = folded[0] === 'approvals' ? 'id' : 'run_id';
-    const item = items.find((entry) => isRecord(entry) && entry[member] === id);
+    // A run approval that names no run is decided at `runs/<its id>/approval`; an item's run id wins.
+    const item =
+      items.find((entry) => isRecord(entry) && entry[member] === id) ??
+      (member === 'run_id'
+        ? items.find((entry) => isRecord(entry) && entry.run_id === undefined && entry.id === id)
+        : undefined);
     if (!isRecord(item)) return refused;
     if (item.action !== 'pay') return { allowed: true, body };
     if (folded.at(-1) === 'challenge') return refused;

@@ -220,6 +220,10 @@ describe('bad arguments, channel by channel', () => {
     ['desktop:storage:set', ['velto.session', '{"host":"evil.example.com"}']],
     ['desktop:storage:remove', [null]],
     ['desktop:storage:remove', ['velto.']],
+    ['desktop:storage:swap', ['other.key', null, 'x']],
+    ['desktop:storage:swap', ['velto.a', 7, 'x']],
+    ['desktop:storage:swap', ['velto.a', null, 7]],
+    ['desktop:storage:swap', ['velto.session', null, '{"host":"evil.example.com"}']],
     ['desktop:watch:open', [{ language: 'en', theme: 'dark', extra: 1 }]],
     ['desktop:watch:open', [{ language: 'fr', theme: 'dark' }]],
     ['desktop:watch:open', [null]],
@@ -256,6 +260,20 @@ describe('bad arguments, channel by channel', () => {
     context.flags.demo = false;
     await expect(context.call('desktop:watch:open', options)).resolves.toEqual({ opened: true });
     expect(context.watch.open.mock.calls).toEqual([[options]]);
+  });
+});
+
+describe('storage swap', () => {
+  it('writes or removes only while the stored value is the expected one', async () => {
+    const context = setup();
+    expect(await context.call('desktop:storage:swap', 'velto.a', null, '[1]')).toBe(true);
+    expect(await context.call('desktop:storage:swap', 'velto.a', null, '[2]')).toBe(false);
+    expect(await context.call('desktop:storage:swap', 'velto.a', '[2]', '[3]')).toBe(false);
+    expect(context.connection?.get('velto.a')).toBe('[1]');
+    expect(await context.call('desktop:storage:swap', 'velto.a', '[1]', '[1,2]')).toBe(true);
+    expect(context.connection?.get('velto.a')).toBe('[1,2]');
+    expect(await context.call('desktop:storage:swap', 'velto.a', '[1,2]', null)).toBe(true);
+    expect(context.connection?.get('velto.a')).toBeNull();
   });
 });
 

@@ -308,6 +308,19 @@ export function registerIpc(ipc: IpcService, host: IpcHost): void {
     if (key === SESSION_KEY) closeSessionWindows(host);
     connection.remove(key);
   });
+  // One step in the host's process, so that two windows changing one value never lose a write.
+  handle(ipc, 'desktop:storage:swap', (raw, expected, value) => {
+    const key = storageKey(raw);
+    if (key === SESSION_KEY) throw new Error('session-managed');
+    if (expected !== null && typeof expected !== 'string') throw new Error('storage-value');
+    if (value !== null && typeof value !== 'string') throw new Error('storage-value');
+    const connection = host.connection();
+    if (!connection) return false;
+    if (connection.get(key) !== expected) return false;
+    if (value === null) connection.remove(key);
+    else connection.set(key, value);
+    return true;
+  });
   handle(
     ipc,
     'desktop:watch:open',

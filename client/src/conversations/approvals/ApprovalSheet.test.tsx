@@ -42,6 +42,35 @@ describe('ApprovalSheet', () => {
     );
   });
 
+  it.each([
+    [390, 'en'],
+    [1280, 'es'],
+  ] as const)(
+    'keeps the card being reviewed, its change note and dialog, through a failed refresh at %i px, with the retry beside it',
+    async (width, language) => {
+      setWindowWidth(width);
+      const failing = new Set<string>();
+      await stage(<ApprovalSheet id="demo-condo" />, { failing, language });
+      const change = language === 'es' ? 'Cambiarlo' : 'Change it';
+      const noteLabel = language === 'es' ? '¿Qué quieres que Velto cambie?' : 'What should Velto change?';
+      fireEvent.click(screen.getByRole('button', { name: change }));
+      await settle(50);
+      fireEvent.change(screen.getByLabelText(noteLabel), { target: { value: 'Say Thursday instead' } });
+      failing.add('approvals');
+      await settle(10_000);
+      expect(screen.getByTestId('error-state')).toBeTruthy();
+      expect(screen.getByTestId('approval-review')).toBeTruthy();
+      expect((screen.getByLabelText(noteLabel) as HTMLTextAreaElement).value).toBe('Say Thursday instead');
+      failing.clear();
+      fireEvent.click(
+        screen.getByRole('button', { name: language === 'es' ? 'Intentar de nuevo' : 'Try again' }),
+      );
+      await settle(50);
+      expect(screen.queryByTestId('error-state')).toBeNull();
+      expect((screen.getByLabelText(noteLabel) as HTMLTextAreaElement).value).toBe('Say Thursday instead');
+    },
+  );
+
   it('offers a retry when the approvals cannot be read, and shows the card once they can', async () => {
     setWindowWidth(1280);
     const failing = new Set(['approvals']);

@@ -1,9 +1,11 @@
 // The screen of `/approval/<id>`: one approval in the inline review, as a sheet on the phone layout and
 // as a desktop page at desktop width. It follows the home data: an approval that leaves the list (decided
-// elsewhere, snoozed, expired) gives way to a note that it is no longer waiting.
-import type { ReactNode } from 'react';
+// elsewhere, snoozed, expired) gives way to a note that it is no longer waiting; a refresh that fails never
+// takes away the approval under review.
+import { type ReactNode, useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { useApp } from '../../core/app/index.ts';
+import type { Approval } from '../../core/contract/index.ts';
 import { useHarness } from '../../core/home/index.ts';
 import { DesktopFrame } from '../../ui/desktop/DesktopFrame.tsx';
 import { ErrorState, Heading, Label, Screen, Skeleton, useDesktop, useRouter } from '../../ui/index.ts';
@@ -24,12 +26,25 @@ export function ApprovalSheet({ id }: ApprovalSheetProps) {
     if (router.canGoBack()) router.back();
     else router.replace('/waiting');
   };
-  const item = id === undefined ? undefined : approvals.find((entry) => entry.id === id);
+  const listed = id === undefined ? undefined : approvals.find((entry) => entry.id === id);
+  // The approval as last read: a refresh that fails keeps it under review, with the note and the dialog
+  // the owner has open, and puts its retry beside it.
+  const held = useRef<Approval | undefined>(undefined);
+  if (listed) held.current = listed;
+  else if (held.current && held.current.id !== id) held.current = undefined;
+  const failed = errors.includes('approvals');
+  const item = listed ?? (failed ? held.current : undefined);
   let content: ReactNode;
-  if (errors.includes('approvals')) {
-    content = <ErrorState onRetry={() => void retryPart('approvals')} />;
-  } else if (item) {
-    content = <ApprovalCard key={item.id} item={item} inline onResolved={leave} />;
+  const retry = failed ? <ErrorState onRetry={() => void retryPart('approvals')} /> : null;
+  if (item) {
+    content = (
+      <>
+        {retry}
+        <ApprovalCard key={item.id} item={item} inline onResolved={leave} />
+      </>
+    );
+  } else if (failed) {
+    content = retry;
   } else if (loaded) {
     content = <Label testID="approval-missing">{t('approvalMissing')}</Label>;
   } else {

@@ -164,7 +164,7 @@ describe('voice commands against the contract server', () => {
       expect(requests().filter((line) => line.startsWith('POST'))).toEqual([]);
     });
 
-    it('sends nothing once the server names another provider, and keeps the message for a new consent', async () => {
+    it('sends nothing once the server names another provider, and withdraws the consent', async () => {
       const chat = await start();
       server.state.account.ai_provider = 'Other AI';
       await expect(
@@ -172,7 +172,6 @@ describe('voice commands against the contract server', () => {
       ).rejects.toThrow('chat-interrupted');
       expect(sent()).toEqual([]);
       expect(core.snapshot().consent).toBe(false);
-      expect(core.snapshot().queued.map((item) => [item.id, item.status])).toEqual([['voice-2', 'queued']]);
     });
 
     it('sends nothing when the owner already gave up', async () => {
@@ -220,6 +219,28 @@ describe('voice commands against the contract server', () => {
       expect(events).toEqual([expect.stringMatching(new RegExp(`^demo-${id}-\\d+-\\d+$`))]);
       expect(server.requests).toEqual([]);
     });
+
+    it.each([
+      ['refused with 503', () => server.failNext('chats/chat-1/send', 503)],
+      ['refused with 409', () => server.failNext('chats/chat-1/send', 409)],
+      [
+        'of another provider now',
+        () => {
+          server.state.account.ai_provider = 'Other AI';
+        },
+      ],
+    ])(
+      'leaves nothing for the outbox to send later when the send it reports failed was %s',
+      async (_name, arrange) => {
+        const chat = await start();
+        arrange();
+        await expect(sendVoiceMessage(chat, 'Call the Hendersons', undefined, 'chat-1')).rejects.toThrow(
+          'chat-interrupted',
+        );
+        expect(core.snapshot().queued).toEqual([]);
+        expect(JSON.parse(test.host.values.get(outboxKey(contractHost, DEVICE)) ?? '[]')).toEqual([]);
+      },
+    );
 
     it.each([
       ['chat-failed', [{ event: 'run' }, { event: 'error' }]],

@@ -71,11 +71,12 @@ export function voiceMessageId(chatId: string, demo: boolean): string {
 
 /**
  * Sends a spoken message to a chat (a new one without `chatId`) and resolves with the chat's id once the
- * reply is complete. Nothing is sent, not even a new chat, without the owner's consent; a provider that
- * changed since the consent leaves the message queued in the outbox. Fails with the input error of a blank
- * or too long text, `send-unavailable`, `run-aborted` (aborted before anything was sent), `chat-failed`
- * (the run failed), `chat-interrupted` (the reply did not come to its end; the message stays in the
- * outbox) or the client's errors.
+ * reply is complete. Nothing is sent, not even a new chat, without the owner's consent. The voice screen
+ * reports every failure and offers its own retry, so a message that reached no run (refused, lost on the
+ * network, a provider that changed since the consent) is taken off the outbox rather than sent by it later.
+ * Fails with the input error of a blank or too long text, `send-unavailable`, `run-aborted` (aborted
+ * before anything was sent), `chat-failed` (the run failed), `chat-interrupted` (the reply did not come to
+ * its end) or the client's errors.
  */
 export async function sendVoiceMessage(
   chat: VoiceChat,
@@ -118,7 +119,8 @@ export async function sendVoiceMessage(
   };
   let sent: boolean;
   try {
-    sent = await chat.sendMessage(item, onEvent, own.signal);
+    // The voice screen reports a send that did not go through as failed, so the outbox keeps no copy of it.
+    sent = await chat.sendMessage(item, onEvent, own.signal, { keep: false });
   } catch (error) {
     if (failed) throw new Error('chat-failed');
     throw error;

@@ -1,3 +1,4 @@
+import fc from 'fast-check';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { privateTestHost } from '../config.ts';
 import {
@@ -7,6 +8,7 @@ import {
   isMockHost,
   jsonTimeout,
   makeAPI,
+  resolvePath,
   type StreamMessage,
   streamSizeLimit,
 } from './client.ts';
@@ -172,6 +174,12 @@ describe('requests', () => {
     'chats/%2E./me',
     'chats/.%2E/me',
     '%2e%2E/pair',
+    // A URL parser drops tabs and newlines, so these are dot segments too.
+    '.\t./pair',
+    'chats/.\n./.\n./pair',
+    'chats/%2e\t%2e/%2e\t%2e/pair',
+    'chats/%2e\t%2e/me',
+    '.\r./me',
     'https://evil.example/x',
     'JavaScript:alert(1)',
     'vt:x',
@@ -259,6 +267,33 @@ describe('requests', () => {
       await client().json('notes', upload({ file: 'x' }));
       expect(server.seen[0]?.headers['content-type']).toBe('application/json');
     });
+  });
+});
+
+describe('resolvePath', () => {
+  const bases = ['http://127.0.0.1:8789/app/api/', 'vt-app://desktop/api/'];
+  const pieces = ['.', '..', '/', '%2e', '%2E', '\t', '\n', '\r', 'a', 'me', '\\', '?', '#', ':', '%2f', ' '];
+
+  it('never gives an address outside the base, nor throws anything but `path`', () => {
+    fc.assert(
+      fc.property(
+        fc.constantFrom(...bases),
+        fc.array(fc.constantFrom(...pieces), { maxLength: 12 }).map((parts) => parts.join('')),
+        (base, path) => {
+          let address: string;
+          try {
+            address = resolvePath(base, path);
+          } catch (error) {
+            expect((error as Error).message).toBe('path');
+            return;
+          }
+          // What is fetched: the base and the path read as one address by the URL parser.
+          expect(address).toBe(new URL(base + path).href);
+          expect(new URL(address).pathname.startsWith(new URL(base).pathname)).toBe(true);
+        },
+      ),
+      { numRuns: 2000 },
+    );
   });
 });
 

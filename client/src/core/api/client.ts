@@ -99,10 +99,24 @@ export function jsonTimeout(path: string): number {
   return 20_000;
 }
 
-function checkPath(path: string): void {
-  // A URL parser takes "%2e" in any case for a dot, so "%2e%2e" and ".%2E" climb out like "..".
-  const dotted = path.replace(/%2e/gi, '.');
-  if (path.startsWith('/') || dotted.includes('..') || /^[a-z]+:/i.test(path)) throw new Error('path');
+/**
+ * The address a path relative to the base is fetched at; fails with `path` for one that would climb or
+ * lead out of the base. What is checked is the address the URL parser makes of it, which drops tabs and
+ * newlines anywhere and takes "%2e" in any case for a dot, so ".\t." and "%2e\t%2E" climb like "..".
+ */
+export function resolvePath(base: string, path: string): string {
+  const dotted = path.replace(/[\t\n\r]/g, '').replace(/%2e/gi, '.');
+  if (/^[/\\]/.test(dotted) || dotted.includes('..') || /^[a-z]+:/i.test(dotted)) throw new Error('path');
+  let url: URL;
+  let root: URL;
+  try {
+    root = new URL(base);
+    url = new URL(base + path);
+  } catch {
+    throw new Error('path');
+  }
+  if (url.origin !== root.origin || !url.pathname.startsWith(root.pathname)) throw new Error('path');
+  return url.href;
 }
 
 function voiceUpload(path: string, body: unknown): VoiceUpload | undefined {
@@ -147,7 +161,7 @@ export function makeAPI(fetch: FetchFunction, session: ApiSession, options: ApiO
     session.token === '' ? headers : { ...headers, Authorization: `Bearer ${session.token}` };
 
   async function send(path: string, body: unknown, method: string | undefined, signal?: AbortSignal) {
-    checkPath(path);
+    const address = resolvePath(base, path);
     const upload = voiceUpload(path, body);
     const headers = authorization({
       'X-Velto': '1',
@@ -155,7 +169,7 @@ export function makeAPI(fetch: FetchFunction, session: ApiSession, options: ApiO
       'Content-Type': upload ? upload.mime : 'application/json',
     });
     const payload = body === undefined ? undefined : upload ? upload.file : jsonBody(path, body);
-    const response = await fetch(base + path, {
+    const response = await fetch(address, {
       method: method ?? (body === undefined ? 'GET' : 'POST'),
       headers,
       ...(payload === undefined ? {} : { body: payload }),

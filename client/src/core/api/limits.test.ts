@@ -295,8 +295,20 @@ describe('approval decisions', () => {
     ['a code approval without chat', { ...base, kind: 'code' }, true, false, 'approval-incomplete'],
     ['a blank title', { ...base, kind: 'box', title: '  ' }, true, false, 'approval-incomplete'],
     ['no detail', { ...base, kind: 'box', detail: undefined }, false, false, 'approval-incomplete'],
-    ['a run without its run id', { ...run, run_id: undefined }, true, false, 'approval-incomplete'],
-    ['a run with an empty run id', { ...run, run_id: '' }, false, false, 'approval-incomplete'],
+    [
+      'a run approve without its run id, by the approval id',
+      { ...run, run_id: undefined },
+      true,
+      false,
+      { path: 'runs/appr-9/approval', body: { request_id: 'q1', execution_generation: 3, choice: 'once' } },
+    ],
+    [
+      'a run decline with an empty run id, by the approval id',
+      { ...run, run_id: '' },
+      false,
+      false,
+      { path: 'runs/appr-9/approval', body: { request_id: 'q1', execution_generation: 3, choice: 'deny' } },
+    ],
     ['a blocked box approve', { ...base, kind: 'box', blocked: true }, true, false, 'approval-blocked'],
     [
       'a run approve without generation',

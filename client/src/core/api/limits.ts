@@ -230,9 +230,7 @@ export function approvalRequest(approval: ApprovalFields, approve: boolean, proo
     actions.has(approval.action) &&
     ((typeof kind === 'string' && directKinds.has(kind)) || present(approval.chat_id)) &&
     filled(approval.detail) &&
-    filled(approval.title) &&
-    // A run decision goes to the run's own path; the approval's id names no run.
-    (kind !== 'run' || present(run_id));
+    filled(approval.title);
   if (!present(id) || !complete) throw new Error('approval-incomplete');
   if (approve && approval.blocked === true) throw new Error('approval-blocked');
   if (kind === 'box' || kind === 'connector' || kind === 'imessage' || kind === 'code') {
@@ -240,15 +238,15 @@ export function approvalRequest(approval: ApprovalFields, approve: boolean, proo
   }
   if (
     kind !== 'run' ||
-    !present(run_id) ||
     !present(request_id) ||
     typeof execution_generation !== 'number' ||
     !Number.isInteger(execution_generation)
   ) {
     throw new Error('approval-refresh');
   }
+  // A run decision goes to the run's own path; an approval that names no run is decided by its own id.
   return {
-    path: `runs/${encodeURIComponent(run_id)}/approval`,
+    path: `runs/${encodeURIComponent(present(run_id) ? run_id : id)}/approval`,
     body: { request_id, execution_generation, choice: approve ? 'once' : 'deny' },
   };
 }

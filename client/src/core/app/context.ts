@@ -9,6 +9,7 @@ import { kitTranslation } from '../kits/wording.ts';
 import type { NoticeAction, NoticeOptions } from '../refresh/notices.ts';
 import type { EventHandler } from '../runs/follow.ts';
 import type { OutboxItem } from '../runs/outbox.ts';
+import type { SendOptions } from '../runs/send.ts';
 import { colorsForKit } from '../theme/palettes.ts';
 import type { Palette, ScanColors, VColors, VoiceColors } from '../theme/types.ts';
 import type { AppCore, AppState } from './core.ts';
@@ -35,7 +36,12 @@ export interface AppContextValue {
   connected: boolean;
   queued: OutboxItem[];
   retryQueue(): Promise<void>;
-  sendMessage(item: OutboxItem, onEvent?: EventHandler, signal?: AbortSignal): Promise<boolean>;
+  sendMessage(
+    item: OutboxItem,
+    onEvent?: EventHandler,
+    signal?: AbortSignal,
+    options?: SendOptions,
+  ): Promise<boolean>;
   session: Session | null;
   me: Account | null;
   api: ApiClient | null;

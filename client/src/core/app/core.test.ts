@@ -390,6 +390,23 @@ describe('AppCore', () => {
       expect(test.host.values.get(OUTBOX)).toBe('[]');
     });
 
+    it('sets an unreadable outbox aside, tells the owner once, and sends the next message', async () => {
+      make();
+      pairedOnHost();
+      test.host.values.set(OUTBOX, '[{"id":"m-0","chat_id":"chat-1","te');
+      await core.start();
+      await test.clock.settle();
+      await vi.waitFor(() => expect(state().notice).toBe(en.outboxSetAside));
+      const sent = await core.sendMessage(
+        { id: 'm-1', chat_id: 'chat-1', text: 'Still there?', files: [] },
+        () => {},
+        new AbortController().signal,
+      );
+      expect(sent).toBe(true);
+      expect(test.host.values.get(OUTBOX)).toBe('[]');
+      expect(test.host.values.get(`${OUTBOX}.unreadable`)).toBe('[{"id":"m-0","chat_id":"chat-1","te');
+    });
+
     it('loads the outbox and lets the account poll send what is queued', async () => {
       make();
       pairedOnHost();

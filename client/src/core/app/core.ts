@@ -21,8 +21,8 @@ import {
 import type { Refresher } from '../refresh/refresher.ts';
 import type { Timers } from '../refresh/timers.ts';
 import type { EventHandler } from '../runs/follow.ts';
-import { cursorKey, type OutboxItem, SendQueue } from '../runs/outbox.ts';
-import { accountPollJob, Sender } from '../runs/send.ts';
+import { asideKey, cursorKey, type OutboxItem, SendQueue } from '../runs/outbox.ts';
+import { accountPollJob, Sender, type SendOptions } from '../runs/send.ts';
 import type { DesktopBridge } from '../storage/bridge.ts';
 import { outboxKey, storageKeys } from '../storage/keys.ts';
 import type { DemoStore, KeyValueStore } from '../storage/storage.ts';
@@ -254,7 +254,10 @@ export class AppCore {
         ? new SendQueue(
             this.#box ? this.#services.demoStorage.snapshot() : this.#services.storage,
             outboxKey(session.host, session.device_id),
-            { valueLimit: this.#services.valueLimit },
+            {
+              valueLimit: this.#services.valueLimit,
+              onSetAside: () => this.#notices.show(this.t('outboxSetAside'), { persistent: true }),
+            },
           )
         : undefined;
     }
@@ -391,7 +394,11 @@ export class AppCore {
       // An outbox that could not be read is removed by its key.
       queue
         ?.clear()
-        .catch(() => Promise.all([queue.store.remove(queue.key), queue.store.remove(cursorKey(queue.key))])),
+        .catch(() =>
+          Promise.all(
+            [queue.key, cursorKey(queue.key), asideKey(queue.key)].map((key) => queue.store.remove(key)),
+          ),
+        ),
       storage.remove(storageKeys.session),
       storage.remove(storageKeys.me),
       storage.remove(storageKeys.consent),
@@ -778,8 +785,12 @@ export class AppCore {
 
   // Outbox ------------------------------------------------------------------------------------------------
 
-  readonly sendMessage = (item: OutboxItem, onEvent?: EventHandler, signal?: AbortSignal): Promise<boolean> =>
-    this.#sender.sendMessage(item, onEvent, signal);
+  readonly sendMessage = (
+    item: OutboxItem,
+    onEvent?: EventHandler,
+    signal?: AbortSignal,
+    options?: SendOptions,
+  ): Promise<boolean> => this.#sender.sendMessage(item, onEvent, signal, options);
 
   readonly retryQueue = (): Promise<void> => this.#sender.retryQueue();
 

@@ -76,6 +76,48 @@ export function isRunEnd(event: StreamEvent): boolean {
 
 const aborted = () => new Error('run-aborted');
 
+/** A signal that aborts with the caller's, or once `ms` pass without a call of `touch`. */
+export interface IdleDeadline {
+  readonly signal: AbortSignal;
+  /** an event came: the wait starts again */
+  touch(): void;
+  dispose(): void;
+}
+
+/**
+ * The deadline of a followed run. A run may stream for longer than any fixed limit; what is cut off is
+ * a stream that has been silent for `ms`.
+ */
+export function idleDeadline(
+  ms: number,
+  timers: Pick<Timers, 'set' | 'clear'>,
+  outer?: AbortSignal,
+): IdleDeadline {
+  const controller = new AbortController();
+  const onAbort = () => controller.abort(outer?.reason);
+  let timer: unknown;
+  const arm = () => {
+    timer = timers.set(() => controller.abort(), ms);
+  };
+  if (outer?.aborted) onAbort();
+  else {
+    outer?.addEventListener('abort', onAbort, { once: true });
+    arm();
+  }
+  return {
+    signal: controller.signal,
+    touch() {
+      if (controller.signal.aborted) return;
+      timers.clear(timer);
+      arm();
+    },
+    dispose() {
+      timers.clear(timer);
+      outer?.removeEventListener('abort', onAbort);
+    },
+  };
+}
+
 function wait(ms: number, signal: AbortSignal, timers: Pick<Timers, 'set' | 'clear'>): Promise<void> {
   return new Promise((resolve, reject) => {
     if (signal.aborted) return reject(aborted());
@@ -147,11 +189,10 @@ export async function followRun(
     try {
       await api.stream(initial.path, initial.body, handle, signal);
     } catch (error) {
-      // An HTTP refusal before any event of our own (409: another run is going in the chat; 408, 429, a
-      // 5xx: the server did not take the request) started no run of ours, so whatever run the chat has
-      // is never rejoined in our name.
-      const refused = error instanceof ApiError && accepted === 0;
-      if (signal.aborted || isFinalFailure(error) || refused) throw error;
+      // A failure before any event of our own (an HTTP refusal, or a request lost on the network) names
+      // no run of ours: whatever run the chat has may be a routine's or another window's, so it is never
+      // rejoined in our name. The caller sends the request again; the server knows it by its message id.
+      if (signal.aborted || isFinalFailure(error) || accepted === 0) throw error;
     }
     await settleSaves();
     if (ended) return;

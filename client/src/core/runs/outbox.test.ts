@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { fakeHostStorage } from '../storage/fake-bridge.ts';
 import type { KeyValueStore } from '../storage/storage.ts';
-import { cursorKey, dataSize, type OutboxItem, SendQueue, storedText } from './outbox.ts';
+import { asideKey, cursorKey, dataSize, type OutboxItem, SendQueue, storedText } from './outbox.ts';
 
 const KEY = 'velto.outbox.3132372e302e302e313a38373839.device-1';
 
@@ -96,13 +96,36 @@ describe('SendQueue', () => {
   });
 
   it.each([
-    ['unreadable JSON', '{not json'],
+    ['torn JSON', '[{"id":"a","chat_id":"c'],
     ['a stored value that is no list', '{"id":"a"}'],
-  ])('fails every operation after a failed load: %s', async (_name, text) => {
-    const queue = new SendQueue(memoryStore({ [KEY]: text }), KEY);
-    await expect(queue.list()).rejects.toThrow();
-    await expect(queue.add(item('a'))).rejects.toThrow();
-  });
+  ])(
+    'sets an unreadable stored list aside, tells once, and starts a new empty one: %s',
+    async (_name, text) => {
+      const store = memoryStore({ [KEY]: text });
+      let told = 0;
+      const queue = new SendQueue(store, KEY, {
+        onSetAside: () => {
+          told += 1;
+        },
+      });
+      expect(await queue.list()).toEqual([]);
+      await queue.add(item('a'));
+      await queue.add(item('b'));
+      await queue.remove('a');
+      expect((await queue.list()).map((entry) => entry.id)).toEqual(['b']);
+      expect(store.values.get(asideKey(KEY))).toBe(text);
+      expect(told).toBe(1);
+      // Another window on the same store finds the new list and is told nothing.
+      let otherTold = 0;
+      const other = new SendQueue(store, KEY, {
+        onSetAside: () => {
+          otherTold += 1;
+        },
+      });
+      expect((await other.list()).map((entry) => entry.id)).toEqual(['b']);
+      expect(otherTold).toBe(0);
+    },
+  );
 
   it('keeps a message whose files do not fit the store: stored without the data, sent with it in this page', async () => {
     const host = fakeHostStorage();
@@ -175,6 +198,46 @@ describe('two queues on one store (the main and the quick-ask window)', () => {
       ['b', 'queued'],
       ['c', undefined],
     ]);
+  });
+
+  it('loses nothing when both windows change the list at the same moment', async () => {
+    const host = fakeHostStorage();
+    const main = new SendQueue(host, KEY);
+    const quick = new SendQueue(host, KEY);
+    await Promise.all([main.ready, quick.ready]);
+
+    // Two adds at once.
+    await Promise.all([main.add(item('a')), quick.add(item('q'))]);
+    expect(ids(await main.list())).toEqual([
+      ['a', undefined],
+      ['q', undefined],
+    ]);
+    // A removal beside an add.
+    await Promise.all([main.remove('a'), quick.add(item('r'))]);
+    expect(ids(await quick.list())).toEqual([
+      ['q', undefined],
+      ['r', undefined],
+    ]);
+    // Two cursor saves, each of its own run.
+    await Promise.all([
+      main.update('q', { run_id: 'run-q', seq: 2, reply: 'Hi' }),
+      quick.update('r', { run_id: 'run-r', seq: 5, reply: 'Yes' }),
+    ]);
+    // A status change beside a cursor save and an add.
+    await Promise.all([
+      main.update('q', { status: 'sending' }),
+      quick.update('r', { seq: 6, reply: 'Yes!' }),
+      quick.add(item('s')),
+    ]);
+    const reloaded = await new SendQueue(host, KEY).list();
+    expect(
+      reloaded.map(({ id, status, run_id, seq, reply }) => ({ id, status, run_id, seq, reply })),
+    ).toEqual([
+      { id: 'q', status: 'uncertain', run_id: 'run-q', seq: 2, reply: 'Hi' },
+      { id: 'r', status: undefined, run_id: 'run-r', seq: 6, reply: 'Yes!' },
+      { id: 's', status: undefined, run_id: undefined, seq: undefined, reply: undefined },
+    ]);
+    expect(Object.keys(JSON.parse(host.values.get(cursorKey(KEY))!))).toEqual(['q', 'r']);
   });
 
   it('shows the other window\'s "sending" item as it is, and its own reloaded one as "uncertain"', async () => {

@@ -1,11 +1,13 @@
 // The persistent outbox: every message is stored before it is sent and kept until its run was seen to end.
 // Operations run one at a time. The main window and the quick-ask window keep one outbox in one store, so
 // each change reads the stored list again, lays itself over it (items are matched by their client message
-// id) and writes the whole new list; the list in memory is taken only once the write succeeded. A followed
-// run's cursor is saved under a key of its own, so a save never serialises the items' files again.
+// id) and writes the whole new list only if the stored one is still the one it read (the store swaps the
+// value as one step), else it is laid over the newer list again; the list in memory is taken only once the
+// write succeeded. A followed run's cursor is saved under a key of its own, so a save never serialises the
+// items' files again.
 
 import type { MessageFile } from '../contract/chats.ts';
-import type { KeyValueStore } from '../storage/storage.ts';
+import { type KeyValueStore, swapValue } from '../storage/storage.ts';
 
 export type OutboxStatus = 'queued' | 'sending' | 'uncertain';
 
@@ -207,12 +209,27 @@ function copyItem(item: OutboxItem): OutboxItem {
 export interface SendQueueOptions {
   /** the most characters the store takes as one value */
   valueLimit?: number;
+  /** an unreadable stored list was set aside and a new empty one begun */
+  onSetAside?: () => void;
 }
 
-interface Stored {
-  items: OutboxItem[];
-  cursors: Map<string, Cursor>;
+/** The key an unreadable stored list is moved to, where it is kept for the owner. */
+export function asideKey(key: string): string {
+  return `${key}.unreadable`;
 }
+
+/** The stored list's items, or nothing when the text is no readable list (torn text, a record). */
+function parseList(text: string): unknown[] | undefined {
+  try {
+    const value: unknown = JSON.parse(text);
+    return Array.isArray(value) ? value : undefined;
+  } catch {
+    return undefined;
+  }
+}
+
+/** How often a change is laid over the stored value again when another window changed it meanwhile. */
+const swapAttempts = 50;
 
 export class SendQueue {
   readonly store: KeyValueStore;
@@ -224,6 +241,7 @@ export class SendQueue {
   /** the initial load */
   readonly ready: Promise<void>;
   readonly #limit: number;
+  readonly #onSetAside: (() => void) | undefined;
   /**
    * Items stored as "sending" when this queue was made: their run was being followed when a page stopped,
    * so its end is unknown here. Another window's item that is sending now is shown as it is.
@@ -234,30 +252,39 @@ export class SendQueue {
     this.store = store;
     this.key = key;
     this.#limit = options.valueLimit ?? storeValueLimit;
+    this.#onSetAside = options.onSetAside;
     this.ready = this.#load();
     this.lock = this.ready.catch(() => {});
   }
 
   async #load(): Promise<void> {
-    const { items } = await this.#read();
+    const items = await this.#read();
     for (const item of items) if (item.status === 'sending') this.#restarted.add(item.id);
     this.items = items;
   }
 
-  /** The stored list with the stored cursors over it, keeping the file data held in memory. */
-  async #read(): Promise<Stored> {
-    const [text, cursorsText] = await Promise.all([
-      this.store.get(this.key),
-      this.store.get(cursorKey(this.key)),
-    ]);
-    const cursors = readCursors(cursorsText);
-    if (text === null) return { items: [], cursors };
-    const value: unknown = JSON.parse(text);
-    if (!Array.isArray(value)) throw new Error('outbox-format');
+  /**
+   * The stored list's text, read so that it can be replaced: an unreadable one is moved aside (kept
+   * under its own key) and counts as no list, so that one broken value never stops every later message.
+   */
+  async #listText(): Promise<{ text: string | null; entries: unknown[] }> {
+    for (;;) {
+      const text = await this.store.get(this.key);
+      if (text === null) return { text, entries: [] };
+      const entries = parseList(text);
+      if (entries) return { text, entries };
+      await this.store.set(asideKey(this.key), text);
+      // Only the window whose removal took the broken text tells the owner.
+      if (await swapValue(this.store, this.key, text, null)) this.#onSetAside?.();
+    }
+  }
+
+  /** The stored items with the given cursors over them, keeping the file data held in memory. */
+  #items(entries: unknown[], cursors: Map<string, Cursor>): OutboxItem[] {
     const held = new Map(this.items.map((item) => [item.id, item]));
     const seen = new Set<string>();
     const items: OutboxItem[] = [];
-    for (const entry of value) {
+    for (const entry of entries) {
       const item = readItem(entry);
       if (!item || seen.has(item.id)) continue;
       seen.add(item.id);
@@ -266,7 +293,14 @@ export class SendQueue {
       items.push(cursor ? { ...item, ...cursor } : item);
       if (item.status !== 'sending') this.#restarted.delete(item.id);
     }
-    return { items, cursors };
+    return items;
+  }
+
+  /** The stored list with the stored cursors over it. */
+  async #read(): Promise<OutboxItem[]> {
+    const { entries } = await this.#listText();
+    const cursors = readCursors(await this.store.get(cursorKey(this.key)));
+    return this.#items(entries, cursors);
   }
 
   /** Runs after every earlier operation; a failed one does not hold up the next. */
@@ -276,22 +310,40 @@ export class SendQueue {
     return result;
   }
 
-  async #write(next: OutboxItem[]): Promise<void> {
-    await this.store.set(this.key, storedText(next, this.#limit));
-    this.items = next;
+  /**
+   * Changes the stored list as one step against other windows: the edit is laid over the list as stored
+   * and written only if nobody wrote it meanwhile, else laid over the newer list again. An edit that
+   * gives nothing changes nothing.
+   */
+  async #changeList(edit: (items: OutboxItem[]) => OutboxItem[] | undefined): Promise<void> {
+    for (let attempt = 0; attempt < swapAttempts; attempt++) {
+      const { text, entries } = await this.#listText();
+      const cursors = readCursors(await this.store.get(cursorKey(this.key)));
+      const items = this.#items(entries, cursors);
+      const next = edit(items);
+      if (!next) {
+        this.items = items;
+        return;
+      }
+      if (await swapValue(this.store, this.key, text, storedText(next, this.#limit))) {
+        this.items = next;
+        return;
+      }
+    }
+    throw new Error('outbox-busy');
   }
 
-  async #writeCursors(cursors: Map<string, Cursor>): Promise<void> {
-    if (cursors.size === 0) await this.store.remove(cursorKey(this.key));
-    else await this.store.set(cursorKey(this.key), cursorText(cursors, this.#limit));
-  }
-
-  /** Drops the cursors of items that are gone; a failure leaves them for the next time. */
-  async #prune(cursors: Map<string, Cursor>, items: OutboxItem[]): Promise<void> {
-    const ids = new Set(items.map((item) => item.id));
-    const kept = new Map([...cursors].filter(([id]) => ids.has(id)));
-    if (kept.size === cursors.size) return;
-    await this.#writeCursors(kept).catch(() => {});
+  /** Changes the stored cursors as one step against other windows, as `#changeList` the list. */
+  async #changeCursors(edit: (cursors: Map<string, Cursor>) => boolean): Promise<void> {
+    const key = cursorKey(this.key);
+    for (let attempt = 0; attempt < swapAttempts; attempt++) {
+      const text = await this.store.get(key);
+      const cursors = readCursors(text);
+      if (!edit(cursors)) return;
+      const next = cursors.size === 0 ? null : cursorText(cursors, this.#limit);
+      if (await swapValue(this.store, key, text, next)) return;
+    }
+    throw new Error('outbox-busy');
   }
 
   /** An item as callers see it: one whose run's end or whose file data is unknown here is "uncertain". */
@@ -304,7 +356,7 @@ export class SendQueue {
 
   list(): Promise<OutboxItem[]> {
     return this.#run(async () => {
-      this.items = (await this.#read()).items;
+      this.items = await this.#read();
       return this.items.map((item) => this.#view(item));
     });
   }
@@ -312,18 +364,20 @@ export class SendQueue {
   /** Appends the item unless one with the same id is there. */
   add(item: OutboxItem | NewOutboxItem): Promise<void> {
     return this.#run(async () => {
-      const { items, cursors } = await this.#read();
-      if (items.some((entry) => entry.id === item.id)) {
-        this.items = items;
-        return;
-      }
       const added = copyItem(item);
-      await this.#write([...items, added]);
+      let fresh = false;
+      await this.#changeList((items) => {
+        fresh = !items.some((entry) => entry.id === item.id);
+        return fresh ? [...items, added] : undefined;
+      });
+      if (!fresh) return;
       // A cursor left behind for this id would be taken for the new message's.
-      await this.#prune(cursors, items);
-      if (Object.keys(cursorOf(added)).length > 0) {
-        await this.#writeCursors(new Map([...cursors, [added.id, cursorOf(added)]]));
-      }
+      const cursor = cursorOf(added);
+      await this.#changeCursors((cursors) => {
+        if (Object.keys(cursor).length > 0) cursors.set(added.id, cursor);
+        else if (!cursors.delete(added.id)) return false;
+        return true;
+      });
     });
   }
 
@@ -340,32 +394,37 @@ export class SendQueue {
       if (cursorOnly) {
         const own = this.items.find((entry) => entry.id === id);
         if (!own) return;
-        const cursors = readCursors(await this.store.get(cursorKey(this.key)));
-        cursors.set(id, cursorOf({ ...own, ...patch }));
-        await this.#writeCursors(cursors);
+        await this.#changeCursors((cursors) => {
+          cursors.set(id, cursorOf({ ...own, ...cursors.get(id), ...patch }));
+          return true;
+        });
         this.items = this.items.map((entry) => (entry.id === id ? { ...entry, ...patch } : entry));
         return;
       }
-      const { items, cursors } = await this.#read();
-      const current = items.find((entry) => entry.id === id);
-      if (!current) {
-        this.items = items;
-        return;
+      let found = false;
+      if (touchesCursor) {
+        const own = (await this.#read()).find((entry) => entry.id === id);
+        if (!own) return;
+        await this.#changeCursors((cursors) => {
+          cursors.set(id, cursorOf({ ...own, ...cursors.get(id), ...patch }));
+          return true;
+        });
       }
-      const changed = { ...current, ...patch };
-      if (touchesCursor) await this.#writeCursors(new Map([...cursors, [id, cursorOf(changed)]]));
-      await this.#write(items.map((entry) => (entry.id === id ? changed : entry)));
-      if (Object.hasOwn(patch, 'status')) this.#restarted.delete(id);
+      await this.#changeList((items) => {
+        found = items.some((entry) => entry.id === id);
+        return found ? items.map((entry) => (entry.id === id ? { ...entry, ...patch } : entry)) : undefined;
+      });
+      if (found && Object.hasOwn(patch, 'status')) this.#restarted.delete(id);
     });
   }
 
   remove(id: string): Promise<void> {
     return this.#run(async () => {
-      const { items, cursors } = await this.#read();
-      const next = items.filter((entry) => entry.id !== id);
-      if (next.length === items.length) this.items = items;
-      else await this.#write(next);
-      await this.#prune(cursors, next);
+      await this.#changeList((items) =>
+        items.some((entry) => entry.id === id) ? items.filter((entry) => entry.id !== id) : undefined,
+      );
+      // A failure here leaves the cursor of a gone item, which nothing reads; the next add of the id drops it.
+      await this.#changeCursors((cursors) => cursors.delete(id)).catch(() => {});
     });
   }
 
@@ -373,6 +432,7 @@ export class SendQueue {
     return this.#run(async () => {
       await this.store.remove(this.key);
       await this.store.remove(cursorKey(this.key));
+      await this.store.remove(asideKey(this.key));
       this.items = [];
       this.#restarted.clear();
     });

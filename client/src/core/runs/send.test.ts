@@ -6,6 +6,7 @@ import type { StreamEvent } from '../contract/chats.ts';
 import { type ContractServer, contractHost, startContractServer } from '../contract/testing/server.ts';
 import { fakeClock } from '../refresh/fake-clock.ts';
 import { Refresher } from '../refresh/refresher.ts';
+import type { Timers } from '../refresh/timers.ts';
 import { fakeHostStorage } from '../storage/fake-bridge.ts';
 import { outboxKey } from '../storage/keys.ts';
 import type { KeyValueStore } from '../storage/storage.ts';
@@ -77,7 +78,7 @@ describe('Sender against the contract server', () => {
   });
   afterEach(() => server.close());
 
-  function harness(store: KeyValueStore = host) {
+  function harness(store: KeyValueStore = host, clock?: Pick<Timers, 'set' | 'clear'>) {
     const queue = new SendQueue(store, KEY);
     const state = {
       queued: [] as OutboxItem[],
@@ -109,7 +110,7 @@ describe('Sender against the contract server', () => {
       },
     };
     const timers = instantTimers();
-    return { queue, state, sender: new Sender(context, timers), timers };
+    return { queue, state, sender: new Sender(context, clock ?? timers), timers };
   }
   const sends = () => server.requests.filter((request) => request.path.endsWith('/send'));
   const stored = () => JSON.parse(host.values.get(KEY) ?? '[]') as OutboxItem[];
@@ -231,12 +232,110 @@ describe('Sender against the contract server', () => {
     },
   );
 
+  it("keeps a first send lost on the network queued, never follows a routine's run, and resends it by the same id", async () => {
+    let dropped = 0;
+    api = makeAPI(
+      (input, init) => {
+        if (input.endsWith('/send') && dropped === 0) {
+          dropped += 1;
+          return Promise.reject(new TypeError('fetch failed'));
+        }
+        return server.fetch(input, init);
+      },
+      { host: contractHost, token: server.state.token },
+      { web: true },
+    );
+    const { sender, state } = harness();
+    server.holdRuns();
+    // A routine is running in the same chat.
+    server.runs.start({
+      chat_id: 'chat-1',
+      title: 'Morning brief',
+      agent: 'Velto',
+      agent_id: 'agent-1',
+      agent_avatar: '',
+      reply: 'Brief',
+    });
+    const events: StreamEvent[] = [];
+    const sending = sender.sendMessage(message('m-1'), (event) => void events.push(event));
+    await until(
+      () =>
+        stored()[0]?.status === 'queued' ||
+        server.requests.some((request) => request.path.startsWith('runs/')),
+    );
+    server.releaseRuns();
+    expect(await sending).toBe(false);
+    expect(server.requests.filter((request) => request.path.startsWith('runs/'))).toEqual([]);
+    expect(events.filter((event) => event.event !== 'rejoining')).toEqual([]);
+    expect(stored().map((item) => [item.id, item.status])).toEqual([['m-1', 'queued']]);
+    expect(state.connected).toBe(false);
+
+    await sender.retryQueue();
+    expect(dropped).toBe(1);
+    expect(
+      sends().map((request) => (request.body as { client_message_id: string }).client_message_id),
+    ).toEqual(['m-1']);
+    expect(stored()).toEqual([]);
+  });
+
+  it('keeps following a healthy run that streams for more than five minutes, as a send and as a rejoin', async () => {
+    const clock = fakeClock();
+    const { sender, queue } = harness(host, clock);
+    const events: StreamEvent[] = [];
+    /** seven minutes of a run that sends a word every minute */
+    const talk = async (runId: string) => {
+      for (let minute = 0; minute < 7; minute++) {
+        await clock.advance(60_000);
+        const seen = events.length;
+        server.emit(runId, 'delta', { delta: 'more ' });
+        await until(() => events.length > seen);
+      }
+    };
+    server.holdRuns();
+    const sending = sender.sendMessage(message('m-1'), (event) => void events.push(event));
+    await until(() => server.runs.active().length === 1 && events.some((event) => event.event === 'delta'));
+    await talk(server.runs.active()[0]!.run_id);
+    server.releaseRuns();
+    expect(await sending).toBe(true);
+    expect(events.at(-1)?.event).toBe('done');
+
+    server.holdRuns();
+    const run = server.runs.start({
+      chat_id: 'chat-1',
+      title: 'Long answer',
+      agent: 'Velto',
+      agent_id: 'agent-1',
+      agent_avatar: '',
+      reply: 'Long',
+    });
+    await queue.add(message('m-2', { status: 'uncertain', run_id: run.run_id, seq: 0 }));
+    events.length = 0;
+    const resumed = sender.resumeChat(
+      'chat-1',
+      (event) => void events.push(event),
+      new AbortController().signal,
+    );
+    await until(() => events.some((event) => event.event === 'delta'));
+    await talk(run.run_id);
+    server.releaseRuns();
+    await resumed;
+    expect(events.at(-1)?.event).toBe('done');
+    // Silence is still cut off: five minutes without an event end a followed run.
+    server.holdRuns();
+    const quiet = sender.sendMessage(message('m-3'), () => {});
+    await until(() => server.runs.active().length === 1);
+    await clock.advance(300_000);
+    expect(await quiet).toBe(false);
+    server.releaseRuns();
+  });
+
   it("gives a send without a caller's signal a deadline of its own", async () => {
     const { sender, timers } = harness();
     server.holdRuns();
     const sending = sender.sendMessage(message('m-1'));
     await until(() => stored()[0]?.status === 'sending' && server.runs.active().length === 1);
-    await until(() => timers.long.length === 1);
+    // The run has spoken (each event starts the wait again) before it falls silent.
+    await until(() => timers.long.length >= 2);
     expect(timers.waits).toContain(300_000);
     for (const fire of timers.long) fire();
     expect(await sending).toBe(false);
@@ -321,6 +420,20 @@ describe('Sender against the contract server', () => {
     await sender.retryQueue();
     expect(sends().map((request) => request.path)).toEqual(['chats/chat-2/send', 'chats/chat-3/send']);
     expect(stored().map((item) => item.id)).toEqual(['m-1']);
+  });
+
+  it('never resends an item taken off the outbox while the retry was busy with an earlier one', async () => {
+    const { sender, queue } = harness();
+    await queue.add(message('m-1'));
+    await queue.add(message('m-2', { chat_id: 'chat-2' }));
+    server.holdRuns();
+    const retry = sender.retryQueue();
+    await until(() => server.runs.active().length === 1);
+    await sender.discardQueued('m-2');
+    server.releaseRuns();
+    await retry;
+    expect(sends().map((request) => request.path)).toEqual(['chats/chat-1/send']);
+    expect(stored()).toEqual([]);
   });
 
   it('stops a retry when the session changes, and changes nothing of the next session', async () => {

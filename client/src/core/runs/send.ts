@@ -3,7 +3,6 @@
 // generation; nothing here outlives a switch of session in a way that could change the next one.
 
 import type { ApiClient } from '../api/client.ts';
-import { ApiError } from '../api/client.ts';
 import { jsonBody } from '../api/limits.ts';
 import type { Account } from '../contract/account.ts';
 import type { MessageFile, StreamEvent } from '../contract/chats.ts';
@@ -13,13 +12,14 @@ import {
   type EventHandler,
   type FirstRequest,
   followRun,
+  idleDeadline,
   isFinalFailure,
   isRunEnd,
   type RunCursor,
 } from './follow.ts';
 import type { OutboxItem, SendQueue } from './outbox.ts';
 
-/** Callers give up on a stream after five minutes. */
+/** Callers give up on a stream that has been silent for five minutes. */
 export const sendTimeout = 300_000;
 
 /** What the sender reads and changes of the app context. */
@@ -49,6 +49,13 @@ export function providerOf(me: unknown): string | undefined {
   if (typeof value !== 'string') return undefined;
   const trimmed = value.trim();
   return trimmed === '' ? undefined : trimmed;
+}
+
+export interface SendOptions {
+  /** false: a soft failure before any event of the message removes it rather than queueing it */
+  keep?: boolean;
+  /** a resend of a queued item: sent only while the outbox still holds it */
+  resend?: boolean;
 }
 
 interface SendRequest extends FirstRequest {
@@ -113,8 +120,15 @@ export class Sender {
   /**
    * Sends one message through the outbox. True when its run ended; false when it stays in the outbox
    * (soft failure, or the same id is being sent already); a final failure removes it and is passed on.
+   * A caller that reports a soft failure as the end of the message (`keep: false`) has it removed too
+   * when nothing of it reached a run, so that the outbox never sends it later.
    */
-  async sendMessage(item: OutboxItem, onEvent?: EventHandler, signal?: AbortSignal): Promise<boolean> {
+  async sendMessage(
+    item: OutboxItem,
+    onEvent?: EventHandler,
+    signal?: AbortSignal,
+    options: SendOptions = {},
+  ): Promise<boolean> {
     const usable = this.#usable();
     if (!usable) throw unavailable();
     const { api, queue } = usable;
@@ -127,16 +141,17 @@ export class Sender {
     this.inFlight.add(item.id);
     let begun = false;
     let ownEvents = 0;
-    // A send without a caller's signal still ends: it gets the callers' deadline of its own.
-    let deadline: { controller: AbortController; timer: unknown } | undefined;
-    if (!signal) {
-      const controller = new AbortController();
-      deadline = { controller, timer: this.#timers.set(() => controller.abort(), sendTimeout) };
-    }
-    const abort = signal ?? deadline!.controller.signal;
+    // A send ends once its stream has been silent for the callers' time-out, however long it streams.
+    const deadline = idleDeadline(sendTimeout, this.#timers, signal);
+    const abort = deadline.signal;
     try {
-      const { status: _status, run_id: _run, seq: _seq, reply: _reply, ...fresh } = item;
-      await queue.add(fresh);
+      if (options.resend) {
+        // A message taken off the outbox meanwhile (sent by another window, discarded) is not sent again.
+        if (!(await queue.list()).some((entry) => entry.id === item.id)) return false;
+      } else {
+        const { status: _status, run_id: _run, seq: _seq, reply: _reply, ...fresh } = item;
+        await queue.add(fresh);
+      }
       await this.#refresh(queue, generation);
       try {
         const me = await api.json<Account>('me');
@@ -150,6 +165,7 @@ export class Sender {
 
         let ended = false;
         const handle = (event: StreamEvent) => {
+          deadline.touch();
           ownEvents += 1;
           if (isRunEnd(event)) ended = true;
           onEvent?.(event);
@@ -174,11 +190,12 @@ export class Sender {
           await this.#refresh(queue, generation).catch(() => {});
           throw error;
         }
-        // Refused by HTTP status (409, 408, 429, a 5xx) before any event of its own: nothing of this
-        // message reached a run, so it is sent again later.
-        const refused = error instanceof ApiError && ownEvents === 0;
-        const status = begun && !refused ? 'uncertain' : 'queued';
-        await queue.update(item.id, { status }).catch(() => {});
+        // Refused (409, 408, 429, a 5xx) or lost on the network before any event of its own: no run of
+        // this message was seen, so it is sent again later with the same message id, which the server
+        // answers with the run it started, if any.
+        const status = begun && ownEvents > 0 ? 'uncertain' : 'queued';
+        if (status === 'queued' && options.keep === false) await queue.remove(item.id).catch(() => {});
+        else await queue.update(item.id, { status }).catch(() => {});
         if (context.generation() === generation) {
           await this.#refresh(queue, generation).catch(() => {});
           context.setConnected(false);
@@ -186,7 +203,7 @@ export class Sender {
         return false;
       }
     } finally {
-      if (deadline) this.#timers.clear(deadline.timer);
+      deadline.dispose();
       this.inFlight.delete(item.id);
     }
   }
@@ -201,12 +218,10 @@ export class Sender {
       if (item.status === 'uncertain' || item.status === 'sending') continue;
       if (this.#context.generation() !== generation) return;
       const controller = new AbortController();
-      const timer = this.#timers.set(() => controller.abort(), sendTimeout);
       const release = this.#context.holdRetry(controller);
       try {
-        if (!(await this.sendMessage(item, undefined, controller.signal))) return;
+        if (!(await this.sendMessage(item, undefined, controller.signal, { resend: true }))) return;
       } finally {
-        this.#timers.clear(timer);
         release();
       }
     }
@@ -235,7 +250,16 @@ export class Sender {
     };
     if (cursor.reply !== '') onEvent({ event: 'text', data: JSON.stringify({ text: cursor.reply }) });
     const save = item ? (saved: RunCursor) => queue.update(item.id, cursorPatch(saved)) : undefined;
-    await followRun(api, chatId, cursor, onEvent, signal, save, undefined, this.#timers);
+    const deadline = idleDeadline(sendTimeout, this.#timers, signal);
+    const handle = (event: StreamEvent) => {
+      deadline.touch();
+      onEvent(event);
+    };
+    try {
+      await followRun(api, chatId, cursor, handle, deadline.signal, save, undefined, this.#timers);
+    } finally {
+      deadline.dispose();
+    }
     if (item) await queue.remove(item.id);
     await this.#refresh(queue, generation);
     if (context.generation() === generation) context.setConnected(true);

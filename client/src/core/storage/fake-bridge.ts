@@ -44,6 +44,18 @@ export function fakeHostStorage(): FakeHostStorage {
       }
       host.values.set(key, value);
     },
+    async swap(key, expected, value) {
+      host.calls.push(['swap', key]);
+      checkKey(key);
+      if (key === 'velto.session') throw refused();
+      if ((host.values.get(key) ?? null) !== expected) return false;
+      if (value === null) host.values.delete(key);
+      else {
+        if (typeof value !== 'string' || value.length > MAX_VALUE) throw refused();
+        host.values.set(key, value);
+      }
+      return true;
+    },
     async remove(key) {
       host.calls.push(['remove', key]);
       checkKey(key);

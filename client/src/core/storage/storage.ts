@@ -2,13 +2,48 @@
 // session file, reached through the bridge; while the demo is on, every key but the preferences
 // goes to an in-memory demo store instead. A page in an ordinary browser (no host around it) keeps
 // its values in page memory, so that the demo and the local test servers work there too.
-import { type BridgeStorage, desktopBridge, internalPage } from './bridge.ts';
+import { desktopBridge, internalPage } from './bridge.ts';
 import { storageKeys } from './keys.ts';
 
 export interface KeyValueStore {
   get(key: string): Promise<string | null>;
   set(key: string, value: string): Promise<void>;
   remove(key: string): Promise<void>;
+  /**
+   * Writes `value` (null: removes the key) only while the stored value is `expected` (null: absent), as
+   * one step that no other page's write comes between; true when it wrote.
+   */
+  swap?(key: string, expected: string | null, value: string | null): Promise<boolean>;
+}
+
+/**
+ * `store.swap`, or for a store without one (a page's own memory, where nothing else writes) the same done
+ * by a read and a write.
+ */
+export async function swapValue(
+  store: KeyValueStore,
+  key: string,
+  expected: string | null,
+  value: string | null,
+): Promise<boolean> {
+  if (store.swap) return store.swap(key, expected, value);
+  if ((await store.get(key)) !== expected) return false;
+  if (value === null) await store.remove(key);
+  else await store.set(key, value);
+  return true;
+}
+
+/** A swap on a map, in one synchronous step. */
+function mapSwap(
+  map: Map<string, string>,
+  key: string,
+  expected: string | null,
+  value: string | null,
+): boolean {
+  if ((map.get(key) ?? null) !== expected) return false;
+  if (value === null) map.delete(key);
+  else map.set(key, value);
+  return true;
 }
 
 export interface DemoStore extends KeyValueStore {
@@ -31,6 +66,7 @@ function mapStore(map: Map<string, string>): KeyValueStore {
     remove: async (key) => {
       map.delete(DEMO_PREFIX + key);
     },
+    swap: async (key, expected, value) => mapSwap(map, DEMO_PREFIX + key, expected, value),
   };
 }
 
@@ -41,6 +77,7 @@ export function createDemoStorage(): DemoStore {
     get: (key) => mapStore(map).get(key),
     set: (key, value) => mapStore(map).set(key, value),
     remove: (key) => mapStore(map).remove(key),
+    swap: (key, expected, value) => mapStore(map).swap!(key, expected, value),
     peek: (key) => map.get(DEMO_PREFIX + key) ?? null,
     snapshot: () => mapStore(map),
     reset: () => {
@@ -64,7 +101,7 @@ export function setDemoStorageActive(flag: boolean): void {
 
 export interface StorageRoutes {
   /** The host's store, or undefined when the page has no bridge. */
-  host: () => BridgeStorage | undefined;
+  host: () => KeyValueStore | undefined;
   /** Where values go without a bridge, or undefined where that is a failure (inside the host). */
   page?: () => KeyValueStore | undefined;
   demo: KeyValueStore;
@@ -73,7 +110,7 @@ export interface StorageRoutes {
 
 /** The facade: the route is chosen afresh on every call. */
 export function createStorage(routes: StorageRoutes): KeyValueStore {
-  const route = (key: string): KeyValueStore | BridgeStorage => {
+  const route = (key: string): KeyValueStore => {
     if (routes.demoActive() && key !== storageKeys.preferences) return routes.demo;
     const host = routes.host() ?? routes.page?.();
     if (!host) throw new Error('storage-unavailable');
@@ -83,6 +120,7 @@ export function createStorage(routes: StorageRoutes): KeyValueStore {
     get: async (key) => route(key).get(key),
     set: async (key, value) => route(key).set(key, value),
     remove: async (key) => route(key).remove(key),
+    swap: async (key, expected, value) => swapValue(route(key), key, expected, value),
   };
 }
 
@@ -97,6 +135,7 @@ export function createPageStorage(): KeyValueStore {
     remove: async (key) => {
       map.delete(key);
     },
+    swap: async (key, expected, value) => mapSwap(map, key, expected, value),
   };
 }
 

@@ -1,6 +1,8 @@
 // The application's own route table over the route folder. The layouts load with the page, since the
 // route tree and the first draw need them; every screen file is a chunk of its own, loaded when its route
 // is first opened (the router starts loading the screens it starts on at once).
+import { StyleSheet, View } from 'react-native';
+import { ErrorState } from '../../ui/kit/surfaces.tsx';
 import { FileRouter, type RouteModule, type RouteSource, routeTable } from './router.tsx';
 import { appScreenFiles, ROUTE_FOLDER } from './screens.ts';
 
@@ -14,7 +16,20 @@ export const appRouteFiles: Readonly<Record<string, RouteSource>> = {
 
 export const appRoutes = routeTable(appRouteFiles, ROUTE_FOLDER);
 
+/** In place of a screen whose chunk did not load (offline, a build replaced meanwhile): the error and a retry. */
+export function ScreenLoadFailed({ onRetry }: { onRetry: () => void }) {
+  return (
+    <View style={styles.failed} testID="screen-load-failed">
+      <ErrorState onRetry={onRetry} />
+    </View>
+  );
+}
+
 /** The client application: the route table in its navigation container, on the page's location. */
 export function AppRouter() {
-  return <FileRouter routes={appRoutes} />;
+  return <FileRouter routes={appRoutes} loadFailed={ScreenLoadFailed} />;
 }
+
+const styles = StyleSheet.create({
+  failed: { flex: 1, justifyContent: 'center', alignItems: 'center', padding: 24 },
+});

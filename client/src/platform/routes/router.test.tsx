@@ -269,6 +269,13 @@ function LateLayout() {
   return draw ? <Stack /> : null;
 }
 
+let retryLoad: () => void = () => {};
+
+function LoadFailed({ onRetry }: { onRetry: () => void }) {
+  retryLoad = onRetry;
+  return <Text testID="load-failed">could not load</Text>;
+}
+
 describe('screens that come as loaders', () => {
   const lazyRoutes = (chat: () => Promise<RouteModule>) =>
     routeTable({ ...modules, './app/chat/[id].tsx': chat } satisfies Record<string, RouteSource>, './app/');
@@ -328,6 +335,39 @@ describe('screens that come as loaders', () => {
     await act(async () => router?.back());
     await waitFor(() => expect(visible()).toEqual(['index']));
     expect(start).toHaveBeenCalledTimes(1);
+  });
+
+  it('shows the load failure with its retry in place of a screen whose chunk fails, and loads it again', async () => {
+    const quiet = console.error;
+    console.error = () => {};
+    try {
+      const load = vi
+        .fn<() => Promise<RouteModule>>()
+        .mockRejectedValueOnce(new TypeError('Failed to fetch dynamically imported module'))
+        .mockRejectedValueOnce(new TypeError('Failed to fetch dynamically imported module'))
+        .mockResolvedValue({ default: FixtureScreen });
+      window.history.replaceState(null, '', '/home');
+      render(
+        <Caught>
+          <FileRouter routes={lazyRoutes(load)} loadFailed={LoadFailed} />
+        </Caught>,
+      );
+      await act(async () => router?.push('/chat/7'));
+      expect(screen.queryByTestId('caught')).toBeNull();
+      expect(screen.getByTestId('load-failed')).toBeTruthy();
+      // The retry loads the chunk again; it fails again here, and says so again.
+      await act(async () => retryLoad());
+      await waitFor(() => expect(load).toHaveBeenCalledTimes(2));
+      expect(screen.getByTestId('load-failed')).toBeTruthy();
+      // The rest of the app stays, and opening the route again tries again.
+      await act(async () => router?.back());
+      await waitFor(() => expect(visible()).toEqual(['home']));
+      await act(async () => router?.push('/chat/7'));
+      await waitFor(() => expect(visible()).toEqual(['chat id=7']));
+      expect(load).toHaveBeenCalledTimes(3);
+    } finally {
+      console.error = quiet;
+    }
   });
 
   it('fails where a screen module without a component is drawn', async () => {

@@ -19,6 +19,7 @@ import {
 } from '@react-navigation/native-stack';
 import {
   Children,
+  Component,
   type ComponentType,
   createContext,
   isValidElement,
@@ -99,31 +100,50 @@ function layoutRoute(node: RouteNode, Layout: ComponentType): ComponentType {
 
 /** A screen file that comes as a loader. */
 interface LazyScreen {
-  /** the screen as React's lazy component, which waits for the module */
-  readonly Waiting: LazyExoticComponent<ComponentType>;
+  /** the screen as React's lazy component, which waits for the module; a new one after a failed load */
+  waiting(): LazyExoticComponent<ComponentType>;
   /** the screen once its module is there */
   loaded(): ComponentType | undefined;
   /** starts loading the module, once; a failure is left for the draw to report */
   preload(): void;
 }
 
+/** The module of a screen file has no component: a fault of the build, which no retry mends. */
+const noComponent = 'route-component';
+
 /**
  * The screen file behind a loader: the module is loaded once, on the first draw or preload. A module
- * without a default export fails with `route-component` where the screen is drawn.
+ * without a default export fails with `route-component` where the screen is drawn. A load that fails
+ * (offline, a build replaced meanwhile) is tried again by the next draw or retry.
  */
 function lazyScreen(load: () => Promise<RouteModule>): LazyScreen {
   let loading: Promise<{ default: ComponentType }> | undefined;
   let loaded: ComponentType | undefined;
+  let failed = false;
   const start = () => {
-    loading ??= load().then((module) => {
-      if (!module.default) throw new Error('route-component');
-      loaded = module.default;
-      return { default: module.default };
-    });
+    loading ??= load().then(
+      (module) => {
+        if (!module.default) throw new Error(noComponent);
+        loaded = module.default;
+        return { default: module.default };
+      },
+      (error: unknown) => {
+        loading = undefined;
+        failed = true;
+        throw error;
+      },
+    );
     return loading;
   };
+  let current = lazy(start);
   return {
-    Waiting: lazy(start),
+    waiting: () => {
+      if (failed) {
+        failed = false;
+        current = lazy(start);
+      }
+      return current;
+    },
     loaded: () => loaded,
     preload: () => {
       start().catch(() => {});
@@ -131,9 +151,35 @@ function lazyScreen(load: () => Promise<RouteModule>): LazyScreen {
   };
 }
 
+/** What a screen whose module failed to load shows in its place: the failure and a way to load it again. */
+export type LoadFailedView = ComponentType<{ onRetry: () => void }>;
+
+const LoadFailedContext = createContext<LoadFailedView | undefined>(undefined);
+
+interface LoadBoundaryProps {
+  onRetry: () => void;
+  children: ReactNode;
+}
+
+/** Catches a failed load of a screen's module; a module without a component is passed on as the fault it is. */
+class LoadBoundary extends Component<LoadBoundaryProps, { error?: unknown }> {
+  static override contextType = LoadFailedContext;
+  declare context: LoadFailedView | undefined;
+  override state: { error?: unknown } = {};
+  static getDerivedStateFromError(error: unknown) {
+    return { error };
+  }
+  override render() {
+    const { error } = this.state;
+    if (error === undefined) return this.props.children;
+    if (error instanceof Error && error.message === noComponent) throw error;
+    const LoadFailed = this.context;
+    return LoadFailed ? <LoadFailed onRetry={this.props.onRetry} /> : null;
+  }
+}
+
 interface LazyScreenViewProps {
-  Waiting: ComponentType;
-  loaded: () => ComponentType | undefined;
+  screen: LazyScreen;
 }
 
 /**
@@ -142,7 +188,7 @@ interface LazyScreenViewProps {
  * keeps its layout's initial route there, hidden) draws nothing, and loads nothing, until it first comes
  * to the front.
  */
-function LazyScreenView({ Waiting, loaded }: LazyScreenViewProps) {
+function LazyScreenView({ screen }: LazyScreenViewProps) {
   const navigation = useContext(NavigationContext);
   const [shown, setShown] = useState(() => !navigation || navigation.isFocused());
   useEffect(() => {
@@ -151,19 +197,30 @@ function LazyScreenView({ Waiting, loaded }: LazyScreenViewProps) {
     return navigation.addListener('focus', () => setShown(true));
   }, [navigation, shown]);
   if (!shown) return null;
-  return <LazyScreenBody Waiting={Waiting} loaded={loaded} />;
+  return <LazyScreenBody screen={screen} />;
 }
 
-function LazyScreenBody({ Waiting, loaded }: LazyScreenViewProps) {
-  // Chosen once per mount, so that the screen is never swapped for another instance of itself.
-  const [Screen] = useState<ComponentType | undefined>(loaded);
-  return <Suspense fallback={null}>{Screen ? <Screen /> : <Waiting />}</Suspense>;
+function LazyScreenBody({ screen }: LazyScreenViewProps) {
+  // Chosen once per mount (and per retry), so that the screen is never swapped for another instance of itself.
+  const [view, setView] = useState(() => ({
+    attempt: 0,
+    Screen: screen.loaded(),
+    Waiting: screen.waiting(),
+  }));
+  const { attempt, Screen, Waiting } = view;
+  const retry = () => setView({ attempt: attempt + 1, Screen: screen.loaded(), Waiting: screen.waiting() });
+  return (
+    <LoadBoundary key={attempt} onRetry={retry}>
+      <Suspense fallback={null}>{Screen ? <Screen /> : <Waiting />}</Suspense>
+    </LoadBoundary>
+  );
 }
 
-/** The route component of a lazy screen: `Waiting` is React's lazy component of its module. */
-function lazyRoute(file: string, Waiting: ComponentType, loaded: () => ComponentType | undefined) {
+/** The route component of a lazy screen. */
+function lazyRoute(file: string, screen: LazyScreen) {
+  // biome-ignore lint/correctness/noComponentHookFactories: one component per screen file, made once with the route table
   function LazyRoute() {
-    return <LazyScreenView Waiting={Waiting} loaded={loaded} />;
+    return <LazyScreenView screen={screen} />;
   }
   LazyRoute.displayName = `Lazy(${file})`;
   return LazyRoute;
@@ -201,7 +258,7 @@ export function routeTable(modules: Readonly<Record<string, RouteSource>>, folde
     }
     if (source !== undefined && isLoader(source)) {
       const screen = lazyScreen(source);
-      components.set(node.file, lazyRoute(node.file, screen.Waiting, screen.loaded));
+      components.set(node.file, lazyRoute(node.file, screen));
       lazyScreens.set(node.file, screen);
       return;
     }
@@ -282,6 +339,8 @@ export interface FileRouterProps {
   location?: RouteLocation;
   /** the navigation theme; the root layout may set its own inside */
   theme?: Theme;
+  /** drawn in place of a screen whose module failed to load, with a retry */
+  loadFailed?: LoadFailedView;
 }
 
 /** Whether an action opens a route inside a layout (its params name the screen within). */
@@ -305,7 +364,7 @@ const pathnameOf = (path: string): string => path.split('?')[0] ?? '/';
  * The navigation container of the route table, with the router that the kit and the screens use. The
  * root layout (`_layout` of the route folder) stands inside it.
  */
-export function FileRouter({ routes, location: given, theme }: FileRouterProps) {
+export function FileRouter({ routes, location: given, theme, loadFailed }: FileRouterProps) {
   const [location] = useState(() => given ?? pageLocation());
   const [navigation] = useState(() => createNavigationContainerRef<ParamListBase>());
   const [initialState] = useState(() => {
@@ -483,7 +542,9 @@ export function FileRouter({ routes, location: given, theme }: FileRouterProps) 
         <MarkContext value={setMark}>
           <PathContext value={path}>
             <RouterContext value={router}>
-              <Root />
+              <LoadFailedContext value={loadFailed}>
+                <Root />
+              </LoadFailedContext>
             </RouterContext>
           </PathContext>
         </MarkContext>

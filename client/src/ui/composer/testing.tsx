@@ -33,10 +33,11 @@ export interface StageOptions
   home?: HomeData;
 }
 
-// Waits (rejoin pauses, notice timers) pass at once, so tests need no real time.
+// Waits (rejoin pauses, notice timers) pass at once, so tests need no real time; a deadline of a minute
+// or more (a followed run's five minutes of silence) is no wait and keeps its time.
 const instantTimers = {
   ...platformTimers,
-  set: (run: () => void) => platformTimers.set(run, 0),
+  set: (run: () => void, ms: number) => platformTimers.set(run, ms >= 60_000 ? ms : 0),
 };
 
 export const stageSession = standInSession;

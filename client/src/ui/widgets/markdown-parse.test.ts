@@ -1,5 +1,7 @@
+import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
-import { inlineRuns, parseMarkdown } from './markdown-parse.ts';
+import { replySources } from '../../conversations/chat/sources.ts';
+import { type InlineRun, inlineRuns, parseMarkdown } from './markdown-parse.ts';
 
 describe('parseMarkdown blocks', () => {
   it('reads a fenced block as code, dropping the language and the closing fence', () => {
@@ -96,5 +98,112 @@ describe('inlineRuns', () => {
     '**unclosed',
   ])('leaves %j as plain text', (line) => {
     expect(inlineRuns(line)).toEqual([{ kind: 'text', text: line }]);
+  });
+});
+
+describe('reading time', () => {
+  /** The best of three runs, in milliseconds: a pause of the machine does not count, a slow reader does. */
+  const best = (read: () => unknown) => {
+    let fastest = Number.POSITIVE_INFINITY;
+    for (let run = 0; run < 3; run++) {
+      const start = performance.now();
+      read();
+      fastest = Math.min(fastest, performance.now() - start);
+    }
+    return fastest;
+  };
+
+  it.each([
+    ['nested brackets', '['.repeat(30_000) + ']'.repeat(30_000)],
+    ['unclosed brackets', '['.repeat(60_000)],
+    ['labels without a target', '[a]('.repeat(15_000)],
+    ['links without a closing parenthesis', '[a](https://x'.repeat(4_600)],
+    ['approval links without an end', '[a](/approval/x'.repeat(4_000)],
+    ['a long table row', `a|b\n${'|'.repeat(60_000)}x`],
+    ['a long separator-like row', `a|b\n${'| - '.repeat(15_000)}x`],
+    ['brackets over many lines', '[a\n'.repeat(20_000)],
+    ['image links over many lines', '![a](http://\n'.repeat(5_000)],
+  ])('reads 60,000 characters of %s in under 50 ms', (_name, text) => {
+    expect(best(() => parseMarkdown(text))).toBeLessThan(50);
+    expect(best(() => replySources(text))).toBeLessThan(50);
+  });
+});
+
+describe('the readers agree with the patterns they replace', () => {
+  // The patterns these readers were first written with; right, but slow on many openers.
+  const inline = /\*\*([^*]+)\*\*|`([^`]+)`|(?<!!)\[([^\]]+)\]\((https?:\/\/[^\s)]+)\)/g;
+  const approvalLink = /\[([^\]]+)\]\(\/approval\/([A-Za-z0-9_-]+)\)/;
+  const markdownLink = /\[([^\]]*)\]\((https?:\/\/[^\s)]*)\)/g;
+  const separator = /^\s*\|?[\s:|-]+\|[\s:|-]*$/;
+
+  const patternRuns = (line: string): InlineRun[] => {
+    const runs: InlineRun[] = [];
+    let at = 0;
+    for (const match of line.matchAll(inline)) {
+      if (match.index > at) runs.push({ kind: 'text', text: line.slice(at, match.index) });
+      const [whole, bold, code, label, url] = match;
+      if (bold !== undefined) runs.push({ kind: 'bold', text: bold });
+      else if (code !== undefined) runs.push({ kind: 'code', text: code });
+      else runs.push({ kind: 'link', text: label!, url: url! });
+      at = match.index + whole.length;
+    }
+    if (at < line.length) runs.push({ kind: 'text', text: line.slice(at) });
+    return runs;
+  };
+  const patternSources = (text: string) => {
+    const byUrl = new Map<string, { label: string; url: string }>();
+    for (const [, label = '', url = ''] of text.matchAll(markdownLink)) {
+      const known = byUrl.get(url);
+      if (known) known.label = label;
+      else byUrl.set(url, { label, url });
+    }
+    return [...byUrl.values()];
+  };
+
+  const pieces = [
+    '[',
+    ']',
+    '(',
+    ')',
+    '!',
+    '*',
+    '**',
+    '`',
+    ' ',
+    '\t',
+    'a',
+    'b1',
+    'https://',
+    'http://',
+    '/approval/',
+    'x_1',
+    '|',
+    '-',
+    ':',
+  ];
+  const line = fc.array(fc.constantFrom(...pieces), { maxLength: 24 }).map((parts) => parts.join(''));
+
+  it('cuts the same runs, links and approval links out of a line, and takes the same separators', () => {
+    fc.assert(
+      fc.property(line, (text) => {
+        expect(inlineRuns(text)).toEqual(patternRuns(text));
+        const match = approvalLink.exec(text);
+        const [block] = parseMarkdown(`z${text}`);
+        if (match) expect(block).toMatchObject({ kind: 'approval', label: match[1], id: match[2] });
+        else expect(block?.kind).not.toBe('approval');
+        expect(parseMarkdown(`a|b\n${text}`)[0]?.kind === 'table').toBe(separator.test(text));
+      }),
+      { numRuns: 3000 },
+    );
+  });
+
+  it('finds the same sources in a text over lines', () => {
+    const text = fc.array(fc.oneof(line, fc.constant('\n')), { maxLength: 6 }).map((parts) => parts.join(''));
+    fc.assert(
+      fc.property(text, (reply) => {
+        expect(replySources(reply)).toEqual(patternSources(reply));
+      }),
+      { numRuns: 3000 },
+    );
   });
 });

@@ -29,7 +29,6 @@ import { needsChatName, shortChatTitle } from '../../../core/format/chats.ts';
 import { type HarnessContext, useHarness } from '../../../core/home/index.ts';
 import { useResource } from '../../../core/refresh/hooks.ts';
 import type { OutboxItem } from '../../../core/runs/outbox.ts';
-import { sendTimeout } from '../../../core/runs/send.ts';
 import { preferredModel } from '../../../core/settings/choices.ts';
 import { storageKeys } from '../../../core/storage/keys.ts';
 import { type KeyValueStore, storage } from '../../../core/storage/storage.ts';
@@ -505,7 +504,6 @@ export function useChatConversation(
       app.registerStream(controller);
       let clientId = retry ? marker?.id : undefined;
       const localId = (retry ? marker?.localId : undefined) ?? ids.current.localId(Date.now());
-      const timer = setTimeout(() => controller.abort(), sendTimeout);
       update((now) => ({
         loadGeneration: generation.current,
         streaming: true,
@@ -600,7 +598,6 @@ export function useChatConversation(
         if (mounted.current && !(controller.signal.aborted && progress.stopped)) keep(progress.replied);
         void error;
       } finally {
-        clearTimeout(timer);
         streaming.current = false;
         if (cancel.current === controller) cancel.current = undefined;
         app.registerStream(null);
@@ -662,7 +659,6 @@ export function useChatConversation(
     const controller = new AbortController();
     cancel.current = controller;
     app.registerStream(controller);
-    const timer = setTimeout(() => controller.abort(), sendTimeout);
     let progress: StreamProgress = freshProgress();
     const onEvent = (event: StreamEvent) => {
       if (!mounted.current) return;
@@ -685,7 +681,6 @@ export function useChatConversation(
     } catch {
       update({ retryMarker: { text: '', files: [], rejoin: true }, statusLine: '' });
     } finally {
-      clearTimeout(timer);
       streaming.current = false;
       if (cancel.current === controller) cancel.current = undefined;
       app.registerStream(null);

@@ -117,6 +117,8 @@ const coreEn = {
   photoAttached: 'Photo attached',
   fileAttached: 'File attached',
   sessionExpired: 'Your sign-in expired. Scan a fresh setup code to reconnect.',
+  outboxSetAside:
+    'Your unsent messages could not be read and were set aside. New messages are kept as usual.',
   unknown: 'Not provided',
   approvePayWeb: 'Payment approval requires Face ID or strong biometrics in the full phone app.',
   saving: 'Saving',
@@ -250,6 +252,8 @@ export const ownCoreEs: Readonly<Record<OwnCoreKey, string>> = Object.freeze<Rec
   photoAttached: 'Foto adjunta',
   fileAttached: 'Archivo adjunto',
   sessionExpired: 'Tu sesión venció. Escanea un código nuevo para conectarte.',
+  outboxSetAside:
+    'No se pudieron leer tus mensajes sin enviar y se apartaron. Los mensajes nuevos se guardan como siempre.',
   unknown: 'No disponible',
   approvePayWeb:
     'Para aprobar pagos, usa Face ID o datos biométricos seguros en la aplicación completa para teléfono.',
