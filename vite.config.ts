@@ -367,7 +367,7 @@ const clientSource = `${join(root, 'client', 'src')}/`;
 const importedForEffect = [
   'ui/shell/start-fonts.ts',
   'platform/routes/start-route.ts',
-  'core/app/start-demo.ts',
+  'demo/provide.ts',
   'work/agents/register.ts',
 ];
 

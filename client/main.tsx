@@ -3,7 +3,7 @@
 // the application is evaluated, so that the root layout and the first screen find them there.
 import './src/ui/shell/start-fonts.ts';
 import './src/platform/routes/start-route.ts';
-import './src/core/app/start-demo.ts';
+import './src/demo/provide.ts';
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { AppRouter } from './src/platform/routes/app.tsx';

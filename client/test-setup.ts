@@ -14,3 +14,6 @@ if (typeof globalThis.ResizeObserver === 'undefined') {
 import { configure } from '@testing-library/react';
 
 configure({ asyncUtilTimeout: 5000 });
+
+// The page's entry hands the app its demo; the screens' tests mount the app as the page does.
+import './src/demo/provide.ts';

@@ -19,7 +19,7 @@ import {
 import { DEFAULTS } from './preferences.ts';
 import type { DesktopState } from './public-state.ts';
 import { WEB_PREFERENCES } from './security.ts';
-import { type FloatingWindows, noFloatingWindows, noWatchWindows } from './startup.ts';
+import { type FloatingWindows, noFloatingWindows, noWatchWindows } from './windows.ts';
 
 type Spied<T> = {
   [K in keyof T]: T[K] extends (...args: infer A) => infer R ? Mock<(...args: A) => R> : never;

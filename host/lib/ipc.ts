@@ -12,8 +12,8 @@ import type { IpcEvent, IpcService } from '../platform/types.ts';
 import type { Connection } from './connection.ts';
 import { type DesktopPreferences, PREFERENCE_KEYS, type PreferenceKey } from './preferences.ts';
 import { trustedSender } from './security.ts';
-import type { FloatingWindows, WatchWindows } from './startup.ts';
 import type { TrayMenus } from './tray.ts';
+import type { FloatingWindows, WatchWindows } from './windows.ts';
 
 /** Failure words that reach a page as they are; every other failure becomes `desktop-request-failed`. */
 export const PASSING_WORDS: readonly string[] = Object.freeze([

@@ -16,7 +16,7 @@ import {
   systemClock,
 } from './screen-capture.ts';
 import { ORIGIN, WEB_PREFERENCES, webRoute } from './security.ts';
-import type { FloatingWindowDeps, FloatingWindows, PageSender } from './startup.ts';
+import type { FloatingWindowDeps, FloatingWindows, PageSender } from './windows.ts';
 
 export const FLOATING_PARTITION = 'velto-floating';
 export const SELECTOR_PARTITION = 'velto-selector';

@@ -13,17 +13,15 @@ import {
 import type { OSName } from '../platform/types.ts';
 import type { DesktopState } from './public-state.ts';
 import { WEB_PREFERENCES } from './security.ts';
+import { inlineDocument, START_FAILURE, startHost } from './startup.ts';
+import { type ServerHandler, TestServer } from './testing/http-server.ts';
+import { TokenStore } from './token-store.ts';
 import {
   type FloatingWindowDeps,
   type FloatingWindows,
-  inlineDocument,
   noFloatingWindows,
-  START_FAILURE,
-  startHost,
   type WatchWindows,
-} from './startup.ts';
-import { type ServerHandler, TestServer } from './testing/http-server.ts';
-import { TokenStore } from './token-store.ts';
+} from './windows.ts';
 
 const CONNECT = 'vt-app://desktop/desktop/index.html?view=connect';
 const SETTINGS = 'vt-app://desktop/desktop/index.html?view=settings';

@@ -28,7 +28,7 @@ import type { Connection, Session } from './connection.ts';
 import { watchOptions } from './ipc.ts';
 import { validateHost } from './pairing.ts';
 import { WEB_PREFERENCES } from './security.ts';
-import type { WatchWindowDeps, WatchWindows as WatchWindowManager } from './startup.ts';
+import type { WatchWindowDeps, WatchWindows as WatchWindowManager } from './windows.ts';
 
 export {
   type RunWatchState,

@@ -1,13 +1,7 @@
 // Checks of the connector wizard and the Telegram walk-through: connector paths, the owner's link, the
 // sign-in pages and their redirect, the bot links, and the poll of a Telegram connection attempt.
 
-export type ConnectorStep = 'build' | 'account' | 'test' | 'undo' | 'oauth-finish';
-
-/** "connectors/<id>", with "/<step>" when one is given. */
-export function connectorPath(id: string, step?: ConnectorStep): string {
-  const path = `connectors/${encodeURIComponent(id)}`;
-  return step ? `${path}/${step}` : path;
-}
+export { type ConnectorStep, connectorPath } from '../core/contract/work.ts';
 
 function parse(text: string): URL | null {
   try {

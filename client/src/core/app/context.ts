@@ -3,18 +3,19 @@
 import type { ApiClient } from '../api/client.ts';
 import type { RememberedBox } from '../broker/index.ts';
 import type { Account } from '../contract/account.ts';
-import { translate } from '../copy/dictionaries.ts';
 import type { KitId, Language } from '../kits/kit.ts';
-import { kitTranslation } from '../kits/wording.ts';
 import type { NoticeAction, NoticeOptions } from '../refresh/notices.ts';
 import type { EventHandler } from '../runs/follow.ts';
 import type { OutboxItem } from '../runs/outbox.ts';
 import type { SendOptions } from '../runs/send.ts';
 import { colorsForKit } from '../theme/palettes.ts';
 import type { Palette, ScanColors, VColors, VoiceColors } from '../theme/types.ts';
+import { appText } from './app-text.ts';
 import type { AppCore, AppState } from './core.ts';
 import { isDarkTheme, type LanguageChoice, type ThemeChoice } from './preferences.ts';
 import type { Session } from './session.ts';
+
+export { appText };
 
 export interface AppContextValue {
   activeKit: KitId;
@@ -69,11 +70,6 @@ export interface AppContextValue {
   fail(error: unknown): void;
   registerStream(handle: AbortController | null | undefined): void;
   refreshMe(): Promise<void>;
-}
-
-/** A copy key in a language: the kit's wording first, then the dictionary; nothing gives the empty text. */
-export function appText(language: Language, kit: KitId, key: string): string {
-  return kitTranslation(language, kit, key) ?? translate(language, key) ?? '';
 }
 
 /** The context value of a state, for the system's colour scheme. */

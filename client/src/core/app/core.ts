@@ -27,7 +27,7 @@ import type { DesktopBridge } from '../storage/bridge.ts';
 import { outboxKey, storageKeys } from '../storage/keys.ts';
 import type { DemoStore, KeyValueStore } from '../storage/storage.ts';
 import { wrapApi } from './api.ts';
-import { appText } from './context.ts';
+import { appText } from './app-text.ts';
 import type { DemoFactory, DemoServer } from './demo.ts';
 import {
   type AppPreferences,

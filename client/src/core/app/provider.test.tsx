@@ -1,10 +1,10 @@
 import { act, cleanup, render, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { createDemo } from '../../demo/provide.ts';
 import { type ContractServer, contractHost, startContractServer } from '../contract/testing/server.ts';
 import { en } from '../copy/dictionaries.ts';
 import { useResource } from '../refresh/hooks.ts';
 import { storageKeys } from '../storage/keys.ts';
-import { createDemo } from './demo-box.ts';
 import { AppProvider, useApp } from './provider.tsx';
 import { type TestServices, testServices } from './testing.ts';
 

@@ -1,5 +1,5 @@
 // The page's own services for the app context: the storage facade and the host's bridge, the page's
-// fetch and timers, the app refresher and configuration, the device language and the demo box.
+// fetch and timers, the app refresher and configuration, the device language and the demo the page was handed.
 
 import { makeAPI, transportFetch } from '../api/client.ts';
 import { sessionHistory } from '../broker/history.ts';
@@ -9,7 +9,7 @@ import { platformTimers } from '../refresh/timers.ts';
 import { desktopAPIBase, desktopBridge } from '../storage/bridge.ts';
 import { demoStorage, setDemoStorageActive, storage } from '../storage/storage.ts';
 import type { AppServices } from './core.ts';
-import { createDemo, demoSession } from './demo-box.ts';
+import { providedDemo } from './demo-slot.ts';
 import { openingHash } from './opening.ts';
 
 export { pageHash } from './opening.ts';
@@ -34,8 +34,10 @@ export function defaultServices(): AppServices {
     insideHost: () => desktopAPIBase() !== undefined,
     pageHash: () => openingHash,
     deviceLanguage,
-    createDemo,
-    demoSession,
+    createDemo: (language, kit) => providedDemo().createDemo(language, kit),
+    get demoSession() {
+      return providedDemo().demoSession;
+    },
     boxes: sessionHistory(storage),
   };
 }

@@ -2,7 +2,7 @@
 // account's other paths and rules, since Your day's approvals reach them before any other screen loads.
 
 import { approvalRequest } from '../api/limits.ts';
-import type { Approval, DecisionReply, DecisionRequest, SnoozeChoice } from './account.ts';
+import type { Approval, DecisionReply, DecisionRequest, SnoozeChoice } from './records.ts';
 import { getJSON, type JsonRequest, segment, sendJSON, streamOf } from './request.ts';
 
 export const approvalsAPI = {

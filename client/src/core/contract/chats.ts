@@ -1,7 +1,7 @@
 // The chat paths of the app API and the records of chats, runs and tasks. The run and task paths and the
 // events of every streamed reply are in runs.ts.
 
-import type { ApprovalReply, ModelId } from './account.ts';
+import type { ApprovalReply, ModelId, RunStep } from './records.ts';
 import {
   deleteJSON,
   getJSON,
@@ -69,11 +69,6 @@ export interface ChatChange {
   undone: boolean;
   /** kind "tool": the tool, whose earlier versions are offered */
   object_id?: string;
-}
-
-export interface RunStep {
-  text: string;
-  state: 'done' | 'now' | 'next';
 }
 
 /** A message's run card. */
@@ -222,40 +217,5 @@ export const chatsAPI = {
 
 // Runs and tasks --------------------------------------------------------------------------------------
 
-/** A run still going (items of `runs/active`). */
-export interface Run {
-  run_id: string;
-  chat_id: string;
-  title: string;
-  started: number;
-  steps: RunStep[];
-  /** the agent's name */
-  agent: string;
-}
-
-export interface FinishedTask {
-  id: string;
-  title: string;
-  agent: string;
-  chat_id: string;
-  state: 'done' | 'stopped' | 'failed';
-  started: number;
-  ended: number;
-  result_line: string;
-}
-
-export interface ScheduledTask {
-  id: string;
-  name: string;
-  /** display text such as "Every day 7:00" */
-  schedule: string;
-  next_run: number;
-  paused: boolean;
-  /** where the routine reports and is edited */
-  chat_id: string;
-  /** `ok` false: the last run stopped; `fix` names the connection to repair */
-  last_run?: { at: number; ok: boolean; reason: string | null; fix: string | null };
-  result: string;
-}
-
+export type { FinishedTask, Run, RunStep, ScheduledTask } from './records.ts';
 export type { RunEvent, StreamEvent, StreamEventKind } from './runs.ts';

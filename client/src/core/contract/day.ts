@@ -1,7 +1,7 @@
 // The day path of the app API and the readings of its reply that Your day draws: apart from the account's
 // other paths, since the opening screen reads them.
 
-import type { TodayPayload } from './account.ts';
+import type { TodayPayload } from './records.ts';
 import { getJSON } from './request.ts';
 
 export const dayAPI = {

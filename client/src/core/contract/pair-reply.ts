@@ -1,6 +1,6 @@
 // The session a pairing reply gives: apart from the account's paths, since the app context reads it.
 
-import type { PairReply } from './account.ts';
+import type { PairReply } from './records.ts';
 
 /** The session of a pairing reply; without both members it fails with `pair-response`. */
 export function pairReply(reply: unknown): PairReply {

@@ -1,10 +1,9 @@
 // The run and task paths of the app API, and the events of every streamed reply.
 
+import type { RunWatchState } from '../../../../common/desktop-bridge.ts';
 import type { StreamMessage } from '../api/client.ts';
-import type { Approval } from './account.ts';
-import type { FinishedTask, Run, RunStep, ScheduledTask } from './chats.ts';
+import type { Approval, FinishedTask, Run, RunStep, ScheduledTask } from './records.ts';
 import { getJSON, query, type StreamRequest, segment, sendJSON, streamOf } from './request.ts';
-import type { RunWatchState } from './settings.ts';
 
 export const runsAPI = {
   active: () => getJSON<{ runs: Run[] }>('runs/active'),

@@ -2,7 +2,7 @@
 
 import type { RunWatchState, WatchStatus, WatchTicket } from '../../../../common/desktop-bridge.ts';
 import type { VoiceUpload } from '../api/client.ts';
-import type { ApprovalReply } from './account.ts';
+import type { ApprovalReply, QuietStatus } from './records.ts';
 import { deleteJSON, getJSON, segment, sendJSON } from './request.ts';
 
 export type { VoiceUpload };
@@ -174,32 +174,7 @@ export interface NotificationPreferences {
   summary_at_end?: boolean;
 }
 
-export interface QuietCounts {
-  waiting: number;
-  done: number;
-  failed: number;
-  messages: number;
-}
-
-export interface QuietSummary {
-  id: string;
-  since: number;
-  until: number;
-  ended_at: number;
-  counts: QuietCounts;
-  channel: string;
-  push: string;
-}
-
-export interface QuietStatus {
-  active: boolean;
-  /** ISO text; null while active means "until you end it" */
-  until: string | null;
-  window_id: string | null;
-  timezone: string;
-  held: QuietCounts;
-  last_summary: QuietSummary | null;
-}
+export type { QuietCounts, QuietStatus, QuietSummary } from './records.ts';
 
 export const notificationsAPI = {
   get: () => getJSON<NotificationPreferences>('notifications'),

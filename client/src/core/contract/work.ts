@@ -1,7 +1,6 @@
 // The work-area paths of the app API (tools, design mode, connectors, projects, files, helper agents),
 // their records, and the client's checks of what the server hands back.
 
-import { connectorPath } from '../../work/services.ts';
 import { isMockHost } from '../api/client.ts';
 import { pairedViewURL } from '../api/watch.ts';
 import type { DesignScreen } from '../design/catalog.ts';
@@ -175,6 +174,14 @@ export const designAPI = {
 };
 
 // Connectors ------------------------------------------------------------------------------------------
+
+export type ConnectorStep = 'build' | 'account' | 'test' | 'undo' | 'oauth-finish';
+
+/** "connectors/<id>", with "/<step>" when one is given. */
+export function connectorPath(id: string, step?: ConnectorStep): string {
+  const path = `connectors/${encodeURIComponent(id)}`;
+  return step ? `${path}/${step}` : path;
+}
 
 export interface ConnectorAction {
   id: string;
