@@ -6,6 +6,7 @@ import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, describe, expect, inject, it } from 'vitest';
+import { ORIGIN, SCHEME_CSP, servedPolicy } from '../host/lib/security.ts';
 import { launchBrowser } from './browser.ts';
 import {
   closeWorld,
@@ -52,6 +53,14 @@ async function open(path: string, options: WorldOptions, origin = inject('baseUR
   await world.page.goto(`${origin}/web/index.html#${path}`);
   return world;
 }
+
+it('is served with the policy the internal scheme sends, under the page server\'s origin', async () => {
+  const origin = inject('baseURL');
+  const reply = await fetch(`${origin}/web/index.html`);
+  await reply.body?.cancel();
+  expect(reply.headers.get('content-security-policy')).toBe(servedPolicy(origin));
+  expect(servedPolicy(origin)).toBe(SCHEME_CSP.replaceAll(ORIGIN, origin));
+});
 
 describe('the start page', () => {
   it.each([
@@ -255,7 +264,7 @@ describe('sign-in and the operator tools', () => {
   });
 
   it('pairs with a test box and switches back to the remembered one', async () => {
-    const opened = await openOperator('/operator', { width: 800, height: 900 });
+    const opened = await openOperator('/operator', { width: 800, height: 900, boxHosts: true });
     const { page } = opened;
     await expect.poll(() => page.getByTestId('test-box-qa-one').isVisible()).toBe(true);
     await shot(page, 'operator-800-en-US');

@@ -249,6 +249,26 @@ describe('start-up', () => {
     }
   });
 
+  it("lets the main window's page reach exactly the way in's service origins, and no floating page", async () => {
+    const { platform } = await launch();
+    const main = platform.sessionOf(undefined);
+    for (const [url, allowed] of [
+      ['http://localhost:8789/api/app-signin/start', true],
+      ['http://127.0.0.1:8789/app/api/link-finish', true],
+      ['http://localhost:8791/api/app-signin/start', false],
+      ['https://localhost:8789/api/app-signin/start', false],
+      ['http://user@localhost:8789/api/app-signin/start', false],
+      ['http://100.100.87.97:8797/boxes', false],
+      ['https://velto.example.com/app/api/link-finish', false],
+      ['ws://localhost:8789/', false],
+    ] as const) {
+      expect(main?.allows(url), url).toBe(allowed);
+    }
+    for (const partition of ['velto-floating', 'velto-selector']) {
+      expect(platform.sessionOf(partition)?.allows('http://localhost:8789/api/app-signin/start')).toBe(false);
+    }
+  });
+
   it('registers shortcuts, IPC, the menu, the main window on the connect page and the tray', async () => {
     const { platform, main, spy, userData } = await launch();
     expect(platform.globalShortcuts.registered()).toEqual([

@@ -27,7 +27,7 @@ import { parsePairing } from './pairing.ts';
 import { type DesktopPreferences, readPreferences, restoreBounds } from './preferences.ts';
 import { DesktopSettings, type HostFacts } from './public-state.ts';
 import { resourceHandler } from './scheme.ts';
-import { internalPage, internalURL, navigation, ORIGIN, WEB_PREFERENCES } from './security.ts';
+import { internalPage, internalURL, navigation, ORIGIN, pageRequest, WEB_PREFERENCES } from './security.ts';
 import { ShellWindows } from './shell-windows.ts';
 import { TokenStore } from './token-store.ts';
 import { type Language, POLL_INTERVAL_MS, TrayMenus } from './tray.ts';
@@ -399,7 +399,9 @@ export class Host {
       const session = platform.session(partition);
       session.setPermissionRequestHandler(() => false);
       session.setPermissionCheckHandler(() => false);
-      session.filterRequests((request) => internalURL(request.url));
+      // The main window's page also reaches the services of the way in, exactly as its policy allows.
+      const allow = partition === undefined ? pageRequest : internalURL;
+      session.filterRequests((request) => allow(request.url));
       session.handleScheme(SCHEME, handler);
     }
 
