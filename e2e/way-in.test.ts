@@ -54,7 +54,7 @@ async function open(path: string, options: WorldOptions, origin = inject('baseUR
   return world;
 }
 
-it('is served with the policy the internal scheme sends, under the page server\'s origin', async () => {
+it("is served with the policy the internal scheme sends, under the page server's origin", async () => {
   const origin = inject('baseURL');
   const reply = await fetch(`${origin}/web/index.html`);
   await reply.body?.cancel();

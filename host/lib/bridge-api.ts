@@ -8,6 +8,8 @@ import {
   type DesktopBridge,
   type DesktopCommand,
   type DesktopState,
+  type SignInOutcome,
+  type SignInRequest,
 } from '../../common/desktop-bridge.ts';
 
 /** The IPC the bridge uses: invoke channels with a reply, and host-to-page signals. */
@@ -43,6 +45,7 @@ export const BRIDGE_CHANNELS = Object.freeze([
   'desktop:storage:set',
   'desktop:storage:remove',
   'desktop:pair-link:take',
+  'desktop:sign-in',
 ] as const);
 
 type Channel = (typeof BRIDGE_CHANNELS)[number];
@@ -70,6 +73,20 @@ function regionOf(region: unknown): CaptureRegion {
   const numbers = { x: x as number, y: y as number, width: width as number, height: height as number };
   if (numbers.x < 0 || numbers.y < 0 || numbers.width < 2 || numbers.height < 2) return fail();
   return numbers;
+}
+
+/** A sign-in request of exactly two texts, `url` and `redirect`. */
+function signInOf(request: unknown): SignInRequest {
+  if (typeof request !== 'object' || request === null) throw new TypeError('sign-in-request');
+  const { url, redirect } = request as Partial<Record<keyof SignInRequest, unknown>>;
+  if (typeof url !== 'string' || typeof redirect !== 'string') throw new TypeError('sign-in-request');
+  return { url, redirect };
+}
+
+/** The host's answer to a sign-in, as the page may see it: a success with its address, else a dismissal. */
+function signInOutcome(reply: unknown): SignInOutcome {
+  const { type, url } = (typeof reply === 'object' && reply !== null ? reply : {}) as Record<string, unknown>;
+  return type === 'success' && typeof url === 'string' ? { type, url } : { type: 'dismiss' };
 }
 
 /** A subscription to a host signal that ends when its returned function is called. */
@@ -203,6 +220,7 @@ export function makeBridge(transport: BridgeTransport): DesktopBridge {
     notification: () => typed<boolean>('desktop:notification')(),
     waiting: (count: number) => typed<void>('desktop:waiting')(count),
     storage,
+    signIn: async (request: SignInRequest) => signInOutcome(await call('desktop:sign-in', signInOf(request))),
     onPairLink: (callback: (link: string) => void) => {
       let live = true;
       call('desktop:pair-link:take').then(

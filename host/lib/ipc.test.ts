@@ -82,6 +82,7 @@ function setup(options: { demo?: boolean; connection?: boolean } = {}) {
     floating: () => floating,
     watch: () => watch,
     isMainPage: (sender: { id: number }) => sender.id === main.contents.id,
+    signIn: vi.fn(async () => ({ type: 'dismiss' as const })),
     tray: { takeCommands: vi.fn(() => []), notify: vi.fn(() => true), setWaiting: vi.fn() },
   } satisfies IpcHost;
   registerIpc(platform.ipc, host);
@@ -280,6 +281,18 @@ describe('channels that pass on to the host', () => {
       const [sender] = (spy.mock.calls[0] ?? []) as [MemoryContents?];
       expect(sender?.id).toBe(main.contents.id);
     }
+  });
+
+  it('a sign-in is the main page’s only, and reaches the host as the page sent it', async () => {
+    const { call, host, newWindow, platform } = setup();
+    const request = { url: 'https://auth.example.com/a?state=s', redirect: 'velto://connector-oauth' };
+    expect(await call('desktop:sign-in', request)).toEqual({ type: 'dismiss' });
+    expect(host.signIn.mock.calls).toEqual([[request]]);
+    const other = newWindow(WEB_PAGE);
+    await expect(platform.ipc.invoke('desktop:sign-in', other.contents, request)).rejects.toThrow(
+      /desktop-request-failed$/,
+    );
+    expect(host.signIn).toHaveBeenCalledTimes(1);
   });
 
   it('a settings patch reaches the host as a fresh record; its shortcut failure passes by name', async () => {

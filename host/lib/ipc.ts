@@ -6,6 +6,7 @@ import type {
   DesktopDestination,
   DesktopState,
   PreferencePatch,
+  SignInOutcome,
   WatchOptions,
 } from '../../common/desktop-bridge.ts';
 import type { IpcEvent, IpcService } from '../platform/types.ts';
@@ -190,6 +191,8 @@ export interface IpcHost {
   watch(): WatchWindows;
   /** Whether the page is the main window's. */
   isMainPage(sender: IpcEvent['sender']): boolean;
+  /** A connector's app sign-in in a window of the host's; the request is checked there. */
+  signIn(request: unknown): Promise<SignInOutcome>;
   readonly tray: Pick<TrayMenus, 'takeCommands' | 'notify' | 'setWaiting'>;
 }
 
@@ -314,6 +317,15 @@ export function registerIpc(ipc: IpcService, host: IpcHost): void {
     (event, options) => {
       if (!host.isMainPage(event.sender) || host.demo()) throw new Error('watch-sender');
       return host.watch().open(watchOptions(options));
+    },
+    true,
+  );
+  handle(
+    ipc,
+    'desktop:sign-in',
+    (event, request) => {
+      if (!host.isMainPage(event.sender)) throw new Error('sign-in-sender');
+      return host.signIn(request);
     },
     true,
   );

@@ -1,7 +1,7 @@
 import { posix } from 'node:path';
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
-import { appConfig, buildAppConfig, envNames, serviceOrigins } from '../../client/src/core/config.ts';
+import { serviceOrigins } from '../../common/page-services.ts';
 import {
   CSP,
   FRAME_SCRIPT_HASHES,
@@ -47,7 +47,7 @@ describe('constants', () => {
     const directives = new Map(CSP.split('; ').map((part) => [part.split(' ')[0], part]));
     expect(directives.get('default-src')).toBe("default-src 'none'");
     expect(directives.get('connect-src')).toBe(`connect-src 'self' ${SERVICE_ORIGINS.join(' ')}`);
-    expect(SERVICE_ORIGINS).toEqual(serviceOrigins(appConfig));
+    expect(SERVICE_ORIGINS).toEqual(serviceOrigins(import.meta.env));
     expect(directives.get('script-src')).toBe(`script-src 'self' ${frameScripts}`);
     expect(directives.size).toBe(13);
     directives.delete('connect-src');
@@ -58,7 +58,7 @@ describe('constants', () => {
   it('serves the same policy under any origin, with the settings of the build it serves', () => {
     const served = servedPolicy('http://127.0.0.1:4173');
     expect(served).toBe(SCHEME_CSP.replaceAll(ORIGIN, 'http://127.0.0.1:4173'));
-    const operator = buildAppConfig({ [envNames.operatorTools]: 'true' });
+    const operator = { VITE_VELTO_OPERATOR_TOOLS: 'true' };
     expect(servedPolicy(ORIGIN, operator)).toBe(
       SCHEME_CSP.replace(
         `connect-src 'self' ${SERVICE_ORIGINS.join(' ')}`,

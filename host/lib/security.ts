@@ -1,7 +1,7 @@
 // The host's one internal origin, the hardened page settings of every window, the content-security
 // policy of every internal response, and the tests that sort URLs, IPC senders and asset paths into
 // allowed and refused. Pure functions; they never keep state or touch the shell.
-import { type AppConfig, appConfig, serviceOrigins } from '../../client/src/core/config.ts';
+import { type BuildSettings, serviceOrigins } from '../../common/page-services.ts';
 
 /** Every page of the host is served under this origin. */
 export const ORIGIN = 'vt-app://desktop';
@@ -37,7 +37,9 @@ const FRAME_SCRIPTS = FRAME_SCRIPT_HASHES.map((hash) => `'${hash}'`).join(' ');
  * build settings reach the host's build): the sign-in and onboarding service, the test-box broker of
  * operator builds, and the fixed local test servers of a mock-only build. Nothing wider.
  */
-export const SERVICE_ORIGINS: readonly string[] = Object.freeze(serviceOrigins(appConfig));
+export const SERVICE_ORIGINS: readonly string[] = Object.freeze(
+  serviceOrigins((import.meta.env ?? {}) as BuildSettings),
+);
 
 const policy = (scripts: string, frames: string, services: readonly string[]): string =>
   `default-src 'none'; script-src ${scripts} ${FRAME_SCRIPTS}; ` +
@@ -55,12 +57,12 @@ export const CSP = policy("'self'", "'self'", SERVICE_ORIGINS);
 /**
  * What a server of the pages at `origin` sends (the internal scheme, and the page server outside the
  * host): the page policy with scripts and frames confined to the page folders, so that no server reply
- * under /api/ ever runs as a script or shows in a frame, whatever its type. `config` is the build's own
- * unless a test serves a build made with other settings.
+ * under /api/ ever runs as a script or shows in a frame, whatever its type. `settings` are the build's own
+ * unless a test serves a page built with other settings.
  */
-export function servedPolicy(origin: string, config?: AppConfig): string {
+export function servedPolicy(origin: string, settings?: BuildSettings): string {
   const folders = `${origin}/desktop/ ${origin}/web/`;
-  return policy(folders, folders, config ? serviceOrigins(config) : SERVICE_ORIGINS);
+  return policy(folders, folders, settings ? serviceOrigins(settings) : SERVICE_ORIGINS);
 }
 
 /** What the internal scheme sends. */

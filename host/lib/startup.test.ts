@@ -440,6 +440,39 @@ describe('closing and quitting', () => {
   });
 });
 
+describe('a connector’s app sign-in', () => {
+  const signIn = 'https://auth.example.com/authorize?client_id=velto&state=st-1';
+  const request = { url: signIn, redirect: 'velto://connector-oauth' };
+
+  it('opens for the main page only and ends with the link the system hands back, once', async () => {
+    const { platform, page, main } = await launch({ paired: true });
+    const other = platform.createWindow({
+      width: 10,
+      height: 10,
+      title: 'other',
+      show: false,
+      webPreferences: { ...WEB_PREFERENCES, preload: 'x' },
+    });
+    await other.contents.loadURL('vt-app://desktop/web/index.html#/quick-ask');
+    await expect(platform.ipc.invoke('desktop:sign-in', other.contents, request)).rejects.toThrow(
+      /desktop-request-failed/,
+    );
+    const before = platform.liveWindows().length;
+    const outcome = platform.ipc.invoke('desktop:sign-in', page(), request);
+    await platform.settle();
+    const shown = platform.liveWindows().filter((window) => window !== main() && window !== other);
+    expect(platform.liveWindows()).toHaveLength(before + 1);
+    expect(shown.map((window) => window.contents.loads)).toEqual([[signIn]]);
+    // The system browser's way back: a second start of the program with the link.
+    platform.app.emit('second-instance', ['velto', 'velto://connector-oauth?code=c-9&state=st-1']);
+    expect(await outcome).toEqual({ type: 'success', url: 'velto://connector-oauth?code=c-9&state=st-1' });
+    expect(shown[0]?.isDestroyed()).toBe(true);
+    // A late link finds no sign-in and opens nothing.
+    platform.app.emit('open-url', new MemoryEvent(), 'velto://connector-oauth?code=c-10&state=st-1');
+    expect(platform.liveWindows()).toHaveLength(before);
+  });
+});
+
 describe('deep links', () => {
   it('a pairing link while unpaired fills the connect page once; one with a third key changes nothing', async () => {
     const { platform, page } = await launch();

@@ -19,6 +19,7 @@ import type {
   ShellSession,
   ShellWindow,
 } from '../platform/types.ts';
+import { APP_CALLBACK, AuthSessions } from './auth-session.ts';
 import { Connection, type FetchFunction } from './connection.ts';
 import { Hotkeys } from './hotkeys.ts';
 import { registerIpc } from './ipc.ts';
@@ -252,6 +253,7 @@ export class Host {
   #connection: Connection | undefined;
   #floating: FloatingWindows = noFloatingWindows();
   #watch: WatchWindows = noWatchWindows();
+  #signIns: AuthSessions | undefined;
   #main: ShellWindow | undefined;
   #poll: unknown;
 
@@ -642,6 +644,11 @@ export class Host {
   /** A `velto://` link from the command line, a second instance or the operating system. */
   acceptLink(raw: unknown): void {
     if (typeof raw !== 'string') return;
+    // A connector's app sign-in that the system browser sent back; nothing else reads these links.
+    if (raw.startsWith(APP_CALLBACK)) {
+      this.#signIns?.acceptLink(raw);
+      return;
+    }
     const review = REVIEW_LINKS.get(raw);
     if (review !== undefined) {
       if (this.#ready) void this.openRoute(review).catch(ignore);
@@ -719,6 +726,7 @@ export class Host {
     this.#poll = undefined;
     this.#floating.close();
     void this.#watch.close().catch(ignore);
+    this.#signIns?.close();
     this.tray.clearQueues();
   }
 
@@ -744,6 +752,10 @@ export class Host {
       floating: () => this.#floating,
       watch: () => this.#watch,
       isMainPage: (sender) => this.#liveMain()?.contents.id === sender.id,
+      signIn: (request) => {
+        this.#signIns ??= new AuthSessions(this.platform);
+        return this.#signIns.start(request);
+      },
       tray: this.tray,
     };
   }

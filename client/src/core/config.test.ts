@@ -1,15 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { mockHostNames } from './api/client.ts';
-import {
-  appConfig,
-  buildAppConfig,
-  configDefaults,
-  envNames,
-  localTestHosts,
-  privateTestHost,
-  serviceOrigins,
-} from './config.ts';
-import { onboardingConfig } from './onboarding/index.ts';
+import { appConfig, buildAppConfig, configDefaults, envNames, privateTestHost } from './config.ts';
 
 describe('buildAppConfig', () => {
   it('gives the safe defaults for an empty environment', () => {
@@ -111,45 +101,5 @@ describe('buildAppConfig', () => {
   it('freezes the configuration and its deny-list', () => {
     expect(Object.isFrozen(appConfig)).toBe(true);
     expect(Object.isFrozen(appConfig.productionDenyList)).toBe(true);
-  });
-});
-
-describe('serviceOrigins', () => {
-  const local = (host: string) => [`http://${host}:8789`, `http://${host}:8790`];
-  const tests = [
-    ...local('localhost'),
-    ...local('127.0.0.1'),
-    ...local('10.0.2.2'),
-    ...local('100.100.87.97'),
-  ];
-  it.each([
-    ['the safe defaults: the local service and the local test servers', {}, tests],
-    [
-      'an operator build adds the broker',
-      { [envNames.operatorTools]: 'true' },
-      [...tests, 'http://100.100.87.97:8797'],
-    ],
-    [
-      'a production build reaches only its sign-in service',
-      { [envNames.mockOnly]: 'false', [envNames.onboardingBaseURL]: 'https://signin.velto.app/base/' },
-      ['https://signin.velto.app'],
-    ],
-    [
-      'a service base that a policy cannot name is left out',
-      { [envNames.mockOnly]: 'false', [envNames.onboardingBaseURL]: 'ftp://signin.velto.app' },
-      [],
-    ],
-    [
-      'a broker moved to another private address is followed',
-      { [envNames.operatorTools]: 'true', [envNames.brokerBaseURL]: 'http://10.1.2.3:8797' },
-      [...tests.slice(0, 6), ...local('10.1.2.3'), 'http://10.1.2.3:8797'],
-    ],
-  ])('%s', (_name, env, expected) => {
-    expect(serviceOrigins(buildAppConfig(env))).toEqual(expected);
-  });
-
-  it('names every fixed local test server the API client knows and the service a build without one uses', () => {
-    expect(localTestHosts()).toEqual(mockHostNames());
-    expect(serviceOrigins()).toContain(new URL(onboardingConfig().base).origin);
   });
 });

@@ -186,47 +186,5 @@ export function privateTestHost(config: Pick<AppConfig, 'brokerBaseURL'> = appCo
   return new URL(config.brokerBaseURL).hostname;
 }
 
-// The local test sign-in and onboarding service, where a build that names none sends its requests.
-export const LOCAL_SERVICE_BASE = 'http://localhost:8789';
-
-// Host names and ports of the fixed local test servers (the last host is a build setting).
-export function localTestHosts(config: Pick<AppConfig, 'brokerBaseURL'> = appConfig): string[] {
-  return ['localhost', '127.0.0.1', '10.0.2.2', privateTestHost(config)];
-}
-export const LOCAL_TEST_PORTS: readonly string[] = Object.freeze(['8789', '8790']);
-
-// An http(s) origin as a policy source may name it: a host name or IPv4 address and a port at most.
-function policyOrigin(base: string): string | undefined {
-  let url: URL;
-  try {
-    url = new URL(base);
-  } catch {
-    return undefined;
-  }
-  if (url.protocol !== 'http:' && url.protocol !== 'https:') return undefined;
-  if (url.username !== '' || url.password !== '') return undefined;
-  return /^https?:\/\/[a-z0-9.-]+(?::\d{1,5})?$/.test(url.origin) ? url.origin : undefined;
-}
-
-// The origins outside the page that its own requests reach, and nothing wider: the sign-in and onboarding
-// service; the test-box broker when operator tools are on; and in a mock-only build the fixed local test
-// servers, the only owner's servers that link-finish (and the app API) may reach there. The page's policy
-// allows exactly these; a build without mock-only reaches an owner's server of its own through the host.
-export function serviceOrigins(config: AppConfig = appConfig): string[] {
-  const origins = new Set<string>();
-  const onboarding = policyOrigin(config.onboardingBaseURL ?? LOCAL_SERVICE_BASE);
-  if (onboarding) origins.add(onboarding);
-  if (config.mockOnly) {
-    for (const host of localTestHosts(config)) {
-      for (const port of LOCAL_TEST_PORTS) origins.add(`http://${host}:${port}`);
-    }
-  }
-  if (config.operatorTools) {
-    const broker = policyOrigin(config.brokerBaseURL);
-    if (broker) origins.add(broker);
-  }
-  return [...origins];
-}
-
 // Under Node (tests, the host's tools) `import.meta.env` may be missing; the defaults apply then.
 export const appConfig: AppConfig = buildAppConfig((import.meta.env ?? {}) as EnvRecord);
