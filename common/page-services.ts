@@ -35,26 +35,33 @@ function policyOrigin(base: string): string | undefined {
   return /^https?:\/\/[a-z0-9.-]+(?::\d{1,5})?$/.test(url.origin) ? url.origin : undefined;
 }
 
+/** A build is mock-only unless its switch is written exactly "false". */
+export function mockOnlyBuild(settings: BuildSettings): boolean {
+  return settings.VITE_VELTO_MOCK_ONLY !== false && settings.VITE_VELTO_MOCK_ONLY !== 'false';
+}
+
+/** The fixed local test servers of a build, as origins (the broker's host is one of them). */
+export function localTestOrigins(settings: BuildSettings): string[] {
+  const broker = policyOrigin(text(settings, 'VITE_VELTO_BROKER_BASE_URL') ?? DEFAULT_BROKER_BASE);
+  const hosts = [...LOCAL_TEST_HOSTS, ...(broker ? [new URL(broker).hostname] : [])];
+  return hosts.flatMap((host) => LOCAL_TEST_PORTS.map((port) => `http://${host}:${port}`));
+}
+
 /**
  * The origins, and nothing wider: the sign-in and onboarding service; in a mock-only build the fixed
  * local test servers, the only owner's servers that link-finish and the app API may reach there; and the
  * test-box broker when operator tools are on. A build with mock-only off meets an owner's server of any
- * https origin, which no policy names: there the desktop host carries link-finish itself.
+ * https origin, which no policy names: inside the desktop program the host carries link-finish itself.
  */
 export function serviceOrigins(settings: BuildSettings): string[] {
-  const mockOnly = settings.VITE_VELTO_MOCK_ONLY !== false && settings.VITE_VELTO_MOCK_ONLY !== 'false';
+  const mockOnly = mockOnlyBuild(settings);
   const operatorTools =
     settings.VITE_VELTO_OPERATOR_TOOLS === true || settings.VITE_VELTO_OPERATOR_TOOLS === 'true';
   const broker = policyOrigin(text(settings, 'VITE_VELTO_BROKER_BASE_URL') ?? DEFAULT_BROKER_BASE);
   const origins = new Set<string>();
   const onboarding = policyOrigin(text(settings, 'VITE_VELTO_ONBOARDING_BASE_URL') ?? LOCAL_SERVICE_BASE);
   if (onboarding) origins.add(onboarding);
-  if (mockOnly) {
-    const brokerHost = broker ? [new URL(broker).hostname] : [];
-    for (const host of [...LOCAL_TEST_HOSTS, ...brokerHost]) {
-      for (const port of LOCAL_TEST_PORTS) origins.add(`http://${host}:${port}`);
-    }
-  }
+  if (mockOnly) for (const origin of localTestOrigins(settings)) origins.add(origin);
   if (operatorTools && broker) origins.add(broker);
   return [...origins];
 }

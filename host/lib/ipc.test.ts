@@ -83,6 +83,9 @@ function setup(options: { demo?: boolean; connection?: boolean } = {}) {
     watch: () => watch,
     isMainPage: (sender: { id: number }) => sender.id === main.contents.id,
     signIn: vi.fn(async () => ({ type: 'dismiss' as const })),
+    linkFinish: vi.fn(async (): Promise<{ sealed: unknown }> => {
+      throw new Error('service-unreachable');
+    }),
     tray: { takeCommands: vi.fn(() => []), notify: vi.fn(() => true), setWaiting: vi.fn() },
   } satisfies IpcHost;
   registerIpc(platform.ipc, host);
@@ -283,7 +286,7 @@ describe('channels that pass on to the host', () => {
     }
   });
 
-  it('a sign-in is the main page’s only, and reaches the host as the page sent it', async () => {
+  it('a sign-in and an owner link’s redemption are the main page’s only, and reach the host as sent', async () => {
     const { call, host, newWindow, platform } = setup();
     const request = { url: 'https://auth.example.com/a?state=s', redirect: 'velto://connector-oauth' };
     expect(await call('desktop:sign-in', request)).toEqual({ type: 'dismiss' });
@@ -293,6 +296,13 @@ describe('channels that pass on to the host', () => {
       /desktop-request-failed$/,
     );
     expect(host.signIn).toHaveBeenCalledTimes(1);
+    // The owner link's redemption is the main page's too; its failure passes by name.
+    const redeem = { address: 'https://owner.example.com', code: '123456', app_pubkey: 'k' };
+    await expect(call('desktop:link-finish', redeem)).rejects.toThrow(/service-unreachable$/);
+    await expect(platform.ipc.invoke('desktop:link-finish', other.contents, redeem)).rejects.toThrow(
+      /desktop-request-failed$/,
+    );
+    expect(host.linkFinish.mock.calls).toEqual([[redeem]]);
   });
 
   it('a settings patch reaches the host as a fresh record; its shortcut failure passes by name', async () => {

@@ -5,6 +5,7 @@ import type {
   CaptureRegion,
   DesktopDestination,
   DesktopState,
+  LinkFinishReply,
   PreferencePatch,
   SignInOutcome,
   WatchOptions,
@@ -26,6 +27,9 @@ export const PASSING_WORDS: readonly string[] = Object.freeze([
   'capture-region',
   'capture-display-changed',
   'capture-too-large',
+  // The owner link's redemption: the owner's server refused the code, or could not be reached.
+  'signin-finish',
+  'service-unreachable',
 ]);
 
 export const REQUEST_FAILED = 'desktop-request-failed';
@@ -193,6 +197,8 @@ export interface IpcHost {
   isMainPage(sender: IpcEvent['sender']): boolean;
   /** A connector's app sign-in in a window of the host's; the request is checked there. */
   signIn(request: unknown): Promise<SignInOutcome>;
+  /** Redeems an owner link's code at the owner's server; the request is checked there. */
+  linkFinish(request: unknown): Promise<LinkFinishReply>;
   readonly tray: Pick<TrayMenus, 'takeCommands' | 'notify' | 'setWaiting'>;
 }
 
@@ -326,6 +332,15 @@ export function registerIpc(ipc: IpcService, host: IpcHost): void {
     (event, request) => {
       if (!host.isMainPage(event.sender)) throw new Error('sign-in-sender');
       return host.signIn(request);
+    },
+    true,
+  );
+  handle(
+    ipc,
+    'desktop:link-finish',
+    (event, request) => {
+      if (!host.isMainPage(event.sender)) throw new Error('link-finish-sender');
+      return host.linkFinish(request);
     },
     true,
   );

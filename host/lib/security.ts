@@ -33,13 +33,12 @@ export const FRAME_SCRIPT_HASHES = Object.freeze([
 const FRAME_SCRIPTS = FRAME_SCRIPT_HASHES.map((hash) => `'${hash}'`).join(' ');
 
 /**
- * The origins outside the page that the page's own requests reach, as the page was built (the same
- * build settings reach the host's build): the sign-in and onboarding service, the test-box broker of
+ * The build's settings (the same ones reach the page's build and the host's), and the origins outside
+ * the page that the page's own requests reach as the page was built: the sign-in and onboarding service, the test-box broker of
  * operator builds, and the fixed local test servers of a mock-only build. Nothing wider.
  */
-export const SERVICE_ORIGINS: readonly string[] = Object.freeze(
-  serviceOrigins((import.meta.env ?? {}) as BuildSettings),
-);
+export const BUILD_SETTINGS: BuildSettings = Object.freeze({ ...((import.meta.env ?? {}) as BuildSettings) });
+export const SERVICE_ORIGINS: readonly string[] = Object.freeze(serviceOrigins(BUILD_SETTINGS));
 
 const policy = (scripts: string, frames: string, services: readonly string[]): string =>
   `default-src 'none'; script-src ${scripts} ${FRAME_SCRIPTS}; ` +

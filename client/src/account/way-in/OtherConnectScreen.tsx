@@ -17,7 +17,7 @@ import { clearAttempt, liveAttempt, loadAttempt, newAttempt, type SignInAttempt 
 import { ConnectButton } from './ConnectButton.tsx';
 import { unreachable } from './failure.ts';
 import { useSingleFlight } from './guard.ts';
-import { finishOwnerLink, openDirectorySealed, parseOwnerLink } from './owner-link.ts';
+import { openDirectorySealed, parseOwnerLink } from './owner-link.ts';
 import { LeaveTo } from './redirect.tsx';
 import { useWayIn } from './services.tsx';
 
@@ -153,7 +153,7 @@ export function OtherConnectScreen({ pasteInitially = false, incoming = '' }: Ot
           ? parseOwnerLink(link.trim(), config.mockOnly)
           : { host: boxOrigin(host.trim(), config.mockOnly), code };
       if (!SIX_DIGITS.test(owner.code)) throw new Error('code');
-      const reply = await finishOwnerLink(
+      const reply = await services.linkFinish(
         services.fetch,
         owner.host,
         owner.code,
