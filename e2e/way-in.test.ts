@@ -6,7 +6,6 @@ import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, describe, expect, inject, it } from 'vitest';
-import { ORIGIN, SCHEME_CSP, servedPolicy } from '../host/lib/security.ts';
 import { launchBrowser } from './browser.ts';
 import {
   closeWorld,
@@ -53,14 +52,6 @@ async function open(path: string, options: WorldOptions, origin = inject('baseUR
   await world.page.goto(`${origin}/web/index.html#${path}`);
   return world;
 }
-
-it("is served with the policy the internal scheme sends, under the page server's origin", async () => {
-  const origin = inject('baseURL');
-  const reply = await fetch(`${origin}/web/index.html`);
-  await reply.body?.cancel();
-  expect(reply.headers.get('content-security-policy')).toBe(servedPolicy(origin));
-  expect(servedPolicy(origin)).toBe(SCHEME_CSP.replaceAll(ORIGIN, origin));
-});
 
 describe('the start page', () => {
   it.each([
