@@ -297,8 +297,18 @@ describe('channels that pass on to the host', () => {
     );
     expect(host.signIn).toHaveBeenCalledTimes(1);
     // The owner link's redemption is the main page's too; its failure passes by name.
-    const redeem = { address: 'https://owner.example.com', code: '123456', app_pubkey: 'k' };
+    const redeem = { address: 'http://127.0.0.1:8789', code: '123456', app_pubkey: 'k' };
     await expect(call('desktop:link-finish', redeem)).rejects.toThrow(/service-unreachable$/);
+    // Checked before the host sees it: a redemption with another member, or a code of five digits.
+    for (const refused of [
+      { ...redeem, to: 'x' },
+      { ...redeem, code: '12345' },
+    ]) {
+      await expect(call('desktop:link-finish', refused)).rejects.toThrow(/desktop-request-failed$/);
+    }
+    await expect(call('desktop:sign-in', { ...request, target: '_blank' })).rejects.toThrow(
+      /desktop-request-failed$/,
+    );
     await expect(platform.ipc.invoke('desktop:link-finish', other.contents, redeem)).rejects.toThrow(
       /desktop-request-failed$/,
     );

@@ -6,14 +6,18 @@ import type {
   DesktopDestination,
   DesktopState,
   LinkFinishReply,
+  LinkFinishRequest,
   PreferencePatch,
   SignInOutcome,
+  SignInRequest,
   WatchOptions,
 } from '../../common/desktop-bridge.ts';
 import type { IpcEvent, IpcService } from '../platform/types.ts';
+import { signInRequest } from './auth-session.ts';
 import type { Connection } from './connection.ts';
+import { linkFinishRequest } from './owner-link.ts';
 import { type DesktopPreferences, PREFERENCE_KEYS, type PreferenceKey } from './preferences.ts';
-import { trustedSender } from './security.ts';
+import { BUILD_SETTINGS, trustedSender } from './security.ts';
 import type { FloatingWindows, WatchWindows } from './startup.ts';
 import type { TrayMenus } from './tray.ts';
 
@@ -195,10 +199,10 @@ export interface IpcHost {
   watch(): WatchWindows;
   /** Whether the page is the main window's. */
   isMainPage(sender: IpcEvent['sender']): boolean;
-  /** A connector's app sign-in in a window of the host's; the request is checked there. */
-  signIn(request: unknown): Promise<SignInOutcome>;
-  /** Redeems an owner link's code at the owner's server; the request is checked there. */
-  linkFinish(request: unknown): Promise<LinkFinishReply>;
+  /** A connector's app sign-in in a window of the host's. */
+  signIn(request: SignInRequest): Promise<SignInOutcome>;
+  /** Redeems an owner link's code at the owner's server. */
+  linkFinish(request: LinkFinishRequest): Promise<LinkFinishReply>;
   readonly tray: Pick<TrayMenus, 'takeCommands' | 'notify' | 'setWaiting'>;
 }
 
@@ -331,7 +335,7 @@ export function registerIpc(ipc: IpcService, host: IpcHost): void {
     'desktop:sign-in',
     (event, request) => {
       if (!host.isMainPage(event.sender)) throw new Error('sign-in-sender');
-      return host.signIn(request);
+      return host.signIn(signInRequest(request));
     },
     true,
   );
@@ -340,7 +344,7 @@ export function registerIpc(ipc: IpcService, host: IpcHost): void {
     'desktop:link-finish',
     (event, request) => {
       if (!host.isMainPage(event.sender)) throw new Error('link-finish-sender');
-      return host.linkFinish(request);
+      return host.linkFinish(linkFinishRequest(request, BUILD_SETTINGS));
     },
     true,
   );

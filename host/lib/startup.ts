@@ -24,20 +24,12 @@ import { Connection, type FetchFunction } from './connection.ts';
 import { Hotkeys } from './hotkeys.ts';
 import { registerIpc } from './ipc.ts';
 import { installMicrophonePermissions } from './microphone.ts';
-import { finishOwnerLink, linkFinishRequest } from './owner-link.ts';
+import { finishOwnerLink } from './owner-link.ts';
 import { parsePairing } from './pairing.ts';
 import { type DesktopPreferences, readPreferences, restoreBounds } from './preferences.ts';
 import { DesktopSettings, type HostFacts } from './public-state.ts';
 import { resourceHandler } from './scheme.ts';
-import {
-  BUILD_SETTINGS,
-  internalPage,
-  internalURL,
-  navigation,
-  ORIGIN,
-  pageRequest,
-  WEB_PREFERENCES,
-} from './security.ts';
+import { internalPage, internalURL, navigation, ORIGIN, pageRequest, WEB_PREFERENCES } from './security.ts';
 import { ShellWindows } from './shell-windows.ts';
 import { TokenStore } from './token-store.ts';
 import { type Language, POLL_INTERVAL_MS, TrayMenus } from './tray.ts';
@@ -765,11 +757,8 @@ export class Host {
         this.#signIns ??= new AuthSessions(this.platform);
         return this.#signIns.start(request);
       },
-      linkFinish: async (request) =>
-        finishOwnerLink(
-          this.#options.fetch ?? ((url, init) => globalThis.fetch(url, init)),
-          linkFinishRequest(request, BUILD_SETTINGS),
-        ),
+      linkFinish: (request) =>
+        finishOwnerLink(this.#options.fetch ?? ((url, init) => globalThis.fetch(url, init)), request),
       tray: this.tray,
     };
   }
