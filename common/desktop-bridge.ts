@@ -1,7 +1,8 @@
 // What crosses the page bridge between the desktop host and its pages, declared once: the host's public
 // state and preferences, the desktop commands and destinations, the screen capture's region and image,
-// the watch window's records, and the `veltoDesktop` object itself. Both sides import it; it belongs to
-// neither. Types, and the few fixed lists they are made from; nothing that needs a runtime of its own.
+// the watch window's records, a connector's app sign-in, the owner link's redemption, and the
+// `veltoDesktop` object itself. Both sides import it; it belongs to neither. Types, and the few fixed
+// lists they are made from; nothing that needs a runtime of its own.
 
 /** Operating-system names as the shell reports them. */
 export type OSName = 'darwin' | 'win32' | 'linux' | (string & {});
@@ -164,6 +165,31 @@ export interface RunWatchState {
   control: 'owner' | 'velto';
 }
 
+// A connector's app sign-in ----------------------------------------------------------------------------
+
+/** One app sign-in as the page asks the host for it: the sign-in address and the redirect it ends at. */
+export interface SignInRequest {
+  url: string;
+  redirect: string;
+}
+
+/** How a sign-in ended: the exact address it was sent back to, or the owner closed it. */
+export type SignInOutcome = { type: 'success'; url: string } | { type: 'dismiss' };
+
+// The owner link's redemption -------------------------------------------------------------------------
+
+/** What the host redeems at the owner's server for the page: the server's address, the code, the key. */
+export interface LinkFinishRequest {
+  address: string;
+  code: string;
+  app_pubkey: string;
+}
+
+/** The owner's server's answer as the page gets it: the sealed box, unchecked. */
+export interface LinkFinishReply {
+  sealed: unknown;
+}
+
 // The bridge object ------------------------------------------------------------------------------------
 
 /** The host's store: every value lives in the host's encrypted session file. */
@@ -203,4 +229,8 @@ export interface DesktopBridge {
   waiting(count: number): Promise<void>;
   storage: BridgeStorage;
   onPairLink(callback: (link: string) => void): () => void;
+  /** Shows a connector's app sign-in in a window of the host's and answers how it ended. */
+  signIn(request: SignInRequest): Promise<SignInOutcome>;
+  /** Redeems an owner link's code at the owner's server and answers its sealed box. */
+  linkFinish(request: LinkFinishRequest): Promise<LinkFinishReply>;
 }

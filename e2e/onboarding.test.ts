@@ -61,15 +61,6 @@ describe('onboarding', () => {
     });
     await page.setViewportSize(size);
     await page.context().grantPermissions(['local-network-access']);
-    await page.route(/\/web\/(index\.html)?(\?.*)?$/, async (request) => {
-      const response = await request.fetch();
-      const headers = { ...response.headers() };
-      headers['content-security-policy'] = (headers['content-security-policy'] ?? '').replace(
-        "connect-src 'self'",
-        `connect-src 'self' ${serviceOrigin} ${contractOrigin}`,
-      );
-      await request.fulfill({ response, headers });
-    });
     await page.route(`${serviceOrigin}/**`, (request) =>
       request.continue({ url: request.request().url().replace(serviceOrigin, service.origin) }),
     );

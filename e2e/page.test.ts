@@ -3,6 +3,7 @@ import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { Browser } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
+import { servedPolicy } from '../host/lib/security.ts';
 import { launchBrowser, openWatchedPage } from './browser.ts';
 
 const webDir = fileURLToPath(new URL('../dist/app/web', import.meta.url));
@@ -26,7 +27,8 @@ describe('built client page', () => {
     const { page, problems } = await openWatchedPage(browser);
     const response = await page.goto(`${inject('baseURL')}/web/index.html#/today`);
     expect(response?.status()).toBe(200);
-    expect(response?.headers()['content-security-policy']).toContain("script-src 'self'");
+    // The internal scheme's policy, its page folders named under this server's origin.
+    expect(response?.headers()['content-security-policy']).toBe(servedPolicy(inject('baseURL')));
     // Without a session the desktop layout shows its own connect card in place of the route.
     await expect.poll(() => page.locator('#root').innerText()).toContain('Connect this computer');
     expect(await page.title()).toBe('Velto');

@@ -254,8 +254,37 @@ describe('sign-in and the operator tools', () => {
     expect(posted(opened, 'pair')).toHaveLength(1);
   });
 
+  const tryDemo = (page: Page) =>
+    page
+      .getByTestId('connect-operator-footer')
+      .getByRole('button', { name: 'Try the local onboarding demo' });
+  it.each([
+    ['the sign-in service', 'localhost:8789/api/app-signin/start', 'sign-in'],
+    ['the owner’s server after a sign-in', '127.0.0.1:8789/app/api/pair', 'sign-in'],
+    ['the owner’s server for a pasted link', '127.0.0.1:8789/app/api/pair', 'paste'],
+  ])('says that %s could not be reached, not that the code was wrong', async (_name, path, road) => {
+    const opened = await openOperator('/signin', { width: 800, height: 900, signIn: { road: 'ready' } });
+    const { page } = opened;
+    await page.route(`http://${path}`, (request) => request.abort('connectionrefused'));
+    await expect.poll(() => tryDemo(page).isVisible()).toBe(true);
+    if (road === 'sign-in') {
+      await tryDemo(page).click();
+    } else {
+      await button(page, 'Paste a link').click();
+      await page
+        .getByRole('textbox', { name: 'Or paste your pairing link' })
+        .fill('velto://pair?h=127.0.0.1:8789&c=pasted-pair-code-0001');
+      await button(page, 'Connect').click();
+    }
+    const refused = page.getByText('Could not connect. Check your connection and try again.');
+    await expect.poll(() => refused.filter({ visible: true }).isVisible()).toBe(true);
+    expect(await page.getByText('Use a fresh pairing link from your setup screen.').count()).toBe(0);
+    expect(await route(page)).toBe('#/signin');
+    if (road === 'paste') await shot(page, 'unreachable-800-en-US');
+  });
+
   it('pairs with a test box and switches back to the remembered one', async () => {
-    const opened = await openOperator('/operator', { width: 800, height: 900 });
+    const opened = await openOperator('/operator', { width: 800, height: 900, boxHosts: true });
     const { page } = opened;
     await expect.poll(() => page.getByTestId('test-box-qa-one').isVisible()).toBe(true);
     await shot(page, 'operator-800-en-US');

@@ -1,6 +1,7 @@
 #!/usr/bin/env node
 // Builds the client page and the host's pages and serves dist/app/ on 127.0.0.1, laid out as the host's
-// internal scheme serves it (/web/, /desktop/, /assets/), with the same policy header.
+// internal scheme serves it (/web/, /desktop/, /assets/), with the same policy header (its page folders
+// named under this server's origin).
 //   node scripts/start.mjs [--no-build] [--port N]     (PORT also sets the port; 0 picks a free one)
 import { createReadStream, existsSync, statSync } from 'node:fs';
 import { createServer } from 'node:http';
@@ -33,13 +34,13 @@ function parseArgs(argv) {
   return options;
 }
 
-async function loadCSP() {
-  // The same policy the host's internal scheme sends.
+async function loadPolicy() {
+  // The policy the host's internal scheme sends, for this server's own origin.
   const { runnerImport } = await import('vite');
   const file = join(root, 'host', 'lib', 'security.ts');
   const { module } = await runnerImport(file, { configFile: false, logLevel: 'error' });
-  if (typeof module.CSP !== 'string') throw new Error('csp');
-  return module.CSP;
+  if (typeof module.servedPolicy !== 'function') throw new Error('csp');
+  return module.servedPolicy;
 }
 
 /** The file under dist/app/ that a request path names, or null when the path is refused. */
@@ -56,7 +57,8 @@ function filePath(urlPath) {
   return file.startsWith(appDir + sep) ? file : null;
 }
 
-function serve(csp) {
+/** The page server; `policy()` is the policy header of every page file. */
+function serve(policy) {
   return createServer((request, response) => {
     const url = new URL(request.url ?? '/', 'http://127.0.0.1');
     if (url.pathname === '/' || url.pathname === '/web/') {
@@ -81,7 +83,7 @@ function serve(csp) {
     response.writeHead(200, {
       'Content-Type': TYPES[extname(file)] ?? 'application/octet-stream',
       'Content-Length': stat.size,
-      'Content-Security-Policy': csp,
+      'Content-Security-Policy': policy(),
       'X-Content-Type-Options': 'nosniff',
       'Cache-Control': 'no-store',
     });
@@ -99,9 +101,12 @@ async function main() {
     await build({ configFile: join(root, 'vite.host.config.ts'), mode: 'production' });
   }
   if (!existsSync(join(appDir, 'web', 'index.html'))) throw new Error('no build: run npm run build first');
-  const server = serve(await loadCSP());
+  const servedPolicy = await loadPolicy();
+  let policy = '';
+  const server = serve(() => policy);
   server.listen(options.port, '127.0.0.1', () => {
     const { port } = server.address();
+    policy = servedPolicy(`http://127.0.0.1:${port}`);
     console.log(`Velto page: http://127.0.0.1:${port}/web/index.html`);
     console.log(`Try the demo: http://127.0.0.1:${port}/web/index.html#demo`);
   });

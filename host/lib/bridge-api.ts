@@ -8,6 +8,10 @@ import {
   type DesktopBridge,
   type DesktopCommand,
   type DesktopState,
+  type LinkFinishReply,
+  type LinkFinishRequest,
+  type SignInOutcome,
+  type SignInRequest,
 } from '../../common/desktop-bridge.ts';
 
 /** The IPC the bridge uses: invoke channels with a reply, and host-to-page signals. */
@@ -44,6 +48,8 @@ export const BRIDGE_CHANNELS = Object.freeze([
   'desktop:storage:remove',
   'desktop:storage:swap',
   'desktop:pair-link:take',
+  'desktop:sign-in',
+  'desktop:link-finish',
 ] as const);
 
 type Channel = (typeof BRIDGE_CHANNELS)[number];
@@ -71,6 +77,30 @@ function regionOf(region: unknown): CaptureRegion {
   const numbers = { x: x as number, y: y as number, width: width as number, height: height as number };
   if (numbers.x < 0 || numbers.y < 0 || numbers.width < 2 || numbers.height < 2) return fail();
   return numbers;
+}
+
+/** A sign-in request of exactly two texts, `url` and `redirect`. */
+function signInOf(request: unknown): SignInRequest {
+  if (typeof request !== 'object' || request === null) throw new TypeError('sign-in-request');
+  const { url, redirect } = request as Partial<Record<keyof SignInRequest, unknown>>;
+  if (typeof url !== 'string' || typeof redirect !== 'string') throw new TypeError('sign-in-request');
+  return { url, redirect };
+}
+
+/** The host's answer to a sign-in, as the page may see it: a success with its address, else a dismissal. */
+function signInOutcome(reply: unknown): SignInOutcome {
+  const { type, url } = (typeof reply === 'object' && reply !== null ? reply : {}) as Record<string, unknown>;
+  return type === 'success' && typeof url === 'string' ? { type, url } : { type: 'dismiss' };
+}
+
+/** A redemption of exactly three texts, `address`, `code` and `app_pubkey`. */
+function linkFinishOf(request: unknown): LinkFinishRequest {
+  if (typeof request !== 'object' || request === null) throw new TypeError('owner-code');
+  const { address, code, app_pubkey } = request as Partial<Record<keyof LinkFinishRequest, unknown>>;
+  if (typeof address !== 'string' || typeof code !== 'string' || typeof app_pubkey !== 'string') {
+    throw new TypeError('owner-code');
+  }
+  return { address, code, app_pubkey };
 }
 
 /** A subscription to a host signal that ends when its returned function is called. */
@@ -206,6 +236,11 @@ export function makeBridge(transport: BridgeTransport): DesktopBridge {
     notification: () => typed<boolean>('desktop:notification')(),
     waiting: (count: number) => typed<void>('desktop:waiting')(count),
     storage,
+    signIn: async (request: SignInRequest) => signInOutcome(await call('desktop:sign-in', signInOf(request))),
+    linkFinish: async (request: LinkFinishRequest) => {
+      const reply = await call('desktop:link-finish', linkFinishOf(request));
+      return { sealed: (reply as Partial<LinkFinishReply> | null)?.sealed } satisfies LinkFinishReply;
+    },
     onPairLink: (callback: (link: string) => void) => {
       let live = true;
       call('desktop:pair-link:take').then(

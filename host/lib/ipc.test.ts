@@ -82,6 +82,10 @@ function setup(options: { demo?: boolean; connection?: boolean } = {}) {
     floating: () => floating,
     watch: () => watch,
     isMainPage: (sender: { id: number }) => sender.id === main.contents.id,
+    signIn: vi.fn(async () => ({ type: 'dismiss' as const })),
+    linkFinish: vi.fn(async (): Promise<{ sealed: unknown }> => {
+      throw new Error('service-unreachable');
+    }),
     tray: { takeCommands: vi.fn(() => []), notify: vi.fn(() => true), setWaiting: vi.fn() },
   } satisfies IpcHost;
   registerIpc(platform.ipc, host);
@@ -298,6 +302,35 @@ describe('channels that pass on to the host', () => {
       const [sender] = (spy.mock.calls[0] ?? []) as [MemoryContents?];
       expect(sender?.id).toBe(main.contents.id);
     }
+  });
+
+  it('a sign-in and an owner link’s redemption are the main page’s only, and reach the host as sent', async () => {
+    const { call, host, newWindow, platform } = setup();
+    const request = { url: 'https://auth.example.com/a?state=s', redirect: 'velto://connector-oauth' };
+    expect(await call('desktop:sign-in', request)).toEqual({ type: 'dismiss' });
+    expect(host.signIn.mock.calls).toEqual([[request]]);
+    const other = newWindow(WEB_PAGE);
+    await expect(platform.ipc.invoke('desktop:sign-in', other.contents, request)).rejects.toThrow(
+      /desktop-request-failed$/,
+    );
+    expect(host.signIn).toHaveBeenCalledTimes(1);
+    // The owner link's redemption is the main page's too; its failure passes by name.
+    const redeem = { address: 'http://127.0.0.1:8789', code: '123456', app_pubkey: 'k' };
+    await expect(call('desktop:link-finish', redeem)).rejects.toThrow(/service-unreachable$/);
+    // Checked before the host sees it: a redemption with another member, or a code of five digits.
+    for (const refused of [
+      { ...redeem, to: 'x' },
+      { ...redeem, code: '12345' },
+    ]) {
+      await expect(call('desktop:link-finish', refused)).rejects.toThrow(/desktop-request-failed$/);
+    }
+    await expect(call('desktop:sign-in', { ...request, target: '_blank' })).rejects.toThrow(
+      /desktop-request-failed$/,
+    );
+    await expect(platform.ipc.invoke('desktop:link-finish', other.contents, redeem)).rejects.toThrow(
+      /desktop-request-failed$/,
+    );
+    expect(host.linkFinish.mock.calls).toEqual([[redeem]]);
   });
 
   it('a settings patch reaches the host as a fresh record; its shortcut failure passes by name', async () => {

@@ -5,13 +5,19 @@ import type {
   CaptureRegion,
   DesktopDestination,
   DesktopState,
+  LinkFinishReply,
+  LinkFinishRequest,
   PreferencePatch,
+  SignInOutcome,
+  SignInRequest,
   WatchOptions,
 } from '../../common/desktop-bridge.ts';
 import type { IpcEvent, IpcService } from '../platform/types.ts';
+import { signInRequest } from './auth-session.ts';
 import type { Connection } from './connection.ts';
+import { linkFinishRequest } from './owner-link.ts';
 import { type DesktopPreferences, PREFERENCE_KEYS, type PreferenceKey } from './preferences.ts';
-import { trustedSender } from './security.ts';
+import { BUILD_SETTINGS, trustedSender } from './security.ts';
 import type { TrayMenus } from './tray.ts';
 import type { FloatingWindows, WatchWindows } from './windows.ts';
 
@@ -25,6 +31,9 @@ export const PASSING_WORDS: readonly string[] = Object.freeze([
   'capture-region',
   'capture-display-changed',
   'capture-too-large',
+  // The owner link's redemption: the owner's server refused the code, or could not be reached.
+  'signin-finish',
+  'service-unreachable',
 ]);
 
 export const REQUEST_FAILED = 'desktop-request-failed';
@@ -190,6 +199,10 @@ export interface IpcHost {
   watch(): WatchWindows;
   /** Whether the page is the main window's. */
   isMainPage(sender: IpcEvent['sender']): boolean;
+  /** A connector's app sign-in in a window of the host's. */
+  signIn(request: SignInRequest): Promise<SignInOutcome>;
+  /** Redeems an owner link's code at the owner's server. */
+  linkFinish(request: LinkFinishRequest): Promise<LinkFinishReply>;
   readonly tray: Pick<TrayMenus, 'takeCommands' | 'notify' | 'setWaiting'>;
 }
 
@@ -327,6 +340,24 @@ export function registerIpc(ipc: IpcService, host: IpcHost): void {
     (event, options) => {
       if (!host.isMainPage(event.sender) || host.demo()) throw new Error('watch-sender');
       return host.watch().open(watchOptions(options));
+    },
+    true,
+  );
+  handle(
+    ipc,
+    'desktop:sign-in',
+    (event, request) => {
+      if (!host.isMainPage(event.sender)) throw new Error('sign-in-sender');
+      return host.signIn(signInRequest(request));
+    },
+    true,
+  );
+  handle(
+    ipc,
+    'desktop:link-finish',
+    (event, request) => {
+      if (!host.isMainPage(event.sender)) throw new Error('link-finish-sender');
+      return host.linkFinish(linkFinishRequest(request, BUILD_SETTINGS));
     },
     true,
   );

@@ -1,6 +1,7 @@
 import { posix } from 'node:path';
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
+import { serviceOrigins } from '../../common/page-services.ts';
 import {
   CSP,
   FRAME_SCRIPT_HASHES,
@@ -8,9 +9,11 @@ import {
   navigation,
   ORIGIN,
   SCHEME_CSP,
+  SERVICE_ORIGINS,
   type SenderEvent,
   type SenderFrame,
   safeAssetPath,
+  servedPolicy,
   trustedSender,
   WEB_PREFERENCES,
   webRoute,
@@ -39,14 +42,30 @@ describe('constants', () => {
     expect(Object.isFrozen(WEB_PREFERENCES)).toBe(true);
   });
 
-  it('names the origin and a policy that allows nothing from outside it', () => {
+  it('names the origin and a policy that allows nothing from outside it but the services of the way in', () => {
     expect(ORIGIN).toBe('vt-app://desktop');
     const directives = new Map(CSP.split('; ').map((part) => [part.split(' ')[0], part]));
     expect(directives.get('default-src')).toBe("default-src 'none'");
-    expect(directives.get('connect-src')).toBe("connect-src 'self'");
+    expect(directives.get('connect-src')).toBe(`connect-src 'self' ${SERVICE_ORIGINS.join(' ')}`);
+    expect(SERVICE_ORIGINS).toEqual(serviceOrigins(import.meta.env));
     expect(directives.get('script-src')).toBe(`script-src 'self' ${frameScripts}`);
     expect(directives.size).toBe(13);
-    expect(CSP).not.toMatch(/https?:|\*|unsafe-eval/);
+    directives.delete('connect-src');
+    expect([...directives.values()].join('; ')).not.toMatch(/https?:|\*|unsafe-eval/);
+    expect(CSP).not.toMatch(/\*|unsafe-eval/);
+  });
+
+  it('serves the same policy under any origin, with the settings of the build it serves', () => {
+    const served = servedPolicy('http://127.0.0.1:4173');
+    expect(served).toBe(SCHEME_CSP.replaceAll(ORIGIN, 'http://127.0.0.1:4173'));
+    const operator = { VITE_VELTO_OPERATOR_TOOLS: 'true' };
+    expect(servedPolicy(ORIGIN, operator)).toBe(
+      SCHEME_CSP.replace(
+        `connect-src 'self' ${SERVICE_ORIGINS.join(' ')}`,
+        `connect-src 'self' ${serviceOrigins(operator).join(' ')}`,
+      ),
+    );
+    expect(serviceOrigins(operator)).toContain('http://100.100.87.97:8797');
   });
 
   it('sends internal pages a policy under which no server reply runs as a script or shows in a frame', () => {

@@ -1,6 +1,7 @@
 // The host's one internal origin, the hardened page settings of every window, the content-security
 // policy of every internal response, and the tests that sort URLs, IPC senders and asset paths into
 // allowed and refused. Pure functions; they never keep state or touch the shell.
+import { type BuildSettings, serviceOrigins } from '../../common/page-services.ts';
 
 /** Every page of the host is served under this origin. */
 export const ORIGIN = 'vt-app://desktop';
@@ -32,26 +33,55 @@ export const FRAME_SCRIPT_HASHES = Object.freeze([
 const FRAME_SCRIPTS = FRAME_SCRIPT_HASHES.map((hash) => `'${hash}'`).join(' ');
 
 /**
- * The pages' content-security policy, as every page is built to meet it (the browser test servers send
- * it as it stands). The internal scheme sends it narrowed, as `SCHEME_CSP`.
+ * The build's settings (the same ones reach the page's build and the host's), and the origins outside
+ * the page that the page's own requests reach as the page was built: the sign-in and onboarding service, the test-box broker of
+ * operator builds, and the fixed local test servers of a mock-only build. Nothing wider.
  */
-export const CSP =
-  `default-src 'none'; script-src 'self' ${FRAME_SCRIPTS}; ` +
+export const BUILD_SETTINGS: BuildSettings = Object.freeze({ ...((import.meta.env ?? {}) as BuildSettings) });
+export const SERVICE_ORIGINS: readonly string[] = Object.freeze(serviceOrigins(BUILD_SETTINGS));
+
+const policy = (scripts: string, frames: string, services: readonly string[]): string =>
+  `default-src 'none'; script-src ${scripts} ${FRAME_SCRIPTS}; ` +
   "style-src 'self' 'unsafe-inline'; img-src 'self' data: blob:; " +
-  "font-src 'self' data:; connect-src 'self'; frame-src 'self' blob:; media-src 'self' blob: data:; " +
+  `font-src 'self' data:; connect-src ${["'self'", ...services].join(' ')}; ` +
+  `frame-src ${frames} blob:; media-src 'self' blob: data:; ` +
   "object-src 'none'; base-uri 'self'; form-action 'none'; frame-ancestors 'none'; worker-src 'none'";
 
-/** The folders the host's and the client's page scripts and frames come from. */
-const PAGE_FOLDERS = `${ORIGIN}/desktop/ ${ORIGIN}/web/`;
+/**
+ * The pages' content-security policy, as every page is built to meet it. The internal scheme and the
+ * page server send it narrowed, as `servedPolicy` gives it.
+ */
+export const CSP = policy("'self'", "'self'", SERVICE_ORIGINS);
 
 /**
- * What the internal scheme sends: the page policy with scripts and frames confined to the page folders,
- * so that no server reply under /api/ ever runs as a script or shows in a frame, whatever its type.
+ * What a server of the pages at `origin` sends (the internal scheme, and the page server outside the
+ * host): the page policy with scripts and frames confined to the page folders, so that no server reply
+ * under /api/ ever runs as a script or shows in a frame, whatever its type. `settings` are the build's own
+ * unless a test serves a page built with other settings.
  */
-export const SCHEME_CSP = CSP.replace("script-src 'self'", `script-src ${PAGE_FOLDERS}`).replace(
-  "frame-src 'self'",
-  `frame-src ${PAGE_FOLDERS}`,
-);
+export function servedPolicy(origin: string, settings?: BuildSettings): string {
+  const folders = `${origin}/desktop/ ${origin}/web/`;
+  return policy(folders, folders, settings ? serviceOrigins(settings) : SERVICE_ORIGINS);
+}
+
+/** What the internal scheme sends. */
+export const SCHEME_CSP = servedPolicy(ORIGIN);
+
+/**
+ * Whether the main window's page may send this request: an internal one, or one to exactly an origin
+ * of `SERVICE_ORIGINS` (the policy lets the page send nothing else; the shell checks it again).
+ */
+export function pageRequest(raw: unknown): boolean {
+  const url = parse(raw);
+  if (!url) return false;
+  if (internal(url)) return true;
+  return (
+    (url.protocol === 'http:' || url.protocol === 'https:') &&
+    url.username === '' &&
+    url.password === '' &&
+    SERVICE_ORIGINS.includes(url.origin)
+  );
+}
 
 export type NavigationClass = 'internal' | 'external' | 'block';
 

@@ -247,6 +247,26 @@ describe('start-up', () => {
     }
   });
 
+  it("lets the main window's page reach exactly the way in's service origins, and no floating page", async () => {
+    const { platform } = await launch();
+    const main = platform.sessionOf(undefined);
+    for (const [url, allowed] of [
+      ['http://localhost:8789/api/app-signin/start', true],
+      ['http://127.0.0.1:8789/app/api/link-finish', true],
+      ['http://localhost:8791/api/app-signin/start', false],
+      ['https://localhost:8789/api/app-signin/start', false],
+      ['http://user@localhost:8789/api/app-signin/start', false],
+      ['http://100.100.87.97:8797/boxes', false],
+      ['https://velto.example.com/app/api/link-finish', false],
+      ['ws://localhost:8789/', false],
+    ] as const) {
+      expect(main?.allows(url), url).toBe(allowed);
+    }
+    for (const partition of ['velto-floating', 'velto-selector']) {
+      expect(platform.sessionOf(partition)?.allows('http://localhost:8789/api/app-signin/start')).toBe(false);
+    }
+  });
+
   it('registers shortcuts, IPC, the menu, the main window on the connect page and the tray', async () => {
     const { platform, main, spy, userData } = await launch();
     expect(platform.globalShortcuts.registered()).toEqual([
@@ -415,6 +435,39 @@ describe('closing and quitting', () => {
     platform.app.emit('activate');
     expect(host.mainWindow).not.toBe(first);
     expect(platform.liveWindows()).toHaveLength(1);
+  });
+});
+
+describe('a connector’s app sign-in', () => {
+  const signIn = 'https://auth.example.com/authorize?client_id=velto&state=st-1';
+  const request = { url: signIn, redirect: 'velto://connector-oauth' };
+
+  it('opens for the main page only and ends with the link the system hands back, once', async () => {
+    const { platform, page, main } = await launch({ paired: true });
+    const other = platform.createWindow({
+      width: 10,
+      height: 10,
+      title: 'other',
+      show: false,
+      webPreferences: { ...WEB_PREFERENCES, preload: 'x' },
+    });
+    await other.contents.loadURL('vt-app://desktop/web/index.html#/quick-ask');
+    await expect(platform.ipc.invoke('desktop:sign-in', other.contents, request)).rejects.toThrow(
+      /desktop-request-failed/,
+    );
+    const before = platform.liveWindows().length;
+    const outcome = platform.ipc.invoke('desktop:sign-in', page(), request);
+    await platform.settle();
+    const shown = platform.liveWindows().filter((window) => window !== main() && window !== other);
+    expect(platform.liveWindows()).toHaveLength(before + 1);
+    expect(shown.map((window) => window.contents.loads)).toEqual([[signIn]]);
+    // The system browser's way back: a second start of the program with the link.
+    platform.app.emit('second-instance', ['velto', 'velto://connector-oauth?code=c-9&state=st-1']);
+    expect(await outcome).toEqual({ type: 'success', url: 'velto://connector-oauth?code=c-9&state=st-1' });
+    expect(shown[0]?.isDestroyed()).toBe(true);
+    // A late link finds no sign-in and opens nothing.
+    platform.app.emit('open-url', new MemoryEvent(), 'velto://connector-oauth?code=c-10&state=st-1');
+    expect(platform.liveWindows()).toHaveLength(before);
   });
 });
 

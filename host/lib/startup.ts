@@ -12,15 +12,17 @@ import type {
   ShellSession,
   ShellWindow,
 } from '../platform/types.ts';
+import { APP_CALLBACK, AuthSessions } from './auth-session.ts';
 import { Connection, type FetchFunction } from './connection.ts';
 import { Hotkeys } from './hotkeys.ts';
 import { registerIpc } from './ipc.ts';
 import { installMicrophonePermissions } from './microphone.ts';
+import { finishOwnerLink } from './owner-link.ts';
 import { parsePairing } from './pairing.ts';
 import { type DesktopPreferences, readPreferences, restoreBounds } from './preferences.ts';
 import { DesktopSettings, type HostFacts } from './public-state.ts';
 import { resourceHandler } from './scheme.ts';
-import { internalPage, internalURL, navigation, ORIGIN, WEB_PREFERENCES } from './security.ts';
+import { internalPage, internalURL, navigation, ORIGIN, pageRequest, WEB_PREFERENCES } from './security.ts';
 import { ShellWindows } from './shell-windows.ts';
 import { TokenStore } from './token-store.ts';
 import { POLL_INTERVAL_MS, TrayMenus } from './tray.ts';
@@ -158,6 +160,7 @@ export class Host {
   #connection: Connection | undefined;
   #floating: FloatingWindows = noFloatingWindows();
   #watch: WatchWindows = noWatchWindows();
+  #signIns: AuthSessions | undefined;
   #main: ShellWindow | undefined;
   #poll: unknown;
 
@@ -305,7 +308,9 @@ export class Host {
       const session = platform.session(partition);
       session.setPermissionRequestHandler(() => false);
       session.setPermissionCheckHandler(() => false);
-      session.filterRequests((request) => internalURL(request.url));
+      // The main window's page also reaches the services of the way in, exactly as its policy allows.
+      const allow = partition === undefined ? pageRequest : internalURL;
+      session.filterRequests((request) => allow(request.url));
       session.handleScheme(SCHEME, handler);
     }
 
@@ -546,6 +551,11 @@ export class Host {
   /** A `velto://` link from the command line, a second instance or the operating system. */
   acceptLink(raw: unknown): void {
     if (typeof raw !== 'string') return;
+    // A connector's app sign-in that the system browser sent back; nothing else reads these links.
+    if (raw.startsWith(APP_CALLBACK)) {
+      this.#signIns?.acceptLink(raw);
+      return;
+    }
     const review = REVIEW_LINKS.get(raw);
     if (review !== undefined) {
       if (this.#ready) void this.openRoute(review).catch(ignore);
@@ -623,6 +633,7 @@ export class Host {
     this.#poll = undefined;
     this.#floating.close();
     void this.#watch.close().catch(ignore);
+    this.#signIns?.close();
     this.tray.clearQueues();
   }
 
@@ -648,6 +659,12 @@ export class Host {
       floating: () => this.#floating,
       watch: () => this.#watch,
       isMainPage: (sender) => this.#liveMain()?.contents.id === sender.id,
+      signIn: (request) => {
+        this.#signIns ??= new AuthSessions(this.platform);
+        return this.#signIns.start(request);
+      },
+      linkFinish: (request) =>
+        finishOwnerLink(this.#options.fetch ?? ((url, init) => globalThis.fetch(url, init)), request),
       tray: this.tray,
     };
   }

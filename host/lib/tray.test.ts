@@ -314,15 +314,17 @@ describe('notifications', () => {
 });
 
 describe('notifications that never report their close', () => {
-  it('do not pile up: past the last few, the oldest is closed and let go', () => {
+  it('do not pile up: past the last few, the oldest record is let go and its notification stays shown', () => {
     const { tray, platform } = harness();
-    // Some systems move a notification to their centre and never say it closed.
+    // Some systems move a notification to their centre and never say it closed; the owner may not have
+    // seen it yet.
     for (let count = 0; count < 3 * MAX_SHOWN; count += 1) tray.notify('finished');
     const shown = platform.notifications.shown();
     expect(shown).toHaveLength(3 * MAX_SHOWN);
-    expect(shown.filter((notification) => !notification.closed)).toEqual(shown.slice(-MAX_SHOWN));
+    expect(shown.filter((notification) => notification.closed)).toEqual([]);
+    // Quitting closes the ones still held; the ones let go are the system's now.
     tray.closeNotifications();
-    expect(shown.every((notification) => notification.closed)).toBe(true);
+    expect(shown.filter((notification) => !notification.closed)).toEqual(shown.slice(0, 2 * MAX_SHOWN));
   });
 
   it('one that did close makes room without another being closed', () => {

@@ -95,7 +95,10 @@ export const MENU_LABELS: Readonly<Record<Language, Readonly<Record<PlaceLabel, 
   },
 };
 
-/** How many shown notifications the host keeps hold of; past that the oldest is closed. */
+/**
+ * How many shown notifications the host keeps hold of; past that the oldest record is let go, while the
+ * notification itself stays with the system until the owner dismisses it.
+ */
 export const MAX_SHOWN = 10;
 
 /** Notification bodies of the event kinds; a waiting notification says the `notification` word. */
@@ -473,10 +476,10 @@ export class TrayMenus {
       ...(platform.os === 'win32' ? { toastXml: toastXml(route, body, language) } : {}),
     });
     // Some systems never report a close (a notification moved to their centre): the set keeps only the
-    // latest few, so that it cannot grow for as long as the program runs.
+    // latest few, so that it cannot grow for as long as the program runs. The older ones are only
+    // forgotten, never closed: the owner may not have seen them yet.
     for (const oldest of [...this.#shown].slice(0, Math.max(0, this.#shown.size - MAX_SHOWN + 1))) {
       this.#shown.delete(oldest);
-      oldest.close();
     }
     this.#shown.add(notification);
     const open = () => void this.host.openRoute(route).catch(ignore);

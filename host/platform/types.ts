@@ -107,8 +107,8 @@ export interface PageSettings {
   readonly webSecurity: boolean;
   readonly allowRunningInsecureContent: boolean;
   readonly webviewTag: boolean;
-  /** The bridge script that runs before each page. */
-  readonly preload: string;
+  /** The bridge script that runs before each page; none for a window that shows no page of the host's. */
+  readonly preload?: string;
   /** The session partition; none means the default session. */
   readonly partition?: string;
   readonly spellcheck?: boolean;

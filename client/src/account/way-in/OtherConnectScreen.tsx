@@ -15,8 +15,9 @@ import { boxOrigin, type ProviderName } from '../../core/pairing/index.ts';
 import { Field, Heading, Label, Screen, useRouter } from '../../ui/kit/index.ts';
 import { clearAttempt, liveAttempt, loadAttempt, newAttempt, type SignInAttempt } from './attempt.ts';
 import { ConnectButton } from './ConnectButton.tsx';
+import { unreachable } from './failure.ts';
 import { useSingleFlight } from './guard.ts';
-import { finishOwnerLink, openDirectorySealed, parseOwnerLink } from './owner-link.ts';
+import { openDirectorySealed, parseOwnerLink } from './owner-link.ts';
 import { LeaveTo } from './redirect.tsx';
 import { useWayIn } from './services.tsx';
 
@@ -56,7 +57,9 @@ export function OtherConnectScreen({ pasteInitially = false, incoming = '' }: Ot
   const moved = useRef(false);
   const nowSeconds = useCallback(() => services.now() / 1000, [services]);
 
-  const { busy, run } = useSingleFlight((_error, text) => setNotice(text, { persistent: true }));
+  const { busy, run } = useSingleFlight((error, text) =>
+    setNotice(unreachable(error) ? t('error') : text, { persistent: true }),
+  );
 
   // The stored key, and an owner link that arrived while it lives. The loading runs again only when the
   // incoming link changes.
@@ -150,7 +153,7 @@ export function OtherConnectScreen({ pasteInitially = false, incoming = '' }: Ot
           ? parseOwnerLink(link.trim(), config.mockOnly)
           : { host: boxOrigin(host.trim(), config.mockOnly), code };
       if (!SIX_DIGITS.test(owner.code)) throw new Error('code');
-      const reply = await finishOwnerLink(
+      const reply = await services.linkFinish(
         services.fetch,
         owner.host,
         owner.code,

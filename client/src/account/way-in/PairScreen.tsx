@@ -11,6 +11,7 @@ import { CameraView, useCamera } from '../../platform/camera/index.ts';
 import { Button, Card, Dialog, Label, Screen, useRouter, VeltoText } from '../../ui/kit/index.ts';
 import { MotionPressable } from '../../ui/motion/index.ts';
 import { wayInCopy } from './copy.ts';
+import { unreachable } from './failure.ts';
 import { startLayout } from './layout.ts';
 import { OtherConnectScreen } from './OtherConnectScreen.tsx';
 import { LeaveTo } from './redirect.tsx';
@@ -53,8 +54,9 @@ export function PairScreen({ mode, incoming = '' }: PairScreenProps) {
     void (async () => {
       try {
         await pair(link);
-      } catch {
-        if (mounted.current) setNotice(t('pairError'), { persistent: true });
+      } catch (error) {
+        if (mounted.current)
+          setNotice(unreachable(error) ? t('error') : t('pairError'), { persistent: true });
       } finally {
         running.current = false;
         if (mounted.current) setBusy(false);

@@ -4,7 +4,13 @@ import { contractPairCode } from '../../core/contract/testing/account-routes.ts'
 import { sealPairing } from '../../core/contract/testing/seal.ts';
 import { type ContractServer, startContractServer } from '../../core/contract/testing/server.ts';
 import { createAppKey } from '../../core/pairing/index.ts';
-import { finishOwnerLink, fullBox, openDirectorySealed, parseOwnerLink } from './owner-link.ts';
+import {
+  finishOwnerLink,
+  finishOwnerLinkThroughHost,
+  fullBox,
+  openDirectorySealed,
+  parseOwnerLink,
+} from './owner-link.ts';
 
 const word = (run: () => unknown): string => {
   try {
@@ -121,5 +127,39 @@ describe('sealed boxes of the sign-in service', () => {
       openDirectorySealed(globalThis.crypto, box, key.privateKey, 'http://127.0.0.1:8789', true, now);
     expect(await open(compact)).toBe('velto://pair?h=127.0.0.1%3A8789&c=sealed-pair-code-0001');
     expect(await open(sealed)).toBe(await open(compact));
+  });
+});
+
+describe('finishOwnerLinkThroughHost', () => {
+  const key = 'A'.repeat(43);
+  const host = () => {
+    const asked: unknown[] = [];
+    return {
+      asked,
+      bridge: {
+        linkFinish: async (request: unknown) => {
+          asked.push(request);
+          return { sealed: { v: 1 } };
+        },
+      },
+    };
+  };
+
+  it('hands the host the checked origin, the code and the key, and gives back the sealed box', async () => {
+    const { asked, bridge } = host();
+    expect(
+      await finishOwnerLinkThroughHost(bridge, 'https://owner.example.com/', '123456', key, false),
+    ).toEqual({ sealed: { v: 1 } });
+    expect(asked).toEqual([{ address: 'https://owner.example.com', code: '123456', app_pubkey: key }]);
+  });
+
+  it.each([
+    ['an address with a path', 'https://owner.example.com/x', '123456', key, 'sealed-host'],
+    ['a short code', 'https://owner.example.com', '12345', key, 'owner-code'],
+    ['no key', 'https://owner.example.com', '123456', '', 'owner-code'],
+  ])('asks the host nothing for %s', async (_name, address, code, publicKey, word) => {
+    const { asked, bridge } = host();
+    await expect(finishOwnerLinkThroughHost(bridge, address, code, publicKey, false)).rejects.toThrow(word);
+    expect(asked).toEqual([]);
   });
 });

@@ -1,5 +1,6 @@
 // The owner link (velto://link?h=<server>&c=<6 digits>), its redemption at the owner's server, and the
 // opening of the sealed box that comes back.
+import type { LinkFinishReply, LinkFinishRequest } from '../../../../common/desktop-bridge.ts';
 import { jsonBody } from '../../core/api/limits.ts';
 import { accountAPI } from '../../core/contract/account.ts';
 import {
@@ -59,6 +60,28 @@ export async function finishOwnerLink(
     fail('signin-finish');
   }
   return (await response.json()) as { sealed?: unknown };
+}
+
+/** The host's redemption of an owner link (the desktop bridge's member). */
+export interface HostLinkFinish {
+  linkFinish(request: LinkFinishRequest): Promise<LinkFinishReply>;
+}
+
+/**
+ * The same redemption inside the desktop program, where the owner's server may be any https origin that
+ * the page's policy does not name: checked here as above, then sent by the host.
+ */
+export async function finishOwnerLinkThroughHost(
+  host: HostLinkFinish,
+  address: string,
+  code: string,
+  publicKey: string,
+  mock: boolean,
+): Promise<{ sealed?: unknown }> {
+  const origin = boxOrigin(address, mock);
+  if (!SIX_DIGITS.test(code) || typeof publicKey !== 'string' || publicKey === '') fail('owner-code');
+  const reply = await host.linkFinish({ address: origin, code, app_pubkey: publicKey });
+  return { sealed: reply.sealed };
 }
 
 function record(value: unknown): value is Record<string, unknown> {

@@ -1,20 +1,43 @@
 import { describe, expect, it } from 'vitest';
-import { type PageEnvironment, pageAuthSession, type SignInWindow } from './auth-session.ts';
+import {
+  desktopAuthSession,
+  type PageEnvironment,
+  pageAuthSession,
+  type SignInWindow,
+} from './auth-session.ts';
 
 const page = 'https://app.example.com/web/index.html#/connect-app';
 const redirect = 'https://app.example.com/web/index.html?connector-oauth';
 
 /** A sign-in window whose address is readable only once it is back on the page's origin. */
 function fakeWindow() {
-  const state = { href: 'about:blank', foreign: false, closed: false, closedByPage: false };
+  const state = {
+    href: 'about:blank',
+    foreign: false,
+    closed: false,
+    closedByPage: false,
+    opener: {} as unknown,
+    /** the window's opener at each address it was sent to */
+    visits: [] as { url: string; opener: unknown }[],
+  };
   const popup: SignInWindow = {
     get closed() {
       return state.closed;
+    },
+    get opener() {
+      return state.opener;
+    },
+    set opener(value) {
+      state.opener = value;
     },
     location: {
       get href() {
         if (state.foreign) throw new DOMException('Blocked a frame', 'SecurityError');
         return state.href;
+      },
+      replace(url: string) {
+        state.visits.push({ url, opener: state.opener });
+        state.href = url;
       },
     },
     close() {
@@ -59,9 +82,9 @@ describe('the page’s sign-in session', () => {
     const { popup, state } = fakeWindow();
     const { env, opened, timers, tick } = environment(popup);
     const outcome = pageAuthSession(env).start('https://auth.example.com/authorize?state=s', redirect);
-    expect(opened).toEqual([
-      expect.objectContaining({ url: 'https://auth.example.com/authorize?state=s', target: 'velto-sign-in' }),
-    ]);
+    // Blank first, then the sign-in's site with no opener back to this page.
+    expect(opened).toEqual([expect.objectContaining({ url: 'about:blank', target: 'velto-sign-in' })]);
+    expect(state.visits).toEqual([{ url: 'https://auth.example.com/authorize?state=s', opener: null }]);
     tick();
     state.foreign = true;
     tick();
@@ -100,6 +123,35 @@ describe('the page’s sign-in session', () => {
       'sign-in-redirect',
     );
     expect(opened).toEqual([]);
+  });
+
+  it('runs the sign-in in the host inside the desktop program, with the application’s own link', async () => {
+    const asked: unknown[] = [];
+    const { env } = environment(null);
+    const base = pageAuthSession(env);
+    const answers = [
+      { type: 'success', url: 'velto://connector-oauth?code=c&state=s' },
+      { type: 'dismiss' },
+      { type: 'success' },
+    ];
+    const session = desktopAuthSession(
+      {
+        signIn: async (request) => {
+          asked.push(request);
+          return answers.shift() as never;
+        },
+      },
+      base,
+    );
+    expect(session.appLink('connector-oauth')).toBe('velto://connector-oauth');
+    const start = () => session.start('https://auth.example.com/a?state=s', 'velto://connector-oauth');
+    expect(await start()).toEqual({ type: 'success', url: 'velto://connector-oauth?code=c&state=s' });
+    expect(await start()).toEqual({ type: 'dismiss' });
+    expect(await start()).toEqual({ type: 'dismiss' });
+    expect(asked[0]).toEqual({
+      url: 'https://auth.example.com/a?state=s',
+      redirect: 'velto://connector-oauth',
+    });
   });
 
   it('fails when the browser refuses the window', async () => {

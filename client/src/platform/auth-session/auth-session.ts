@@ -1,7 +1,9 @@
 // The page's sign-in session for an app that a connector reaches: it opens the app's sign-in address in a
 // window of its own and waits until that window comes back to the redirect address, which in the page is
 // the page's own address. It also builds the application's own link for a path and opens an address in
-// a browser. Screens receive it through `AuthSessionContext`; tests hand in a stand-in.
+// a browser. Inside the desktop program the host runs the sign-in instead (`desktopAuthSession`). Screens
+// receive it through `AuthSessionContext`; tests hand in a stand-in.
+import type { SignInOutcome, SignInRequest } from '../../../../common/desktop-bridge.ts';
 
 /** How a sign-in ended: the address it came back to, or the owner closed it. */
 export type AuthOutcome = { type: 'success'; url: string } | { type: 'dismiss' };
@@ -18,8 +20,10 @@ export interface AuthSession {
 /** The little of a window that the sign-in needs. */
 export interface SignInWindow {
   readonly closed: boolean;
-  /** reading it throws while the window shows another origin's page */
-  readonly location: { readonly href: string };
+  /** the window's way back to this page; the sign-in cuts it before the sign-in's site loads */
+  opener: unknown;
+  /** reading `href` throws while the window shows another origin's page */
+  readonly location: { readonly href: string; replace(url: string): void };
   close(): void;
 }
 
@@ -70,8 +74,18 @@ export function pageAuthSession(environment: PageEnvironment): AuthSession {
         return Promise.reject(new Error('sign-in-redirect'));
       }
       const target = place(back);
-      const popup = environment.open(url, 'velto-sign-in', 'popup,width=520,height=720');
+      // The window opens blank, on this page's origin, and loses its opener before it goes to the
+      // sign-in's site, so that the other site has no way back to this page; the page keeps its own
+      // hold of the window to see it come back.
+      const popup = environment.open('about:blank', 'velto-sign-in', 'popup,width=520,height=720');
       if (!popup) return Promise.reject(new Error('sign-in-window'));
+      try {
+        popup.opener = null;
+        popup.location.replace(url);
+      } catch {
+        popup.close();
+        return Promise.reject(new Error('sign-in-window'));
+      }
       return new Promise<AuthOutcome>((resolve) => {
         const cancel = environment.repeat(() => {
           let href: string | null = null;
@@ -93,6 +107,28 @@ export function pageAuthSession(environment: PageEnvironment): AuthSession {
           }
         }, signInPollMs);
       });
+    },
+  };
+}
+
+/** What the desktop host offers the page for a sign-in (the bridge's one member). */
+export interface HostSignIn {
+  signIn(request: SignInRequest): Promise<SignInOutcome>;
+}
+
+/**
+ * The session inside the desktop program: the host shows the sign-in in a window of its own and hands
+ * back the address it was sent back to. The application's own link is the `velto:` link of the path.
+ */
+export function desktopAuthSession(host: HostSignIn, base: AuthSession): AuthSession {
+  return {
+    appLink: (path) => `velto://${path}`,
+    openURL: (url) => base.openURL(url),
+    async start(url, redirect) {
+      const outcome = await host.signIn({ url, redirect });
+      return outcome.type === 'success' && typeof outcome.url === 'string'
+        ? { type: 'success', url: outcome.url }
+        : { type: 'dismiss' };
     },
   };
 }

@@ -3,11 +3,18 @@
 // the box answers with an approval.
 import { act, cleanup, configure, fireEvent, screen, within } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { AuthSessions } from '../../../../host/lib/auth-session.ts';
+import { MemoryPlatform } from '../../../../host/platform/memory.ts';
 import { ApiError } from '../../core/api/client.ts';
 import { InputError } from '../../core/api/limits.ts';
 import type { Approval } from '../../core/contract/account.ts';
 import type { Connector, ConnectorAccount } from '../../core/contract/work.ts';
-import { type AuthOutcome, type AuthSession, AuthSessionContext } from '../../platform/auth-session/index.ts';
+import {
+  type AuthOutcome,
+  type AuthSession,
+  AuthSessionContext,
+  pageSession,
+} from '../../platform/auth-session/index.ts';
 import { renderKit } from '../../ui/testing/render.tsx';
 import { type ApiCall, recordingRouter } from '../../ui/testing/stand-in.tsx';
 import { ConnectAppScreen } from './ConnectAppScreen.tsx';
@@ -383,6 +390,45 @@ describe('the app sign-in', () => {
     await press(copy.signIn);
     expect(started).toHaveLength(1);
     expect(sent('/oauth-finish')).toHaveLength(1);
+  });
+
+  it.each([
+    [
+      'the application link the address names',
+      'https://auth.example.com/authorize?client_id=velto&redirect_uri=velto%3A%2F%2Fconnector-oauth&state=st-1',
+    ],
+    ['no redirect of its own', 'https://auth.example.com/authorize?client_id=velto&state=st-1'],
+  ])('finishes inside the desktop program in the host’s own sign-in window (%s)', async (_case, url) => {
+    const platform = new MemoryPlatform();
+    platform.app.ready();
+    const host = new AuthSessions(platform);
+    // The page's own session as the desktop program's bridge makes it; the call crosses as IPC would.
+    const scope = globalThis as { veltoDesktop?: unknown };
+    scope.veltoDesktop = { signIn: (request: unknown) => host.start(structuredClone(request)) };
+    const session = pageSession();
+    delete scope.veltoDesktop;
+    const { sent } = await mount({
+      discovered: sample({ auth: 'oauth' }),
+      account: { auth: 'oauth', url, status: 'sign_in' },
+      session,
+    });
+    await toAccount();
+    await press(copy.signIn);
+    const [shown] = platform.liveWindows();
+    expect(shown?.contents.loads).toEqual([url]);
+    expect(shown?.contents.navigate('velto://connector-oauth?code=c-9&state=st-1')).toBe(false);
+    await settle();
+    expect(sent('/oauth-finish').map((call) => call.body)).toEqual([{ state: 'st-1', code: 'c-9' }]);
+    expect(platform.liveWindows()).toEqual([]);
+    expect(screen.queryByTestId('connect-error')).toBeNull();
+
+    // Closed by the owner: nothing is sent and the step stays without a failure.
+    await press(copy.signIn);
+    platform.liveWindows()[0]?.close();
+    await settle();
+    expect(sent('/oauth-finish')).toHaveLength(1);
+    expect(screen.getByTestId('connect-step-account')).toBeTruthy();
+    expect(screen.queryByTestId('connect-error')).toBeNull();
   });
 
   it('opens a key’s settings page only on https', async () => {
