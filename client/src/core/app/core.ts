@@ -241,6 +241,7 @@ export class AppCore {
           current: () => this.#generation,
           expired: () => this.#expired(),
           request: () => this.#services.refresher.request(),
+          quiet: (signal) => [...this.#retries].some((controller) => controller.signal === signal),
           language,
           kit: activeKit,
         });

@@ -85,13 +85,28 @@ function unavailable(): Error {
   return new Error('send-unavailable');
 }
 
+/** The least wait after a 429 before anything of the queue is sent again. */
+export const rateLimitWait = 60_000;
+
+/** The failure a queue retry ends with when it leaves an item queued: its refusal, or this word. */
+function pending(refusal: unknown): unknown {
+  return refusal ?? new Error('queue-pending');
+}
+
 export class Sender {
   readonly #context: SendContext;
-  readonly #timers: Pick<Timers, 'set' | 'clear'>;
+  readonly #timers: Pick<Timers, 'set' | 'clear'> & Partial<Pick<Timers, 'now'>>;
   /** ids being sent right now */
   readonly inFlight = new Set<string>();
+  /** why an item was last left in the outbox, by its id, until a retry reads it */
+  readonly #refusals = new Map<string, unknown>();
+  /** after a 429: the queue is not sent again before this time (epoch ms), and the refusal that set it */
+  #held: { until: number; refusal: ApiError } | undefined;
 
-  constructor(context: SendContext, timers: Pick<Timers, 'set' | 'clear'> = platformTimers) {
+  constructor(
+    context: SendContext,
+    timers: Pick<Timers, 'set' | 'clear'> & Partial<Pick<Timers, 'now'>> = platformTimers,
+  ) {
     this.#context = context;
     this.#timers = timers;
   }
@@ -177,6 +192,7 @@ export class Sender {
         // Refused by HTTP status (409, 408, 429, a 5xx) before any event of its own: nothing of this
         // message reached a run, so it is sent again later.
         const refused = error instanceof ApiError && ownEvents === 0;
+        this.#refusals.set(item.id, error);
         const status = begun && !refused ? 'uncertain' : 'queued';
         await queue.update(item.id, { status }).catch(() => {});
         if (context.generation() === generation) {
@@ -191,10 +207,22 @@ export class Sender {
     }
   }
 
-  /** Sends the queued items again, in order, until one stays queued or the session changes. */
+  #now(): number {
+    return this.#timers.now?.() ?? Date.now();
+  }
+
+  /**
+   * Sends the queued items again, in order, until one stays queued or the session changes. A retry that
+   * leaves an item queued fails with that item's refusal (`queue-pending` when there is none), so that
+   * its caller counts the pass as failed; after a 429 nothing is sent again for 60 s or the server's
+   * `Retry-After`, whichever is longer, and a retry in that time fails with the 429 at once.
+   */
   async retryQueue(): Promise<void> {
     const usable = this.#usable();
     if (!usable) return;
+    const held = this.#held;
+    if (held && this.#now() < held.until) throw held.refusal;
+    this.#held = undefined;
     const generation = this.#context.generation();
     const items = await usable.queue.list();
     for (const item of items) {
@@ -203,9 +231,21 @@ export class Sender {
       const controller = new AbortController();
       const timer = this.#timers.set(() => controller.abort(), sendTimeout);
       const release = this.#context.holdRetry(controller);
+      this.#refusals.delete(item.id);
       try {
-        if (!(await this.sendMessage(item, undefined, controller.signal))) return;
+        if (!(await this.sendMessage(item, undefined, controller.signal))) {
+          const refusal = this.#refusals.get(item.id);
+          if (refusal instanceof ApiError && refusal.status === 429) {
+            const wait = Math.max(rateLimitWait, refusal.retryAfter ?? 0);
+            this.#held = { until: this.#now() + wait, refusal };
+          }
+          // A switch of session ends the retry quietly; the same id being sent already is no refusal
+          // either: that send reports its own outcome.
+          if (this.#context.generation() !== generation || this.inFlight.has(item.id)) return;
+          throw pending(refusal);
+        }
       } finally {
+        this.#refusals.delete(item.id);
         this.#timers.clear(timer);
         release();
       }
