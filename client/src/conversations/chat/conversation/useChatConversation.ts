@@ -5,7 +5,9 @@
 import { NavigationContext } from '@react-navigation/native';
 import { useCallback, useContext, useEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
 import { AppState } from 'react-native';
-import { checkAttachment } from '../../../core/api/limits.ts';
+import { ApiError } from '../../../core/api/client.ts';
+import { failureKind, failureText } from '../../../core/api/failure.ts';
+import { checkAttachment, InputError } from '../../../core/api/limits.ts';
 import type { AppStateSource } from '../../../core/app/activity.ts';
 import {
   type AppContextValue,
@@ -91,6 +93,8 @@ export interface ConversationState {
   messages: ChatMessage[];
   loaded: boolean;
   loadError: boolean;
+  /** the server has no such chat (any more) */
+  gone: boolean;
   failedParts: FailedPart[];
   tools: Tool[];
   busy: boolean;
@@ -197,6 +201,7 @@ function initialState(
     messages: [],
     loaded: false,
     loadError: false,
+    gone: false,
     failedParts: [],
     tools: [],
     busy: false,
@@ -326,6 +331,9 @@ export function useChatConversation(
       );
       if (reply?.chat) patch.chat = reply.chat;
       patch.loaded = true;
+    } else if (failureKind(chatReply.reason) === 'gone') {
+      // The screen says so itself, with the ways on.
+      patch.gone = true;
     } else {
       patch.loadError = true;
       appRef.current.fail(chatReply.reason);
@@ -333,7 +341,7 @@ export function useChatConversation(
     if (toolsReply.status === 'fulfilled')
       patch.tools = Array.isArray(toolsReply.value?.tools) ? toolsReply.value.tools : [];
     const failed: FailedPart[] = [];
-    if (chatReply.status === 'rejected') failed.push('chats');
+    if (chatReply.status === 'rejected' && !patch.gone) failed.push('chats');
     if (refreshed.status === 'rejected') failed.push('approvals');
     if (toolsReply.status === 'rejected') failed.push('tools');
     patch.failedParts = failed;
@@ -528,12 +536,13 @@ export function useChatConversation(
 
       let progress: StreamProgress = freshProgress();
       let queued = false;
-      const keep = (rejoin: boolean, delivered = false) => {
+      const keep = (rejoin: boolean, delivered = false, failure?: string) => {
         const kept: RetryMarker = {
           text,
           files,
           rejoin,
           localId,
+          ...(failure !== undefined ? { failure } : {}),
           ...(agentId !== undefined ? { agent_id: agentId } : {}),
           ...(clientId !== undefined ? { id: clientId } : {}),
           ...(delivered ? { delivered } : {}),
@@ -597,8 +606,23 @@ export function useChatConversation(
           if (progress.replied && !progress.stopped) void offerNotificationsOnce();
         }
       } catch (error) {
-        if (mounted.current && !(controller.signal.aborted && progress.stopped)) keep(progress.replied);
-        void error;
+        if (error instanceof InputError && !retry) {
+          // The limits refused it before anything was stored or sent: it goes back where it was typed,
+          // with the limit's own words, and nothing offers to send it as it is.
+          if (mounted.current) {
+            update((now) => ({
+              messages: now.messages.filter((message) => message.local_id !== localId),
+              composerText: now.composerText === '' ? text : now.composerText,
+              attachments: now.attachments.length === 0 ? files : now.attachments,
+              pickedAgent: now.pickedAgent ?? s.pickedAgent,
+            }));
+          }
+          app.fail(error);
+        } else if (mounted.current && !(controller.signal.aborted && progress.stopped)) {
+          // A refusal of the server keeps its own words; a lost connection keeps the marker's.
+          const refusal = error instanceof ApiError && failureKind(error) !== 'connection';
+          keep(progress.replied, false, refusal ? failureText(error, app.language, app.t) : undefined);
+        }
       } finally {
         clearTimeout(timer);
         streaming.current = false;
