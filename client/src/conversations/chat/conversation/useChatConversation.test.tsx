@@ -400,6 +400,20 @@ describe('attachments', () => {
     expect(stage.pickers.asked.filter((item) => item === 'photo 0.75')).toHaveLength(9);
   });
 
+  it('refuses a file that would make the message more than it can carry, keeping the first', async () => {
+    const stage = await chatStage();
+    const seven = 'A'.repeat(9_333_336);
+    stage.pickers.documents.push({ name: 'a.pdf', type: 'application/pdf', base64: seven, size: 7_000_002 });
+    stage.pickers.documents.push({ name: 'b.pdf', type: 'application/pdf', base64: seven, size: 7_000_002 });
+    await stage.run((c) => c.pickFile(), 10);
+    await stage.run((c) => c.pickFile(), 10);
+    expect(stage.conversation().attachments.map((file) => file.name)).toEqual(['a.pdf']);
+    expect(stage.app().notice).toBe('This request is too large. Shorten the text or remove an attachment.');
+    // What the composer holds can be sent.
+    await stage.run((c) => c.send('Both plans'), 50);
+    expect(stage.sent.filter((item) => item.method === 'STREAM')).toHaveLength(1);
+  });
+
   it('starts the picker 350 ms after the attach dialog closes', async () => {
     const stage = await chatStage({ params: { attach: '1' } });
     expect(stage.conversation().attachDialog).toBe(true);

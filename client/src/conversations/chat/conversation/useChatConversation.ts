@@ -7,7 +7,7 @@ import { useCallback, useContext, useEffect, useMemo, useRef, useState, useSyncE
 import { AppState } from 'react-native';
 import { ApiError } from '../../../core/api/client.ts';
 import { failureKind, failureText } from '../../../core/api/failure.ts';
-import { checkAttachment, InputError } from '../../../core/api/limits.ts';
+import { attachedBytes, checkAttachment, InputError } from '../../../core/api/limits.ts';
 import type { AppStateSource } from '../../../core/app/activity.ts';
 import {
   type AppContextValue,
@@ -917,6 +917,10 @@ export function useChatConversation(
 
   const attachmentNotice = useCallback((error: unknown) => {
     const app = appRef.current;
+    if (error instanceof InputError) {
+      app.fail(error);
+      return;
+    }
     const word = error instanceof Error ? error.message : '';
     const key = word === 'file-size' ? 'fileSize' : word === 'file-count' ? 'fileCount' : 'attachmentError';
     app.setNotice(app.t(key), { persistent: true });
@@ -926,7 +930,8 @@ export function useChatConversation(
     async (file: Omit<PickedFile, 'size'> & { size?: number }) => {
       try {
         const size = file.size ?? (await pickers.size(file.location));
-        checkAttachment(size, current.current.attachments.length);
+        const held = current.current.attachments;
+        checkAttachment(size, held.length, attachedBytes(held));
         const base64 = await pickers.readBase64(file.location);
         const attached: MessageFile = { name: file.name, type: file.type, data: dataURL(file.type, base64) };
         update((now) => (now.attachments.length >= 8 ? {} : { attachments: [...now.attachments, attached] }));
