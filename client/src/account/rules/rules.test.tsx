@@ -104,7 +104,7 @@ describe('RulesScreen', () => {
     await settle(300);
     fireEvent.click(screen.getByRole('button', { name: 'Just do it' }));
     await settle(300);
-    expect(stage.app().notice).toBe(stage.app().t('error'));
+    expect(stage.app().notice).toBe(stage.app().t('refused'));
     screen.getByRole('button', { name: 'First text to a new lead, Ask me first' });
     refuse = false;
     fireEvent.click(screen.getByRole('button', { name: 'Just do it' }));

@@ -1,6 +1,7 @@
 import { act, cleanup, fireEvent, screen, within } from '@testing-library/react';
 import { useRef } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { ApiError } from '../../core/api/client.ts';
 import { type Approval, approvalRevisionNote } from '../../core/contract/index.ts';
 import { useHarness } from '../../core/home/index.ts';
 import { setWindowWidth } from '../../ui/testing/render.tsx';
@@ -320,6 +321,52 @@ describe('the other decisions', () => {
     expect(approvalExit('demo-condo')).toBe('later');
     expect(router.visits).toEqual([`push /chat/${item.chat_id}`]);
   });
+});
+
+describe('refusals in their own words', () => {
+  it.each([
+    ['en', 'Change it', 'What should Velto change?', 'Say Thursday instead', 'Try a time such as 3:00 PM'],
+    [
+      'es',
+      'Cambiarlo',
+      '¿Qué quieres que Velto cambie?',
+      'Di jueves mejor',
+      'Prueba con una hora como 3:00 PM',
+    ],
+  ] as const)(
+    'shows the demo’s hint in %s for a change it cannot make',
+    async (language, change, field, note, hint) => {
+      const { app } = await open('demo-condo', { language });
+      await press(change);
+      fireEvent.change(screen.getByLabelText(field), { target: { value: note } });
+      await settle();
+      fireEvent.click(within(screen.getByTestId('dialog-footer')).getByRole('button', { name: change }));
+      await settle(50);
+      expect(app().notice).toContain(hint);
+      expect(app().notice).not.toMatch(/connect|conectar/i);
+    },
+  );
+
+  it.each([
+    [
+      'without a reason',
+      new ApiError(409),
+      'That approval is no longer waiting. Check Today for current requests.',
+    ],
+    [
+      'with its reason',
+      new ApiError(409, 'A newer draft replaced this one.'),
+      'A newer draft replaced this one.',
+    ],
+  ])(
+    'says an approval refused with 409 %s is no longer waiting, not that the connection failed',
+    async (_name, refusal, text) => {
+      const { app } = await open('demo-email', { refusing: new Map([['approvals/demo-email', refusal]]) });
+      await readTo(300);
+      await press('Approve and send');
+      expect(app().notice).toBe(text);
+    },
+  );
 });
 
 describe('desktop keys', () => {

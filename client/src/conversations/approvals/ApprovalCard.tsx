@@ -224,7 +224,7 @@ function InlineReview({ item, onResolved }: { item: Approval; onResolved?: (repl
         router.push(`/chat/${encodeURIComponent(reply.chat_id)}`);
       }
     } catch (error) {
-      fail(error);
+      fail(error, { gone: t('approvalMissing'), conflictIsGone: true });
     } finally {
       busy.current = false;
       setSaving(false);

@@ -83,7 +83,7 @@ export function ApprovalOptions({ item, disabled = false, onResolved }: Approval
       setMode(null);
       onResolved?.(reply);
     } catch (error) {
-      fail(error);
+      fail(error, { gone: t('approvalMissing'), conflictIsGone: true });
     } finally {
       busy.current = false;
       setRunning(false);

@@ -45,6 +45,8 @@ export interface StageOptions {
   paired?: boolean;
   /** paths answered with HTTP 500 while they are in the set */
   failing?: Set<string>;
+  /** paths refused with the given failure while they are in the map */
+  refusing?: Map<string, ApiError>;
 }
 
 /** Lets the fake clock run, so that replies, refreshes and animations settle. */
@@ -75,6 +77,8 @@ export async function stage(ui: ReactNode, options: StageOptions = {}) {
         const verb = method ?? (body === undefined ? 'GET' : 'POST');
         if (verb !== 'GET') sent.push({ method: verb, path, body });
         if (options.failing?.has(path)) throw new ApiError(500);
+        const refusal = options.refusing?.get(path);
+        if (refusal) throw refusal;
         return inner.json<T>(path, body, method);
       },
       stream: async (path, body, onEvent, signal) => {

@@ -162,7 +162,7 @@ describe('ChatTitle', () => {
     view.server.state.chats = view.server.state.chats.filter((c) => c.id !== odd);
     fireEvent.click(item('Delete chat'));
     fireEvent.click(sheet().getByRole('button', { name: 'Archive' }));
-    await waitFor(() => expect(view.app().notice).toBe(view.app().t('error')));
+    await waitFor(() => expect(view.app().notice).toBe(view.app().t('refused')));
     expect(view.router.visits).toEqual([]);
     expect(sheet().getByRole('button', { name: 'Archive' })).toBeTruthy();
     expect(view.onChange).not.toHaveBeenCalled();

@@ -127,7 +127,7 @@ describe('QuestionCard', () => {
     const view = await contractStage(<Answering start={{ ...question, id: 'q-gone' }} />);
     close = view.close;
     fireEvent.click(screen.getByRole('button', { name: 'Tuesday' }));
-    await waitFor(() => expect(view.app().notice).toBe(view.app().t('error')));
+    await waitFor(() => expect(view.app().notice).toBe(view.app().t('refused')));
     expect(disabled(screen.getByRole('button', { name: 'Tuesday' }))).toBe(false);
   });
 });

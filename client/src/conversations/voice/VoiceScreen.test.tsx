@@ -2,7 +2,7 @@ import { act, cleanup, fireEvent, render, screen } from '@testing-library/react'
 import type { ReactNode } from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { ApiClient } from '../../core/api/client.ts';
+import { type ApiClient, ApiError } from '../../core/api/client.ts';
 import { AppProvider } from '../../core/app/index.ts';
 import { testServices } from '../../core/app/testing.ts';
 import { HarnessProvider, useHarness } from '../../core/home/index.ts';
@@ -123,6 +123,8 @@ interface Options {
   heard?: string[];
   /** chat sends never end */
   hang?: boolean;
+  /** paths refused with the given failure */
+  refusing?: Map<string, ApiError>;
 }
 
 /**
@@ -143,6 +145,8 @@ async function mount(options: Options = {}) {
     json: async <T,>(path: string, body?: unknown, method?: string) => {
       calls.push({ method: method ?? (body === undefined ? 'GET' : 'POST'), path, body });
       if (path === 'transcribe' && heard.length > 0) return { text: heard.shift() } as T;
+      const refusal = options.refusing?.get(path);
+      if (refusal) throw refusal;
       return inner.json<T>(path, body, method);
     },
     stream: async (path, body, onEvent, signal) => {
@@ -321,6 +325,22 @@ describe('approving by voice', () => {
     expect(stand.posts('approvals/demo-text')).toEqual([]);
     expect(shows('Read the entire text aloud before approving it.')).toBe(true);
     expect(disabled(words.send)).toBe(true);
+  });
+
+  it('says an approval refused with 409 is no longer waiting, not that the connection failed', async () => {
+    const stand = await mount({
+      heard: ['Yes, send!'],
+      refusing: new Map([['approvals/demo-text', new ApiError(409)]]),
+    });
+    await press(words.read);
+    await act(async () => stand.last().settle('ended'));
+    await wait();
+    await speak(stand);
+    await wait(100);
+    expect(stand.posts('approvals/demo-text')).toHaveLength(1);
+    const notice = screen.getByTestId('notice-bar').textContent ?? '';
+    expect(notice).toContain('That approval is no longer waiting.');
+    expect(notice).not.toContain('Could not connect');
   });
 
   it('answers a bare yes with how to confirm, and Not now snoozes the item for an hour', async () => {

@@ -91,7 +91,7 @@ export interface VoiceView {
 
 /** What the session reads of the screen's surroundings, current at every render. */
 export interface VoiceSurroundings {
-  app: Pick<AppContextValue, 'api' | 'consent' | 'demo' | 'language' | 'fail' | 'sendMessage'>;
+  app: Pick<AppContextValue, 'api' | 'consent' | 'demo' | 'language' | 'fail' | 'sendMessage' | 't'>;
   home: Pick<HarnessContext, 'approvals' | 'refresh' | 'refreshApprovals' | 'snooze'>;
 }
 
@@ -221,8 +221,10 @@ export class VoiceSession {
     for (const listener of this.#listeners) listener();
   }
 
-  #fail(error: unknown): void {
-    this.#around?.app.fail(error);
+  /** Shows a failure; one of an approval's decision says so when the approval is no longer waiting. */
+  #fail(error: unknown, decision = false): void {
+    const app = this.#around?.app;
+    app?.fail(error, decision ? { gone: app.t('approvalMissing'), conflictIsGone: true } : undefined);
   }
 
   get #app(): VoiceSurroundings['app'] | undefined {
@@ -461,6 +463,7 @@ export class VoiceSession {
     const { signal } = abort;
     this.#set({ working: true, error: null, caption: { text } });
     const timer = this.#timers.setTimeout(() => abort.abort(), utteranceLimitMs);
+    let deciding = false;
     const live = () => {
       if (signal.aborted) throw new Error('voice-aborted');
       return this.#focused;
@@ -488,7 +491,9 @@ export class VoiceSession {
             this.#set({ error: 'voiceReview' });
             return;
           }
+          deciding = true;
           await approveByVoice(api, first, signal, this.readback, { now: this.#now });
+          deciding = false;
           this.#set({ item: null });
           await this.#around?.home.refresh();
           if (live()) this.#speakKey('voiceSent', this.words);
@@ -521,7 +526,7 @@ export class VoiceSession {
     } catch (error) {
       if (this.#focused) {
         this.#set({ error: 'voiceError' });
-        this.#fail(error);
+        this.#fail(error, deciding);
       }
     } finally {
       this.#timers.clearTimeout(timer);
@@ -549,7 +554,7 @@ export class VoiceSession {
         this.#set({ item: null, answer: { key: 'previewed' }, message: null });
       } catch (error) {
         this.#set({ error: 'voiceError' });
-        this.#fail(error);
+        this.#fail(error, true);
       } finally {
         this.#set({ working: false });
       }
@@ -569,7 +574,7 @@ export class VoiceSession {
     } catch (error) {
       if (this.#focused) {
         this.#set({ error: 'voiceError' });
-        this.#fail(error);
+        this.#fail(error, true);
       }
     } finally {
       this.#busy = false;

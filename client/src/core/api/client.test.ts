@@ -9,6 +9,7 @@ import {
   jsonTimeout,
   makeAPI,
   resolvePath,
+  retryAfterMs,
   type StreamMessage,
   streamSizeLimit,
 } from './client.ts';
@@ -434,6 +435,29 @@ describe('stream', () => {
       status: 409,
       detail: 'run busy',
     });
+  });
+
+  it("carries a refusal's Retry-After as a wait in ms", async () => {
+    server.route('tools/t1/changes', (_request, response) => {
+      response.writeHead(429, { 'Content-Type': 'application/json', 'Retry-After': '120' }).end('{}');
+    });
+    expect(await failure(collect('tools/t1/changes', { text: 'hi' }))).toMatchObject({
+      status: 429,
+      retryAfter: 120_000,
+    });
+  });
+
+  it.each<[string, string | null, number | undefined]>([
+    ['seconds', '30', 30_000],
+    ['zero', '0', 0],
+    ['a date 90 s ahead', 'Fri, 01 Jan 2027 00:01:30 GMT', 90_000],
+    ['a date gone by', 'Thu, 31 Dec 2026 23:00:00 GMT', 0],
+    ['more than an hour', '86400', 3_600_000],
+    ['absent', null, undefined],
+    ['a fraction', '1.5', undefined],
+    ['a bare number in words', 'soon', undefined],
+  ])('reads a Retry-After of %s', (_name, value, wait) => {
+    expect(retryAfterMs(value, Date.parse('2027-01-01T00:00:00Z'))).toBe(wait);
   });
 
   it('fails on an event larger than the limit', async () => {

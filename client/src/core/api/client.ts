@@ -24,13 +24,36 @@ export interface ApiClient {
 export class ApiError extends Error {
   readonly status: number;
   readonly detail: string | undefined;
+  /** how long the server asked to wait before the next request (its `Retry-After`), in ms */
+  readonly retryAfter: number | undefined;
 
-  constructor(status: number, detail?: string) {
+  constructor(status: number, detail?: string, retryAfter?: number) {
     super(`http-${status}`);
     this.name = 'ApiError';
     this.status = status;
     this.detail = detail;
+    this.retryAfter = retryAfter;
   }
+}
+
+/** The longest wait a `Retry-After` is taken for: a server cannot park the client for longer. */
+const longestRetryAfter = 3_600_000;
+
+/**
+ * A `Retry-After` header in ms: a number of seconds or an HTTP date (measured against `now`); nothing
+ * for an absent or unreadable value.
+ */
+export function retryAfterMs(value: string | null, now = Date.now()): number | undefined {
+  if (value === null) return undefined;
+  const text = value.trim();
+  let ms: number;
+  if (/^\d+$/.test(text)) ms = Number(text) * 1000;
+  else {
+    const at = Date.parse(text);
+    if (!/[a-z]/i.test(text) || Number.isNaN(at)) return undefined;
+    ms = at - now;
+  }
+  return Math.min(Math.max(0, ms), longestRetryAfter);
 }
 
 export type FetchFunction = (input: string, init?: RequestInit) => Promise<Response>;
@@ -177,7 +200,10 @@ export function makeAPI(fetch: FetchFunction, session: ApiSession, options: ApiO
       redirect: 'error',
       ...(signal ? { signal } : {}),
     });
-    if (!response.ok) throw new ApiError(response.status, await errorDetail(response));
+    if (!response.ok) {
+      const wait = retryAfterMs(response.headers.get('Retry-After'));
+      throw new ApiError(response.status, await errorDetail(response), wait);
+    }
     return response;
   }
 

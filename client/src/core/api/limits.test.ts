@@ -5,8 +5,10 @@ import {
   approvalRequest,
   characterCount,
   checkAttachment,
+  fileLimits,
   InputError,
   jsonBody,
+  textLimits,
   validateChatPatch,
   validateMemory,
   validateText,
@@ -164,17 +166,15 @@ describe('jsonBody', () => {
   });
 
   it('measures a file by its decoded base64 payload, and the whole send by its JSON bytes', () => {
-    const payload = 'A'.repeat(16_777_216);
-    // 12,582,912 decoded bytes pass the file check, but the body is then over 16 MiB of JSON.
-    expect(
-      inputFailure(() =>
-        jsonBody('chats/c1/send', { text: '', files: [{ data: `data:x;base64,${payload}` }] }),
-      ),
-    ).toEqual(tooLarge);
+    const payload = 'A'.repeat(16_000_000);
+    // 12,000,000 decoded bytes pass the file check; three more bytes do not.
+    expect(() =>
+      jsonBody('chats/c1/send', { text: '', files: [{ data: `data:x;base64,${payload}` }] }),
+    ).not.toThrow();
     expect(
       inputFailure(() => jsonBody('chats/c1/send', { text: '', files: [{ data: `${payload}AAAA` }] })),
     ).toEqual(twelveMB);
-    // Padding lowers the count: 16,777,220 characters ending in "==" decode to 12,582,913 bytes.
+    // Padding lowers the count: 16,000,004 characters ending in "==" decode to 12,000,001 bytes.
     expect(
       inputFailure(() => jsonBody('chats/c1/send', { text: 'x', files: [{ data: `${payload}AA==` }] })),
     ).toEqual(twelveMB);
@@ -182,23 +182,66 @@ describe('jsonBody', () => {
     expect(() =>
       jsonBody('chats/c1/send', { text: 'x', files: Array(8).fill({ data: small }) }),
     ).not.toThrow();
+    // More than the body holds, each file under its own limit, is the body's refusal.
+    const seven = 'A'.repeat(9_333_336);
+    expect(
+      inputFailure(() => jsonBody('chats/c1/send', { text: 'x', files: [{ data: seven }, { data: seven }] })),
+    ).toEqual(tooLarge);
+  });
+
+  it('sends whatever the composer accepts: the files it takes fit the body with the longest text', () => {
+    const text = astral.repeat(textLimits.chatSend);
+    const name = `${'n'.repeat(200)}.pdf`;
+    const type = 'application/vnd.openxmlformats-officedocument.spreadsheetml.sheet';
+    for (const sizes of [
+      [fileLimits.bytes],
+      [6_000_000, 6_000_000],
+      Array(8).fill(1_500_000),
+      [11_999_999, 1],
+    ]) {
+      let attached = 0;
+      sizes.forEach((size, count) => {
+        checkAttachment(size, count, attached);
+        attached += size;
+      });
+      const files = sizes.map((size) => ({
+        name,
+        type,
+        data: `data:${type};base64,${'A'.repeat(Math.ceil(size / 3) * 4)}`,
+      }));
+      const body = {
+        text,
+        files,
+        client_message_id: 'c'.repeat(64),
+        agent_id: 'a'.repeat(64),
+        model: 'best',
+      };
+      expect(() => jsonBody('chats/c1/send', body)).not.toThrow();
+    }
   });
 });
 
 describe('checkAttachment', () => {
   it.each([
-    [100, 0, undefined],
-    [0, 7, undefined],
-    [12_582_912, 0, undefined],
-    [12_582_913, 0, 'file-size'],
-    [-1, 0, 'file-size'],
-    [Number.NaN, 0, 'file-size'],
-    [Number.POSITIVE_INFINITY, 0, 'file-size'],
-    [100, 8, 'file-count'],
-    [-1, 8, 'file-size'],
-  ])('size %s with %s attached', (size, count, failure) => {
-    if (failure) expect(() => checkAttachment(size, count)).toThrow(failure);
-    else expect(() => checkAttachment(size, count)).not.toThrow();
+    [100, 0, 0, undefined],
+    [0, 7, 0, undefined],
+    [12_000_000, 0, 0, undefined],
+    [12_000_001, 0, 0, 'file-size'],
+    // One file of 12 MiB is more than the request body can carry.
+    [12_582_912, 0, 0, 'file-size'],
+    [-1, 0, 0, 'file-size'],
+    [Number.NaN, 0, 0, 'file-size'],
+    [Number.POSITIVE_INFINITY, 0, 0, 'file-size'],
+    [100, 8, 0, 'file-count'],
+    [-1, 8, 0, 'file-size'],
+    // Two files of 7 MB, each under the file limit, are more than one message carries.
+    [7_000_000, 1, 7_000_000, 'too large'],
+    [5_000_000, 1, 7_000_000, undefined],
+  ])('size %s with %s attached of %s bytes', (size, count, attached, failure) => {
+    if (failure === 'too large')
+      expect(inputFailure(() => checkAttachment(size, count, attached))).toEqual(tooLarge);
+    else if (failure) expect(() => checkAttachment(size, count, attached)).toThrow(failure);
+    else expect(() => checkAttachment(size, count, attached)).not.toThrow();
   });
 });
 

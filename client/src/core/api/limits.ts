@@ -22,7 +22,13 @@ export const textLimits = {
   memory: 4_000,
 } as const;
 
-export const fileLimits = { count: 8, bytes: 12_582_912 } as const;
+/**
+ * The files of one chat send: at most 8, of at most 12 MB (12,000,000 bytes) each and together. Sent as
+ * base64 they take 16,000,000 characters, so the longest text, the names and the JSON around them still
+ * fit the 16 MiB body that the client and the desktop host's proxy carry: a file the composer takes can
+ * be sent.
+ */
+export const fileLimits = { count: 8, bytes: 12_000_000 } as const;
 
 export const bodyLimits = {
   chatSend: 16_777_216,
@@ -174,10 +180,19 @@ export function jsonBody(path: string, body: unknown): string {
   return text;
 }
 
-/** Before a file joins a composer: its decoded size and the number already attached. */
-export function checkAttachment(size: number, count: number): void {
+/** The decoded bytes of the files attached so far (each a data URL or bare base64). */
+export function attachedBytes(files: readonly { data?: unknown }[]): number {
+  return files.reduce((sum, file) => sum + (typeof file.data === 'string' ? base64Bytes(file.data) : 0), 0);
+}
+
+/**
+ * Before a file joins a composer: its decoded size, the number already attached and their decoded bytes.
+ * Files that together are more than one message carries are refused with the body's own text.
+ */
+export function checkAttachment(size: number, count: number, attached = 0): void {
   if (!Number.isFinite(size) || size < 0 || size > fileLimits.bytes) throw new Error('file-size');
   if (count >= fileLimits.count) throw new Error('file-count');
+  if (size + attached > fileLimits.bytes) throw bodyTooLarge();
 }
 
 /** The fields of an approval that the decision request reads. */

@@ -3,7 +3,7 @@ import { type ApiClient, ApiError } from '../api/client.ts';
 import { agentSeeds } from '../kits/agents.ts';
 import { wrapApi } from './api.ts';
 
-function setup(reply: () => Promise<unknown>) {
+function setup(reply: () => Promise<unknown>, quiet?: AbortSignal) {
   const calls = { requests: 0, expired: 0 };
   let generation = 3;
   const inner: ApiClient = {
@@ -25,6 +25,7 @@ function setup(reply: () => Promise<unknown>) {
     request: () => {
       calls.requests += 1;
     },
+    quiet: (signal) => quiet !== undefined && signal === quiet,
     language: 'en',
     kit: 'trades',
   });
@@ -50,6 +51,15 @@ describe('wrapApi', () => {
   it('asks for a pass when a stream ends, also when it fails', async () => {
     const { api, calls } = setup(() => Promise.reject(new Error('network')));
     await expect(api.stream('chats/1/send', {}, () => {})).rejects.toThrow('network');
+    expect(calls.requests).toBe(1);
+  });
+
+  it("asks for no pass when a queue retry's own stream ends", async () => {
+    const retry = new AbortController();
+    const { api, calls } = setup(() => Promise.reject(new ApiError(503)), retry.signal);
+    await expect(api.stream('tools/t/changes', {}, () => {}, retry.signal)).rejects.toThrow('http-503');
+    expect(calls.requests).toBe(0);
+    await expect(api.stream('tools/t/changes', {}, () => {}, new AbortController().signal)).rejects.toThrow();
     expect(calls.requests).toBe(1);
   });
 

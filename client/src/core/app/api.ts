@@ -13,6 +13,8 @@ export interface WrapOptions {
   expired(): void;
   /** asks the app refresher for a pass */
   request(): void;
+  /** whether a stream with this signal is a queue retry's, whose end asks for no pass */
+  quiet?(signal: AbortSignal | undefined): boolean;
   language: string;
   kit: KitId;
 }
@@ -45,7 +47,7 @@ export function wrapApi(inner: ApiClient, options: WrapOptions): ApiClient {
       } catch (error) {
         guard(error);
       } finally {
-        options.request();
+        if (!options.quiet?.(signal)) options.request();
       }
     },
     async removePush() {

@@ -1,6 +1,7 @@
 // The value of `useApp`: the core's state with its colours and copy worked out for the render.
 
 import type { ApiClient } from '../api/client.ts';
+import type { FailureTextOptions } from '../api/failure.ts';
 import type { RememberedBox } from '../broker/index.ts';
 import type { Account } from '../contract/account.ts';
 import type { KitId, Language } from '../kits/kit.ts';
@@ -67,7 +68,8 @@ export interface AppContextValue {
   finishAccountDeletion(): Promise<void>;
   signOut(): Promise<void>;
   acceptConsent(): Promise<void>;
-  fail(error: unknown): void;
+  /** shows a failure as a persistent notice, in the words of the one failure mapping */
+  fail(error: unknown, options?: FailureTextOptions): void;
   registerStream(handle: AbortController | null | undefined): void;
   refreshMe(): Promise<void>;
 }

@@ -4,7 +4,7 @@
 // older generation finds that out before it changes state.
 
 import { type ApiClient, ApiError, type ApiOptions, type FetchFunction } from '../api/client.ts';
-import { InputError } from '../api/limits.ts';
+import { type FailureTextOptions, failureText } from '../api/failure.ts';
 import { operatorPair } from '../broker/hosts.ts';
 import { operatorHost, type RememberedBox, type SavedBox, type SessionHistory } from '../broker/index.ts';
 import type { AppConfig } from '../config.ts';
@@ -241,6 +241,7 @@ export class AppCore {
           current: () => this.#generation,
           expired: () => this.#expired(),
           request: () => this.#services.refresher.request(),
+          quiet: (signal) => [...this.#retries].some((controller) => controller.signal === signal),
           language,
           kit: activeKit,
         });
@@ -330,12 +331,8 @@ export class AppCore {
     this.#notices.show(text, options);
   };
 
-  readonly fail = (error: unknown): void => {
-    let text: string;
-    if (error instanceof InputError) text = this.#state.language === 'es' ? error.es : error.en;
-    else if (error instanceof ApiError && error.status === 401) text = this.t('sessionExpired');
-    else text = this.t('error');
-    this.#notices.show(text, { persistent: true });
+  readonly fail = (error: unknown, options?: FailureTextOptions): void => {
+    this.#notices.show(failureText(error, this.#state.language, this.t, options), { persistent: true });
   };
 
   #persistent(key: string): void {

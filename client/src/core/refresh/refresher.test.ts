@@ -3,7 +3,7 @@ import { ApiError } from '../api/client.ts';
 import { fakeClock } from './fake-clock.ts';
 import { Refresher } from './refresher.ts';
 
-type Outcome = 'ok' | 'fail' | '429' | 'rate-limited' | 'throw';
+type Outcome = 'ok' | 'fail' | '429' | '429-after-90' | '429-after-5' | 'rate-limited' | 'throw';
 
 function deferred() {
   let resolve!: () => void;
@@ -28,6 +28,10 @@ function scripted(outcomes: Outcome[]) {
         return Promise.reject(new ApiError(500));
       case '429':
         return Promise.reject(new ApiError(429));
+      case '429-after-90':
+        return Promise.reject(new ApiError(429, undefined, 90_000));
+      case '429-after-5':
+        return Promise.reject(new ApiError(429, undefined, 5_000));
       case 'rate-limited':
         return Promise.reject(Object.assign(new Error('stream'), { rateLimited: true }));
       case 'throw':
@@ -58,6 +62,8 @@ describe('Refresher schedule', () => {
       [60, 60, 80, 160, 10].map((g) => g * s),
     ],
     ['a job that throws at once', ['throw'], [20 * s, 10 * s]],
+    ["a rate limit with a longer Retry-After waits the server's time", ['429-after-90'], [90 * s, 10 * s]],
+    ['a rate limit with a shorter Retry-After still waits 60 s', ['429-after-5'], [60 * s, 10 * s]],
   ])('%s', async (_name, outcomes, expected) => {
     const { clock, gaps } = scripted(outcomes);
     await clock.advance(0);

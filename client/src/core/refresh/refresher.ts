@@ -8,10 +8,20 @@ export type RefreshJob = () => unknown;
 const MAX_FAILURES = 5;
 const RATE_LIMIT_GAP = 60_000;
 
-function rateLimited(reason: unknown): boolean {
-  if (typeof reason !== 'object' || reason === null) return false;
-  const { status, rateLimited } = reason as { status?: unknown; rateLimited?: unknown };
-  return status === 429 || rateLimited === true;
+/**
+ * The least wait a failure asks for: after a 429 (or a failure marked rate limited) 60 s, or the
+ * server's `Retry-After` when that is longer; 0 for any other failure.
+ */
+function waitAsked(reason: unknown): number {
+  if (typeof reason !== 'object' || reason === null) return 0;
+  const { status, rateLimited, retryAfter } = reason as {
+    status?: unknown;
+    rateLimited?: unknown;
+    retryAfter?: unknown;
+  };
+  if (status !== 429 && rateLimited !== true) return 0;
+  const asked = typeof retryAfter === 'number' && Number.isFinite(retryAfter) ? retryAfter : 0;
+  return Math.max(RATE_LIMIT_GAP, asked);
 }
 
 export class Refresher {
@@ -97,7 +107,7 @@ export class Refresher {
     const now = this.time.now();
     if (rejected.length > 0) {
       this.failures = Math.min(this.failures + 1, MAX_FAILURES);
-      const floor = rejected.some((result) => rateLimited(result.reason)) ? RATE_LIMIT_GAP : 0;
+      const floor = Math.max(0, ...rejected.map((result) => waitAsked(result.reason)));
       this.next = now + Math.max(floor, this.interval * 2 ** this.failures);
     } else {
       this.failures = 0;

@@ -78,6 +78,8 @@ const aborted = () => new Error('run-aborted');
 
 /** A signal that aborts with the caller's, or once `ms` pass without a call of `touch`. */
 export interface IdleDeadline {
+  /** aborts the request when the wait runs out or the caller aborts */
+  readonly controller: AbortController;
   readonly signal: AbortSignal;
   /** an event came: the wait starts again */
   touch(): void;
@@ -105,6 +107,7 @@ export function idleDeadline(
     arm();
   }
   return {
+    controller,
     signal: controller.signal,
     touch() {
       if (controller.signal.aborted) return;

@@ -442,7 +442,7 @@ describe('Sender against the contract server', () => {
     await queue.add(message('m-2', { chat_id: 'chat-2' }));
     server.holdRuns();
     const retry = sender.retryQueue();
-    await until(() => state.retries.size === 1 && server.runs.active().length === 1);
+    await until(() => state.retries.size > 0 && server.runs.active().length === 1);
     state.generation += 1;
     state.queued = [];
     for (const controller of state.retries) controller.abort();

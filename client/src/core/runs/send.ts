@@ -2,7 +2,7 @@
 // and only then removed. The app context gives this module its client, outbox, consent and session
 // generation; nothing here outlives a switch of session in a way that could change the next one.
 
-import type { ApiClient } from '../api/client.ts';
+import { type ApiClient, ApiError } from '../api/client.ts';
 import { jsonBody } from '../api/limits.ts';
 import type { Account } from '../contract/account.ts';
 import type { MessageFile, StreamEvent } from '../contract/chats.ts';
@@ -92,13 +92,28 @@ function unavailable(): Error {
   return new Error('send-unavailable');
 }
 
+/** The least wait after a 429 before anything of the queue is sent again. */
+export const rateLimitWait = 60_000;
+
+/** The failure a queue retry ends with when it leaves an item queued: its refusal, or this word. */
+function pending(refusal: unknown): unknown {
+  return refusal ?? new Error('queue-pending');
+}
+
 export class Sender {
   readonly #context: SendContext;
-  readonly #timers: Pick<Timers, 'set' | 'clear'>;
+  readonly #timers: Pick<Timers, 'set' | 'clear'> & Partial<Pick<Timers, 'now'>>;
   /** ids being sent right now */
   readonly inFlight = new Set<string>();
+  /** why an item was last left in the outbox, by its id, until a retry reads it */
+  readonly #refusals = new Map<string, unknown>();
+  /** after a 429: the queue is not sent again before this time (epoch ms), and the refusal that set it */
+  #held: { until: number; refusal: ApiError } | undefined;
 
-  constructor(context: SendContext, timers: Pick<Timers, 'set' | 'clear'> = platformTimers) {
+  constructor(
+    context: SendContext,
+    timers: Pick<Timers, 'set' | 'clear'> & Partial<Pick<Timers, 'now'>> = platformTimers,
+  ) {
     this.#context = context;
     this.#timers = timers;
   }
@@ -144,6 +159,8 @@ export class Sender {
     // A send ends once its stream has been silent for the callers' time-out, however long it streams.
     const deadline = idleDeadline(sendTimeout, this.#timers, signal);
     const abort = deadline.signal;
+    // A resend's own stream is the queue retry's: held like it, so that its end asks for no early pass.
+    const release = options.resend ? context.holdRetry(deadline.controller) : undefined;
     try {
       if (options.resend) {
         // A message taken off the outbox meanwhile (sent by another window, discarded) is not sent again.
@@ -194,6 +211,7 @@ export class Sender {
         // this message was seen, so it is sent again later with the same message id, which the server
         // answers with the run it started, if any.
         const status = begun && ownEvents > 0 ? 'uncertain' : 'queued';
+        this.#refusals.set(item.id, error);
         if (status === 'queued' && options.keep === false) await queue.remove(item.id).catch(() => {});
         else await queue.update(item.id, { status }).catch(() => {});
         if (context.generation() === generation) {
@@ -203,15 +221,28 @@ export class Sender {
         return false;
       }
     } finally {
+      release?.();
       deadline.dispose();
       this.inFlight.delete(item.id);
     }
   }
 
-  /** Sends the queued items again, in order, until one stays queued or the session changes. */
+  #now(): number {
+    return this.#timers.now?.() ?? Date.now();
+  }
+
+  /**
+   * Sends the queued items again, in order, until one stays queued or the session changes. A retry that
+   * leaves an item queued fails with that item's refusal (`queue-pending` when there is none), so that
+   * its caller counts the pass as failed; after a 429 nothing is sent again for 60 s or the server's
+   * `Retry-After`, whichever is longer, and a retry in that time fails with the 429 at once.
+   */
   async retryQueue(): Promise<void> {
     const usable = this.#usable();
     if (!usable) return;
+    const held = this.#held;
+    if (held && this.#now() < held.until) throw held.refusal;
+    this.#held = undefined;
     const generation = this.#context.generation();
     const items = await usable.queue.list();
     for (const item of items) {
@@ -219,9 +250,25 @@ export class Sender {
       if (this.#context.generation() !== generation) return;
       const controller = new AbortController();
       const release = this.#context.holdRetry(controller);
+      this.#refusals.delete(item.id);
       try {
-        if (!(await this.sendMessage(item, undefined, controller.signal, { resend: true }))) return;
+        if (!(await this.sendMessage(item, undefined, controller.signal, { resend: true }))) {
+          const refusal = this.#refusals.get(item.id);
+          if (refusal instanceof ApiError && refusal.status === 429) {
+            const wait = Math.max(rateLimitWait, refusal.retryAfter ?? 0);
+            this.#held = { until: this.#now() + wait, refusal };
+          }
+          // A switch of session ends the retry quietly; the same id being sent already is no refusal
+          // either: that send reports its own outcome.
+          if (this.#context.generation() !== generation || this.inFlight.has(item.id)) return;
+          // Taken off the outbox meanwhile (sent by another window, discarded): nothing was left undone.
+          if (refusal === undefined && !(await usable.queue.list()).some((entry) => entry.id === item.id)) {
+            continue;
+          }
+          throw pending(refusal);
+        }
       } finally {
+        this.#refusals.delete(item.id);
         release();
       }
     }

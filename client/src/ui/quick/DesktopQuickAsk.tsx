@@ -2,7 +2,7 @@
 // window, the answer streamed in, and the conversation (or the unsent text) handed to the main window.
 // On `/screen-answer` the question is about a captured image of the screen.
 import { type ChangeEvent, useEffect, useRef, useState } from 'react';
-import { checkAttachment, InputError, jsonBody } from '../../core/api/limits.ts';
+import { attachedBytes, checkAttachment, InputError, jsonBody } from '../../core/api/limits.ts';
 import { useApp } from '../../core/app/index.ts';
 import {
   callJSON,
@@ -280,7 +280,7 @@ export function DesktopQuickAsk({ screen = false }: DesktopQuickAskProps) {
     const next = [...latest.current.files];
     try {
       for (const file of chosen) {
-        checkAttachment(file.size, next.length);
+        checkAttachment(file.size, next.length, attachedBytes(next));
         if (screen && !file.type.startsWith('image/')) throw new Error('file-type');
         const data = await readDataURL(file);
         if (screen && !capturedImage(data)) throw new Error('file-type');

@@ -1,6 +1,7 @@
 import { cleanup, fireEvent, screen, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { scrollText } from '../../conversations/approvals/testing.tsx';
+import { ApiError } from '../../core/api/client.ts';
 import type { DemoBox } from '../../demo/box.ts';
 import { demoAddress } from '../../demo/samples.ts';
 import { setWindowWidth } from '../../ui/testing/render.tsx';
@@ -314,6 +315,29 @@ describe('asking for a change', () => {
     expect(notice()).toContain('Could not connect');
     expect(button('Tell Velto what to change').getAttribute('aria-disabled')).not.toBe('true');
   });
+
+  it.each([
+    ['en', 'Tell Velto what to change', 'What would you like to change?', 'queued'],
+    ['es', 'Dile a Velto qué cambiar', '¿Qué te gustaría cambiar?', 'en espera'],
+  ] as const)(
+    'says in %s that a refused change waits in the outbox, and queues no copy of it',
+    async (language, send, field, word) => {
+      const { app } = await mount({
+        language,
+        stream: () => Promise.reject(new ApiError(503)),
+      });
+      fireEvent.change(screen.getByLabelText(field), { target: { value: 'Add a column' } });
+      await press(send);
+      await settle(300);
+      expect(app().queued.map((item) => item.text)).toEqual(['Add a column']);
+      expect(screen.getByTestId('tool-queued').textContent).toContain(word);
+      expect(notice()).toBe('');
+      fireEvent.change(screen.getByLabelText(field), { target: { value: 'Add a column' } });
+      fireEvent.click(button(send));
+      await settle(300);
+      expect(app().queued.map((item) => item.text)).toEqual(['Add a column']);
+    },
+  );
 
   it('without the owner’s consent opens the tool’s chat with the text as its prompt', async () => {
     const { sent, router } = await mount({

@@ -105,12 +105,15 @@ export function ToolScreen({
   const [link, setLink] = useState<string | null>(null);
   const [text, setText] = useState('');
   const [running, setRunning] = useState(false);
+  /** the id of this screen's change that the outbox holds to send later */
+  const [queuedId, setQueuedId] = useState<string | null>(null);
+  const waiting = queuedId !== null && app.queued.some((item) => item.id === queuedId);
   const busy = useRef(false);
   const ticket = useRef(0);
   const wish = useRef<LoadWish>({ draft: version !== undefined, version });
-  const latest = useRef({ app, tool, page, text });
+  const latest = useRef({ app, tool, page, text, waiting });
   useEffect(() => {
-    latest.current = { app, tool, page, text };
+    latest.current = { app, tool, page, text, waiting };
   });
 
   useEffect(() => {
@@ -246,7 +249,8 @@ export function ToolScreen({
     const current = latest.current;
     const { consent, demo, sendMessage, registerStream } = current.app;
     const held = current.tool;
-    if (!held?.chat_id || current.text.trim() === '' || busy.current) return;
+    // A change the outbox holds is sent by the outbox: another press would queue a copy of it.
+    if (!held?.chat_id || current.text.trim() === '' || busy.current || current.waiting) return;
     const chatPath = `/chat/${encodeURIComponent(held.chat_id)}`;
     if (!consent) {
       router.push(
@@ -268,6 +272,10 @@ export function ToolScreen({
         };
         const sent = await sendMessage(item, undefined, controller.signal);
         if (!sent && controller.signal.aborted) throw new Error('change-timeout');
+        if (!sent) {
+          setQueuedId(item.id);
+          setText('');
+        }
         if (sent) {
           setText('');
           router.push(chatPath);
@@ -296,7 +304,7 @@ export function ToolScreen({
   const line = tool
     ? `${words.toolUpdated}${when === '' ? '' : ` ${when}`} · ${draft ? t('draft') : t('live')}`
     : '';
-  const composerOff = running || !tool?.chat_id;
+  const composerOff = running || waiting || !tool?.chat_id;
 
   const header = (
     <MotionPressable
@@ -379,6 +387,11 @@ export function ToolScreen({
     >
       <View style={styles.body}>
         {chatsFailed ? <PartRetry name="chats" retry={retryChats} /> : null}
+        {waiting ? (
+          <Label testID="tool-queued" role="status">
+            {words.toolQueued}
+          </Label>
+        ) : null}
         {body}
         <EarlierVersions kind="tool" id={id} onRestore={reload} />
       </View>

@@ -76,7 +76,7 @@ export function WaitingList() {
         await latest.current.home.refresh();
       }
     } catch (error) {
-      fail(error);
+      fail(error, { gone: latest.current.app.t('approvalMissing'), conflictIsGone: true });
     } finally {
       busy.current = false;
       setRunning(false);

@@ -25,6 +25,8 @@ export interface RetryMarker {
   rejoin: boolean;
   /** the server has the message (its run ended with an error), so a reload shows the server's copy */
   delivered?: boolean;
+  /** what the server's refusal said, in the words of the failure mapping; absent for a lost connection */
+  failure?: string;
 }
 
 export interface ReplyAgent {

@@ -304,15 +304,58 @@ describe('failures and retries', () => {
     expect(stage.conversation().messages.at(-1)?.text).toBe(serverReply(stage));
   });
 
-  it('a message over the limits stays with a send-again marker and fails the same way again', async () => {
-    const stage = await chatStage();
-    const long = 'a'.repeat(20_001);
-    await stage.run((c) => c.send(long), 10);
-    expect(stage.conversation().retryMarker).toMatchObject({ rejoin: false });
-    await stage.run((c) => c.retry(), 10);
-    expect(stage.conversation().retryMarker).toMatchObject({ rejoin: false });
-    expect(stage.conversation().messages.filter((item) => item.role === 'user')).toHaveLength(1);
-    expect(stage.sent.some((item) => item.method === 'STREAM')).toBe(false);
+  it.each([
+    ['en', 'Enter 20,000 characters or fewer.'],
+    ['es', 'Escribe 20,000 caracteres o menos.'],
+  ] as const)(
+    'a message over the limits goes back into the composer with the limit’s own text (%s)',
+    async (language, text) => {
+      const stage = await chatStage({ language });
+      stage.pickers.documents.push({ name: 'plan.pdf', type: 'application/pdf', base64: 'aGk=', size: 2 });
+      await stage.run((c) => c.pickFile(), 10);
+      const long = 'a'.repeat(20_001);
+      await stage.run((c) => c.setComposerText(long));
+      await stage.run((c) => c.send(), 10);
+      const after = stage.conversation();
+      expect(stage.app().notice).toBe(text);
+      expect(after.composerText).toBe(long);
+      expect(after.attachments.map((file) => file.name)).toEqual(['plan.pdf']);
+      // Nothing that could never be sent is offered again, nor drawn as sent.
+      expect(after.retryMarker).toBeUndefined();
+      expect(after.messages.filter((item) => item.role === 'user')).toHaveLength(0);
+      expect(after.busy).toBe(false);
+      expect(stage.sent.some((item) => item.method === 'STREAM')).toBe(false);
+      expect(stage.app().queued).toEqual([]);
+    },
+  );
+
+  it.each([
+    ['an @mention of no agent', '@Nobody can you help?', undefined, 'That could not be done.'],
+    [
+      'a refusal with its reason',
+      'Text the Lees',
+      new ApiError(400, 'The Lees asked not to be texted.'),
+      'The Lees asked not to be texted.',
+    ],
+  ])('%s reads as the refusal it is, not as a lost connection', async (_name, text, refusal, words) => {
+    const stage = await chatStage({
+      stream: (_path, _body, _onEvent, _signal, own) => (refusal ? Promise.reject(refusal) : own()),
+    });
+    await stage.run((c) => c.send(text), 10);
+    expect(stage.conversation().retryMarker).toMatchObject({ text, failure: words });
+  });
+
+  it('says a chat that no longer exists is gone', async () => {
+    const stage = await chatStage({
+      before: (chat, box) =>
+        void box.data.chats.splice(
+          box.data.chats.findIndex((entry) => entry.id === chat.id),
+          1,
+        ),
+    });
+    await settle(50);
+    expect(stage.conversation()).toMatchObject({ gone: true, loaded: false });
+    expect(stage.app().notice).toBe('');
   });
 });
 
@@ -355,6 +398,20 @@ describe('attachments', () => {
     await stage.run((c) => c.pickPhoto(), 10);
     expect(stage.app().notice).toBe('Allow access in your phone settings to use this feature.');
     expect(stage.pickers.asked.filter((item) => item === 'photo 0.75')).toHaveLength(9);
+  });
+
+  it('refuses a file that would make the message more than it can carry, keeping the first', async () => {
+    const stage = await chatStage();
+    const seven = 'A'.repeat(9_333_336);
+    stage.pickers.documents.push({ name: 'a.pdf', type: 'application/pdf', base64: seven, size: 7_000_002 });
+    stage.pickers.documents.push({ name: 'b.pdf', type: 'application/pdf', base64: seven, size: 7_000_002 });
+    await stage.run((c) => c.pickFile(), 10);
+    await stage.run((c) => c.pickFile(), 10);
+    expect(stage.conversation().attachments.map((file) => file.name)).toEqual(['a.pdf']);
+    expect(stage.app().notice).toBe('This request is too large. Shorten the text or remove an attachment.');
+    // What the composer holds can be sent.
+    await stage.run((c) => c.send('Both plans'), 50);
+    expect(stage.sent.filter((item) => item.method === 'STREAM')).toHaveLength(1);
   });
 
   it('starts the picker 350 ms after the attach dialog closes', async () => {

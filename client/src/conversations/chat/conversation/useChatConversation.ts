@@ -5,7 +5,9 @@
 import { NavigationContext } from '@react-navigation/native';
 import { useCallback, useContext, useEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
 import { AppState } from 'react-native';
-import { checkAttachment } from '../../../core/api/limits.ts';
+import { ApiError } from '../../../core/api/client.ts';
+import { failureKind, failureText } from '../../../core/api/failure.ts';
+import { attachedBytes, checkAttachment, InputError } from '../../../core/api/limits.ts';
 import type { AppStateSource } from '../../../core/app/activity.ts';
 import {
   type AppContextValue,
@@ -90,6 +92,8 @@ export interface ConversationState {
   messages: ChatMessage[];
   loaded: boolean;
   loadError: boolean;
+  /** the server has no such chat (any more) */
+  gone: boolean;
   failedParts: FailedPart[];
   tools: Tool[];
   busy: boolean;
@@ -196,6 +200,7 @@ function initialState(
     messages: [],
     loaded: false,
     loadError: false,
+    gone: false,
     failedParts: [],
     tools: [],
     busy: false,
@@ -325,6 +330,9 @@ export function useChatConversation(
       );
       if (reply?.chat) patch.chat = reply.chat;
       patch.loaded = true;
+    } else if (failureKind(chatReply.reason) === 'gone') {
+      // The screen says so itself, with the ways on.
+      patch.gone = true;
     } else {
       patch.loadError = true;
       appRef.current.fail(chatReply.reason);
@@ -332,7 +340,7 @@ export function useChatConversation(
     if (toolsReply.status === 'fulfilled')
       patch.tools = Array.isArray(toolsReply.value?.tools) ? toolsReply.value.tools : [];
     const failed: FailedPart[] = [];
-    if (chatReply.status === 'rejected') failed.push('chats');
+    if (chatReply.status === 'rejected' && !patch.gone) failed.push('chats');
     if (refreshed.status === 'rejected') failed.push('approvals');
     if (toolsReply.status === 'rejected') failed.push('tools');
     patch.failedParts = failed;
@@ -526,12 +534,13 @@ export function useChatConversation(
 
       let progress: StreamProgress = freshProgress();
       let queued = false;
-      const keep = (rejoin: boolean, delivered = false) => {
+      const keep = (rejoin: boolean, delivered = false, failure?: string) => {
         const kept: RetryMarker = {
           text,
           files,
           rejoin,
           localId,
+          ...(failure !== undefined ? { failure } : {}),
           ...(agentId !== undefined ? { agent_id: agentId } : {}),
           ...(clientId !== undefined ? { id: clientId } : {}),
           ...(delivered ? { delivered } : {}),
@@ -595,8 +604,23 @@ export function useChatConversation(
           if (progress.replied && !progress.stopped) void offerNotificationsOnce();
         }
       } catch (error) {
-        if (mounted.current && !(controller.signal.aborted && progress.stopped)) keep(progress.replied);
-        void error;
+        if (error instanceof InputError && !retry) {
+          // The limits refused it before anything was stored or sent: it goes back where it was typed,
+          // with the limit's own words, and nothing offers to send it as it is.
+          if (mounted.current) {
+            update((now) => ({
+              messages: now.messages.filter((message) => message.local_id !== localId),
+              composerText: now.composerText === '' ? text : now.composerText,
+              attachments: now.attachments.length === 0 ? files : now.attachments,
+              pickedAgent: now.pickedAgent ?? s.pickedAgent,
+            }));
+          }
+          app.fail(error);
+        } else if (mounted.current && !(controller.signal.aborted && progress.stopped)) {
+          // A refusal of the server keeps its own words; a lost connection keeps the marker's.
+          const refusal = error instanceof ApiError && failureKind(error) !== 'connection';
+          keep(progress.replied, false, refusal ? failureText(error, app.language, app.t) : undefined);
+        }
       } finally {
         streaming.current = false;
         if (cancel.current === controller) cancel.current = undefined;
@@ -888,6 +912,10 @@ export function useChatConversation(
 
   const attachmentNotice = useCallback((error: unknown) => {
     const app = appRef.current;
+    if (error instanceof InputError) {
+      app.fail(error);
+      return;
+    }
     const word = error instanceof Error ? error.message : '';
     const key = word === 'file-size' ? 'fileSize' : word === 'file-count' ? 'fileCount' : 'attachmentError';
     app.setNotice(app.t(key), { persistent: true });
@@ -897,7 +925,8 @@ export function useChatConversation(
     async (file: Omit<PickedFile, 'size'> & { size?: number }) => {
       try {
         const size = file.size ?? (await pickers.size(file.location));
-        checkAttachment(size, current.current.attachments.length);
+        const held = current.current.attachments;
+        checkAttachment(size, held.length, attachedBytes(held));
         const base64 = await pickers.readBase64(file.location);
         const attached: MessageFile = { name: file.name, type: file.type, data: dataURL(file.type, base64) };
         update((now) => (now.attachments.length >= 8 ? {} : { attachments: [...now.attachments, attached] }));

@@ -30,6 +30,7 @@ function conversation(fields: Partial<ChatConversation> = {}): ChatConversation 
     messages: [],
     loaded: true,
     loadError: false,
+    gone: false,
     failedParts: [],
     tools: [],
     busy: false,
@@ -218,6 +219,36 @@ describe('the chat view', () => {
     expect(c.undoChange).toHaveBeenCalledWith(change);
     fireEvent.click(within(screen.getByTestId('retry-marker')).getByRole('button', { name: 'Try again' }));
     expect(c.retry).toHaveBeenCalledOnce();
+  });
+});
+
+describe('failures in their own words', () => {
+  it.each([390, 1280])(
+    'says at %i that the chat is gone and offers the chats list or a new chat',
+    async (width) => {
+      const c = conversation({ loaded: false, gone: true });
+      const { router } = await show(c, width);
+      const gone = screen.getByTestId('chat-gone');
+      expect(gone.textContent).toContain('This chat no longer exists.');
+      expect(screen.queryByTestId('error-state')).toBeNull();
+      fireEvent.click(within(gone).getByRole('button', { name: 'Chats' }));
+      fireEvent.click(within(gone).getByRole('button', { name: 'New chat' }));
+      expect(router.visits).toEqual(['replace /chats', expect.stringMatching(/^replace \/new-chat\?fresh=/)]);
+    },
+  );
+
+  it("reads a refused message's marker in the refusal's words, a lost one as a lost connection", async () => {
+    await show(
+      conversation({
+        retryMarker: { text: 'Hi', files: [], rejoin: false, failure: 'That could not be done.' },
+      }),
+    );
+    const marker = screen.getByTestId('retry-marker');
+    expect(marker.textContent).toContain('That could not be done.');
+    expect(marker.textContent).not.toContain('Could not connect');
+    cleanup();
+    await show(conversation({ retryMarker: { text: 'Hi', files: [], rejoin: true } }));
+    expect(screen.getByTestId('retry-marker').textContent).toContain('Could not connect');
   });
 });
 

@@ -317,6 +317,20 @@ const ChatScreenView = memo(function ChatScreenView({
         undoChange={undoChange}
       />
     ));
+  } else if (c.gone) {
+    body = (
+      <View testID="chat-gone" role="alert" style={styles.gone}>
+        <Label>{t('chatGone')}</Label>
+        <View style={styles.goneActions}>
+          <Button secondary label={t('chats')} onPress={() => router.replace('/chats')} />
+          <Button
+            secondary
+            label={t('newChat')}
+            onPress={() => router.replace(`/new-chat?fresh=${Date.now()}`)}
+          />
+        </View>
+      </View>
+    );
   } else if (c.loadError) {
     body = <ErrorState onRetry={reload} />;
   } else {
@@ -367,9 +381,9 @@ const ChatScreenView = memo(function ChatScreenView({
       {c.retryMarker ? (
         <View role="alert" testID="retry-marker" style={styles.marker}>
           <Label small muted>
-            {t('error')}
+            {c.retryMarker.failure ?? t('error')}
           </Label>
-          <ErrorState onRetry={() => void c.retry()} />
+          <ErrorState message={c.retryMarker.failure} onRetry={() => void c.retry()} />
         </View>
       ) : null}
       {approvals.map((item) =>
@@ -448,6 +462,8 @@ function onResolved(c: ChatConversation, refresh: () => Promise<unknown>) {
 }
 
 const styles = StyleSheet.create({
+  gone: { gap: 12, paddingVertical: 16 },
+  goneActions: { flexDirection: 'row', flexWrap: 'wrap', gap: 12 },
   stage: { flex: 1, minHeight: 0 },
   fill: { flex: 1 },
   list: { gap: 16, paddingTop: 12 },

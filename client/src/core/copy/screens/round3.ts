@@ -39,6 +39,7 @@ export interface Round3Text {
   readonly skillsOn: string;
   readonly toolAsk: string;
   readonly toolUpdated: string;
+  readonly toolQueued: string;
   // One "Tell me when" switch label per notification kind.
   readonly notificationLabels: Readonly<Record<NotificationLabelKind, string>>;
   // Why each question of the real-estate interview is asked: name, mobile number, area, first job.
@@ -87,6 +88,7 @@ const en: Round3Text = {
   skillsOn: 'on',
   toolAsk: 'Ask Velto to change this tool',
   toolUpdated: 'Updated',
+  toolQueued: 'Your change is queued, not sent yet. Velto sends it on its own when your server takes it.',
   questionWhy: [
     'Velto uses your name in your chats and drafts.',
     'Velto uses this number to reach you.',
@@ -141,6 +143,8 @@ const es: Round3Text = {
   skillsOn: 'activas',
   toolAsk: 'Pídele a Velto que cambie esta herramienta',
   toolUpdated: 'Actualizado',
+  toolQueued:
+    'Tu cambio está en espera, aún no se envía. Velto lo enviará por su cuenta cuando tu servidor lo reciba.',
   questionWhy: [
     'Velto usa tu nombre en tus chats y borradores.',
     'Velto usa este número para comunicarse contigo.',
