@@ -306,6 +306,27 @@ describe('api', () => {
     );
   });
 
+  it("passes a refusal's Retry-After on, so that the page waits as long as the server asked", async () => {
+    const { resource } = await host();
+    const cases: [number, Record<string, string> | null][] = [
+      [429, { 'retry-after': '120' }],
+      [503, { 'retry-after': 'Wed, 21 Oct 2026 07:28:00 GMT' }],
+      [200, null],
+    ];
+    for (const [status, expected] of cases) {
+      route = (_, res) => json(res, {}, status, { 'Retry-After': expected?.['retry-after'] ?? '30' });
+      const response = await resource(at('/api/tools/7/changes', { method: 'POST', body: '{}' }));
+      await response.text();
+      expect([response.status, response.headers.get('retry-after')]).toEqual([
+        status,
+        expected?.['retry-after'] ?? null,
+      ]);
+    }
+    // The shared headers of later replies stay as they were.
+    route = (_, res) => json(res, {});
+    expect(headersOf(await resource(at('/api/today')))['retry-after']).toBeUndefined();
+  });
+
   it('gives a reply without a type the JSON type and keeps the server status', async () => {
     const { resource } = await host();
     route = (_, res) => {

@@ -189,10 +189,17 @@ async function api(
     options.setWaiting(Array.isArray(items) ? items.length : 0);
   }
 
+  let replyHeaders = headers(reply.headers.get('content-type') ?? 'application/json');
+  // A refusal that says how long to wait passes that on: the page's resends keep to it.
+  const retryAfter = reply.status === 429 || reply.status === 503 ? reply.headers.get('retry-after') : null;
+  if (retryAfter !== null) {
+    replyHeaders = new Headers(replyHeaders);
+    replyHeaders.set('Retry-After', retryAfter);
+  }
   return new Response(reply.body, {
     status: reply.status,
     statusText: reply.statusText,
-    headers: headers(reply.headers.get('content-type') ?? 'application/json'),
+    headers: replyHeaders,
   });
 }
 
