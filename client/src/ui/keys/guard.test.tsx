@@ -7,6 +7,7 @@ import {
   keyIgnored,
   keyOwner,
   labelledButton,
+  markSettled,
   markShown,
   pressLabelled,
   settleMs,
@@ -196,7 +197,7 @@ describe('what was shown when', () => {
     expect(beganAfter({}, 0)).toBe(false);
   });
 
-  it('presses a button of a part shown only by a key that went down after, and a settling one after 500 ms', () => {
+  it('presses a button of a part shown only by a key that went down after, and a settling one once it stood', () => {
     vi.useFakeTimers();
     vi.setSystemTime(1_800_000_000_000);
     document.body.innerHTML = `
@@ -211,7 +212,7 @@ describe('what was shown when', () => {
     expect(press(shownAt - 5)).toBe(false);
     expect(press(shownAt + 5)).toBe(true);
     expect(press(shownAt + 5, true)).toBe(false);
-    vi.advanceTimersByTime(settleMs);
+    markSettled(card);
     expect(press(shownAt + settleMs, true)).toBe(true);
     expect(press(shownAt - 5, true)).toBe(false);
     expect(clicks).toHaveBeenCalledTimes(2);

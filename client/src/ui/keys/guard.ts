@@ -146,23 +146,39 @@ export function takeArrivalFocus(target: Element | null | undefined, region: Ele
 /** How long a freshly shown decision takes no Approve, by key or by press. */
 export const settleMs = 500;
 
-const shownTimes = new WeakMap<Element, number>();
+interface Shown {
+  at: number;
+  settled: boolean;
+}
+
+const shownTimes = new WeakMap<Element, Shown>();
 
 /** The guard's clock: epoch milliseconds (the fake clock of tests drives it). */
 export const keyClock = { now: (): number => Date.now() };
 
-/** Notes that `element` and what it holds were (shown again) at `at`. */
+/** Notes that `element` and what it holds were (shown again) at `at`, and have not stood `settleMs` yet. */
 export function markShown(element: Element, at: number = keyClock.now()): void {
-  shownTimes.set(element, at);
+  shownTimes.set(element, { at, settled: false });
+}
+
+/** Notes that `element` has now been shown for `settleMs`. */
+export function markSettled(element: Element): void {
+  const held = shownTimes.get(element);
+  if (held) held.settled = true;
+}
+
+/** The nearest part of the page around `element` that was marked shown, with when. */
+function shownAround(element: Element): Shown | undefined {
+  for (let node: Element | null = element; node; node = node.parentElement) {
+    const held = shownTimes.get(node);
+    if (held) return held;
+  }
+  return undefined;
 }
 
 /** When the nearest part of the page around `element` that was marked shown was shown. */
 export function shownSince(element: Element): number | undefined {
-  for (let node: Element | null = element; node; node = node.parentElement) {
-    const at = shownTimes.get(node);
-    if (at !== undefined) return at;
-  }
-  return undefined;
+  return shownAround(element)?.at;
 }
 
 /**
@@ -181,11 +197,6 @@ export function keyDownAt(event: Pick<GuardedKeyPress, 'timeStamp'>): number | u
 export function beganAfter(event: Pick<GuardedKeyPress, 'timeStamp'>, shownAt: number): boolean {
   const at = keyDownAt(event);
   return at !== undefined && at >= shownAt;
-}
-
-/** Whether something shown at `shownAt` has been shown for `settleMs` by `now`. */
-export function settled(shownAt: number, now: number = keyClock.now()): boolean {
-  return now - shownAt >= settleMs;
 }
 
 /** The visible, enabled button inside `scope` whose accessible label is `label`. */
@@ -219,10 +230,10 @@ export function pressLabelled(
 ): boolean {
   const button = label ? labelledButton(scope, label) : undefined;
   if (!button) return false;
-  const since = shownSince(button);
-  if (since !== undefined) {
-    if (!beganAfter(event, since)) return false;
-    if (options.settle === true && !settled(since)) return false;
+  const since = shownAround(button);
+  if (since) {
+    if (!beganAfter(event, since.at)) return false;
+    if (options.settle === true && !since.settled) return false;
   }
   event.preventDefault();
   button.click();

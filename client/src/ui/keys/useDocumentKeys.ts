@@ -6,10 +6,10 @@ import {
   keyClock,
   keyIgnored,
   keyScopes,
+  markSettled,
   markShown,
   type PressOptions,
   pressLabelled,
-  settled,
   settleMs,
 } from './guard.ts';
 
@@ -118,7 +118,7 @@ export function useFocusWithin(ref: RefObject<unknown> | null | undefined): bool
 export interface FreshlyShown {
   /** shown for `settleMs` already: its Approve may be pressed */
   settled: boolean;
-  /** whether a press now may approve (the clock read at once, not at the last render) */
+  /** the same, read at the moment of a press rather than at the last render */
   settledNow(): boolean;
   /** it is shown again (the screen came back): the wait starts over */
   again(): void;
@@ -126,26 +126,29 @@ export interface FreshlyShown {
 
 /**
  * Marks the element of `ref` shown when it comes on screen, whenever `content` changes and on `again()`,
- * for the guard (`pressLabelled` presses nothing inside it for a key-down from before), and tells when
- * it has been shown for `settleMs`.
+ * for the guard (`pressLabelled` presses nothing inside it for a key-down from before, and no settling
+ * press until it has stood), and tells when it has been shown for `settleMs`.
  */
 export function useFreshlyShown(ref: RefObject<unknown>, content: unknown): FreshlyShown {
   const [round, setRound] = useState(0);
-  const since = useRef(keyClock.now());
+  const ripeNow = useRef(false);
   const [ripe, setRipe] = useState(false);
   // biome-ignore lint/correctness/useExhaustiveDependencies: the content and each new round are the triggers
   useEffect(() => {
-    const at = keyClock.now();
-    since.current = at;
     const element = refElement(ref);
-    if (element) markShown(element, at);
+    if (element) markShown(element, keyClock.now());
+    ripeNow.current = false;
     setRipe(false);
-    const timer = setTimeout(() => setRipe(true), settleMs);
+    const timer = setTimeout(() => {
+      if (element) markSettled(element);
+      ripeNow.current = true;
+      setRipe(true);
+    }, settleMs);
     return () => clearTimeout(timer);
   }, [ref, content, round]);
   return {
     settled: ripe,
-    settledNow: () => settled(since.current),
+    settledNow: () => ripeNow.current,
     again: () => setRound((held) => held + 1),
   };
 }
