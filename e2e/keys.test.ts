@@ -152,13 +152,29 @@ describe('keys act only where the owner is looking', () => {
     await expect.poll(() => entries(page).count(), { timeout: 20_000 }).toBe(4);
     await readToEnd(page);
     await page.getByTestId('desktop-approval').click({ position: { x: 300, y: 20 } });
-    await page.waitForTimeout(600);
+    await expect
+      .poll(() =>
+        visible(page.getByRole('button', { name: 'Approve and send' })).getAttribute('aria-disabled'),
+      )
+      .not.toBe('true');
+    // However slow the machine, one more A lands the moment the next card (Rowan Fitch's) is drawn.
+    await page.evaluate(() => {
+      const observer = new MutationObserver(() => {
+        const pane = document.querySelector('[data-testid="desktop-approval"]');
+        if (!pane?.textContent?.includes('Rowan Fitch')) return;
+        observer.disconnect();
+        const at = document.activeElement ?? document.body;
+        at.dispatchEvent(new KeyboardEvent('keydown', { key: 'a', bubbles: true, cancelable: true }));
+      });
+      observer.observe(document.body, { subtree: true, childList: true, characterData: true });
+    });
     await page.keyboard.press('a');
-    for (let at = 0; at < 6; at += 1) {
-      await page.waitForTimeout(10 + 10 * at);
-      await page.keyboard.press('a');
-    }
+    await page.waitForTimeout(30);
+    await page.keyboard.press('a');
     await expect.poll(() => page.getByTestId('waiting-entry-demo-text').count(), { timeout: 10_000 }).toBe(0);
+    await expect
+      .poll(() => visible(page.getByTestId('desktop-approval').getByText(/Rowan Fitch/)).count())
+      .toBeGreaterThan(0);
     await page.waitForTimeout(800);
     expect(await page.getByTestId('waiting-entry-demo-email').count()).toBe(1);
     expect(await waitingBadge(page).textContent()).toBe('3');

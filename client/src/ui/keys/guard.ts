@@ -92,7 +92,7 @@ export function keyIgnored(event: GuardedKeyPress, options: KeyGuardOptions = {}
   return options.skipButtons === true && buttonKeys.has(event.key) && isButtonTarget(event.target);
 }
 
-/** A scope that answers keys, and the part of the page whose focus counts as its own (the scope itself when none is given). */
+/** A scope that answers keys, and the part of the page whose focus counts as its own (else the scope). */
 export interface KeyScope {
   scope: Element;
   region?: Element;
@@ -244,7 +244,7 @@ export function pressLabelled(
 export class KeyScopes {
   private readonly groups = new Map<string, Set<KeyScope>>();
 
-  /** Adds a scope (with the region whose focus is its own) to its group; the returned function takes it out again. */
+  /** Adds a scope (and the region whose focus is its own) to its group; the function returned removes it. */
   add(group: string, scope: Element, region?: Element): () => void {
     let members = this.groups.get(group);
     if (!members) {

@@ -1,6 +1,6 @@
 // The open overlay of the shell with its palette text and selected row. Opening remembers the element
-// that had the focus, and closing gives it back on the next animation frame when nothing else took it. A ref mirrors the open
-// overlay so that the document's key handler reads it at once, between renders.
+// that had the focus, and closing gives it back on the next animation frame when nothing else took it.
+// A ref mirrors the open overlay so that the document's key handler reads it at once, between renders.
 import { type RefObject, useCallback, useMemo, useRef, useState } from 'react';
 import type { OverlayKind } from './model.ts';
 
