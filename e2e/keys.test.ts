@@ -199,6 +199,8 @@ describe('keys act only where the owner is looking', () => {
       ['Escape', 'Decline this request?'],
     ];
     for (const [key, shown] of cases) {
+      // The hint shows while its keys work: the focus is back on the card once a dialog has closed.
+      await expect.poll(() => hint.count()).toBe(1);
       await page.keyboard.press(key);
       await expect.poll(() => visible(dialog(page).getByText(shown)).count()).toBeGreaterThan(0);
       await visible(page.getByTestId('dialog-toolbar').getByRole('button', { name: 'Cancel' })).click();

@@ -62,17 +62,21 @@ export function ApprovalOptions({ item, disabled = false, onResolved }: Approval
     if (mode !== null) return;
     const back = opener.current;
     opener.current = null;
-    if (typeof HTMLElement === 'undefined' || !(back instanceof HTMLElement) || back === document.body)
-      return;
-    let tries = 0;
-    const timer = setInterval(() => {
-      tries += 1;
-      if (openModals().length > 0 && tries < 40) return;
-      clearInterval(timer);
+    if (typeof requestAnimationFrame !== 'function' || typeof HTMLElement === 'undefined') return;
+    if (!(back instanceof HTMLElement) || back === document.body) return;
+    // Each frame until the dialog has left the page (two seconds at most), then the focus goes back.
+    const until = Date.now() + 2_000;
+    let frame = 0;
+    const step = () => {
+      if (openModals().length > 0 && Date.now() < until) {
+        frame = requestAnimationFrame(step);
+        return;
+      }
       const at = document.activeElement;
       if ((at === null || at === document.body) && back.isConnected) back.focus({ preventScroll: true });
-    }, 50);
-    return () => clearInterval(timer);
+    };
+    frame = requestAnimationFrame(step);
+    return () => cancelAnimationFrame(frame);
   }, [mode]);
 
   const decide = async (decision: Mode, minutes?: SnoozeChoice) => {
