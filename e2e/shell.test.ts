@@ -77,7 +77,7 @@ describe('desktop shell', () => {
     await page.keyboard.press('Control+/');
     const sheet = page.getByRole('dialog', { name: 'Keyboard shortcuts' });
     await expect.poll(() => sheet.isVisible()).toBe(true);
-    expect(await sheet.locator('.shortcut-row').count()).toBe(11);
+    expect(await sheet.locator('.shortcut-row').count()).toBe(12);
     expect(await sheet.getByText('Ctrl K').isVisible()).toBe(true);
     await page.keyboard.press('Escape');
     await expect.poll(() => sheet.count()).toBe(0);

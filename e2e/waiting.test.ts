@@ -87,6 +87,15 @@ describe('Waiting on you', () => {
     await expect.poll(() => pressed(page)).toBe('waiting-entry-demo-text');
     await readToEnd(page);
     await page.mouse.click(1000, 740);
+    // A card just shown takes no Approve for a moment: A waits for its Approve to be enabled.
+    await expect
+      .poll(() =>
+        page
+          .getByTestId('desktop-approval')
+          .getByRole('button', { name: 'Approve and send' })
+          .getAttribute('aria-disabled'),
+      )
+      .not.toBe('true');
     await page.keyboard.press('a');
     await expect
       .poll(() => page.getByTestId('waiting-list').getByText('Approved').count(), { timeout: 5_000 })

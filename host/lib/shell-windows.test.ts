@@ -173,13 +173,27 @@ describe('quick window', () => {
     await expect(windows.quickAsk()).rejects.toThrow('ERR_FAILED');
   });
 
-  it('Escape closes the quick window before the page sees it; other keys reach the page', async () => {
+  it('Escape goes to the quick page, which stops a streaming answer or asks to close; elsewhere it closes', async () => {
     const { windows, quick } = setup();
+    for (const route of ['/quick-ask', '/screen-answer']) {
+      await windows.quickAsk(route, route === '/screen-answer' ? IMAGE : undefined);
+      const window = quick();
+      expect(window.contents.pressKey('a')).toBe(true);
+      // The page sees Esc and the window stays: a streaming answer is stopped there, not cut off here.
+      expect(window.contents.pressKey('Escape')).toBe(true);
+      expect(window.isDestroyed()).toBe(false);
+      expect(windows.quickWindow).toBe(window);
+      // With no answer streaming the page asks to close.
+      windows.closeWindowOf(window.contents);
+      expect(window.isDestroyed()).toBe(true);
+    }
+
+    // A quick window that does not show its page (a load that went elsewhere) closes on Escape itself.
     await windows.quickAsk();
-    const window = quick();
-    expect(window.contents.pressKey('a')).toBe(true);
-    expect(window.contents.pressKey('Escape')).toBe(false);
-    expect(window.isDestroyed()).toBe(true);
+    const stray = quick();
+    await stray.contents.loadURL('vt-app://desktop/web/index.html#/today');
+    expect(stray.contents.pressKey('Escape')).toBe(false);
+    expect(stray.isDestroyed()).toBe(true);
   });
 
   it('closes on its own page’s request or after a draft, not on another page’s', async () => {

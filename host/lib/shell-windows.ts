@@ -111,8 +111,9 @@ export class ShellWindows implements FloatingWindows {
 
   /**
    * A new hidden window on the partition with the hardened page settings and the main bridge script;
-   * guarded, without a menu, shown and focused when first ready. Escape never reaches its page: it
-   * cancels the capture in the overlay and closes any other floating window.
+   * guarded, without a menu, shown and focused when first ready. Escape in the quick window goes to its
+   * page, which stops an answer that streams and otherwise asks to close (`closeWindowOf`); in any other
+   * floating window it never reaches the page: it cancels the capture in the overlay and closes the rest.
    */
   window(options: FloatingOptions, partition = FLOATING_PARTITION): ShellWindow {
     const window = this.#platform.createWindow({
@@ -124,6 +125,7 @@ export class ShellWindows implements FloatingWindows {
     window.removeMenu();
     window.contents.on('before-input-event', (event, input) => {
       if (input.type !== 'keyDown' || input.key !== 'Escape') return;
+      if (window === this.#quick && this.#quickPageLoaded(window)) return;
       event.preventDefault();
       if (window === this.#overlay) this.cancel();
       else if (!window.isDestroyed()) window.close();
@@ -159,6 +161,13 @@ export class ShellWindows implements FloatingWindows {
     quick.show();
     quick.focus();
     if (voice) quick.contents.send('desktop:quick-voice-ready');
+  }
+
+  /** Whether the quick window shows its own page (quick ask or screen answer), which takes Escape itself. */
+  #quickPageLoaded(quick: ShellWindow): boolean {
+    if (quick.isDestroyed()) return false;
+    const url = quick.contents.getURL();
+    return webRoute(url, QUICK_ROUTE) || webRoute(url, SCREEN_ANSWER_ROUTE);
   }
 
   #makeQuick(): ShellWindow {

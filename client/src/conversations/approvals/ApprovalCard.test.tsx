@@ -4,6 +4,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ApiError } from '../../core/api/client.ts';
 import { type Approval, approvalRevisionNote } from '../../core/contract/index.ts';
 import { useHarness } from '../../core/home/index.ts';
+import { settleMs } from '../../ui/keys/index.ts';
 import { setWindowWidth } from '../../ui/testing/render.tsx';
 import { ApprovalCard } from './ApprovalCard.tsx';
 import { approvalExit, clearApprovalDecision } from './exits.ts';
@@ -69,11 +70,12 @@ const readTo = async (offset: number) => {
   await settle(200);
 };
 
+/** The card of `id`, on screen long enough to take an Approve. */
 async function open(id: string, options: StageOptions & { desktop?: boolean } = {}) {
   if (options.desktop) setWindowWidth(1280);
   const onResolved = vi.fn();
   const view = await stage(<Live id={id} onResolved={onResolved} />, options);
-  await settle(50);
+  await settle(settleMs);
   return { ...view, onResolved };
 }
 
@@ -238,7 +240,14 @@ describe('the proof rule', () => {
     await press('Cancel');
     expect(screen.queryByText('Face ID (demo)')).toBeNull();
     await readTo(300);
+    // Each panel just shown takes no approving press at once: a double press never goes through both.
     await press('Approve');
+    expect(screen.queryByText('Face ID (demo)')).toBeNull();
+    await settle(settleMs);
+    await press('Approve');
+    await press('Simulate Face ID');
+    expect(sent).toEqual([]);
+    await settle(settleMs);
     await press('Simulate Face ID');
     expect(sent).toEqual([
       { method: 'POST', path: 'approvals/demo-payment', body: { choice: 'yes', demo_face_id: true } },
@@ -370,8 +379,13 @@ describe('refusals in their own words', () => {
 });
 
 describe('desktop keys', () => {
+  /** Puts the focus on the card (as a click inside it does), or on the element given. */
+  const focusCard = (element: Element = screen.getAllByTestId('approval-review')[0]!) =>
+    act(() => (element as HTMLElement).focus());
+
   it('press the buttons they name, and nothing while a field, a button or a dialog has them', async () => {
     const { sent } = await open('demo-text', { desktop: true });
+    focusCard();
     await key('Enter');
     expect(sent).toEqual([]); // the text has not been read: Approve is disabled
     await key('l');
@@ -381,6 +395,7 @@ describe('desktop keys', () => {
     await closeDialog();
     await settle(500);
 
+    focusCard();
     await key('C');
     expect(screen.getByLabelText('What should Velto change?')).toBeTruthy();
     fireEvent.keyDown(screen.getByLabelText('What should Velto change?'), { key: 'Enter' });
@@ -390,16 +405,24 @@ describe('desktop keys', () => {
     await settle(500);
 
     await readTo(300);
+    focusCard(button('Open chat'));
     fireEvent.keyDown(button('Open chat'), { key: 'Enter' });
     fireEvent.keyDown(document.body, { key: 'Enter', metaKey: true });
     fireEvent.keyDown(document.body, { key: 'Enter', repeat: true });
     await settle(50);
     expect(sent).toEqual([]);
+    // A letter on a focused button of the card is still the card's.
+    fireEvent.keyDown(button('Open chat'), { key: 'Escape' });
+    await settle(50);
+    expect(screen.getByText('Decline this request?')).toBeTruthy();
+    await closeDialog();
+    await settle(500);
+    focusCard();
     await key('Enter');
     expect(sent).toEqual([{ method: 'POST', path: 'approvals/demo-text', body: { choice: 'yes' } }]);
   });
 
-  it('are answered by one card of several: the focused one, else the first', async () => {
+  it('answer only where the focus is: in one card of several, never on the page body', async () => {
     setWindowWidth(1280);
     const { sent } = await stage(
       <>
@@ -407,25 +430,62 @@ describe('desktop keys', () => {
         <Live id="demo-condo" />
       </>,
     );
-    await settle(50);
+    await settle(settleMs);
     const boxes = screen.getAllByTestId('approval-text');
     for (const box of boxes) scrollText(box, 300, 300, 0);
     await settle(200);
-    // One C opens one dialog.
+    // The page body holds the focus: no card answers.
+    for (const name of ['Enter', 'c', 'l', 'Escape']) await key(name);
+    expect(sent).toEqual([]);
+    expect(screen.queryAllByRole('dialog')).toHaveLength(0);
+    // The hint shows only on the card whose keys work.
+    const hint = () =>
+      screen
+        .getAllByText('Enter: approve · C: change · L: later · Esc: decline')
+        .map((label) => label.closest('[aria-hidden="true"]') === null);
+    expect(hint()).toEqual([false, false]);
+
+    const [first, second] = screen.getAllByTestId('approval-review');
+    focusCard(second);
+    await settle(50);
+    expect(hint()).toEqual([false, true]);
     await key('c');
     expect(screen.getAllByLabelText('What should Velto change?')).toHaveLength(1);
     await closeDialog();
     await settle(500);
-
-    const second = screen.getAllByTestId('approval-review')[1]!;
-    const focusable = second.querySelector<HTMLElement>('[data-testid="approval-text"]')!;
-    focusable.tabIndex = 0;
-    focusable.focus();
+    focusCard(second);
     await key('Enter');
     expect(sent).toEqual([{ method: 'POST', path: 'approvals/demo-condo', body: { choice: 'yes' } }]);
-    focusable.blur();
+    focusCard(first);
     await key('Enter');
     expect(sent.map((item) => item.path)).toEqual(['approvals/demo-condo', 'approvals/demo-text']);
+  });
+
+  it('a card just shown takes no Approve until it has stood 500 ms, nor a key that went down before', async () => {
+    setWindowWidth(1280);
+    const { sent } = await stage(<Live id="demo-condo" />);
+    scrollText(screen.getByTestId('approval-text'), 300, 300, 0);
+    focusCard();
+    const approve = () => button('Approve and send');
+    // 100 ms on screen: neither the key nor a press approves, and the button says so.
+    await settle(100);
+    expect(disabled(approve())).toBe(true);
+    await key('Enter');
+    fireEvent.click(approve());
+    await settle(50);
+    expect(sent).toEqual([]);
+    // Shown long enough, but the key went down before the card was shown.
+    await settle(settleMs);
+    expect(disabled(approve())).toBe(false);
+    const early = new KeyboardEvent('keydown', { key: 'Enter', bubbles: true, cancelable: true });
+    Object.defineProperty(early, 'timeStamp', { value: stageStart - 1_000 });
+    act(() => {
+      document.activeElement?.dispatchEvent(early);
+    });
+    await settle(50);
+    expect(sent).toEqual([]);
+    await key('Enter');
+    expect(sent).toEqual([{ method: 'POST', path: 'approvals/demo-condo', body: { choice: 'yes' } }]);
   });
 });
 

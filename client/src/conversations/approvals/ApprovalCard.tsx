@@ -1,7 +1,7 @@
 // The one card that shows an approval and sends the owner's decision, in three forms: the panel of a
 // held text (no decision here), the compact card with a Review button, and the inline review with the
 // whole text, the decision buttons and, on the desktop layout, the keyboard keys.
-import { useEffect, useMemo, useRef, useState } from 'react';
+import { useContext, useEffect, useMemo, useRef, useState } from 'react';
 import {
   type LayoutChangeEvent,
   type NativeScrollEvent,
@@ -44,7 +44,8 @@ import {
   useRouter,
   VeltoText,
 } from '../../ui/index.ts';
-import { useDocumentKeys } from '../../ui/keys/index.ts';
+import { KeyRegion, useDocumentKeys, useFocusWithin, useFreshlyShown } from '../../ui/keys/index.ts';
+import { useFocusEffect } from '../../ui/kit/navigation.ts';
 import { actionHaptic } from '../../ui/motion/index.ts';
 import { DraftedBy } from '../../work/agents/index.ts';
 import { ApprovalOptions } from './ApprovalOptions.tsx';
@@ -174,6 +175,13 @@ function InlineReview({ item, onResolved }: { item: Approval; onResolved?: (repl
   const [scroll, setScroll] = useState(() => emptyScroll(key));
   const lastScroll = useRef(0);
   const root = useRef<View>(null);
+  // A card just come on screen (another one left, the route changed, its text changed) takes no Approve
+  // until it has been shown a moment, and no key that went down before it was shown.
+  const fresh = useFreshlyShown(root, `${key} ${proofPanel}`);
+  useFocusEffect(fresh.again);
+  // The card's keys work where the owner's focus is: inside the card, or the region that holds it.
+  const around = useContext(KeyRegion);
+  const focused = useFocusWithin(around ?? root);
 
   const needsProof = approvalNeedsProof(item);
   const buildable = approvalBuildable(item);
@@ -181,7 +189,13 @@ function InlineReview({ item, onResolved }: { item: Approval; onResolved?: (repl
   const expired = seconds === 0;
   const approveLabel = saving ? t('saving') : item.action === 'send' ? t('approveAndSend') : t('approve');
   const approveOff =
-    saving || (desktop && needsProof) || !buildable || !read || item.blocked === true || expired;
+    saving ||
+    (desktop && needsProof) ||
+    !buildable ||
+    !read ||
+    item.blocked === true ||
+    expired ||
+    !fresh.settled;
 
   const measure = (patch: Parameters<typeof updateApprovalScroll>[2]) =>
     setScroll((held) => updateApprovalScroll(held, key, patch));
@@ -194,7 +208,7 @@ function InlineReview({ item, onResolved }: { item: Approval; onResolved?: (repl
   };
 
   const approve = async (proven: boolean) => {
-    if (!api || busy.current || !read) return;
+    if (!api || busy.current || !read || !fresh.settledNow()) return;
     if (secondsLeft(item.expires_at, platformTimers.now()) === 0) return;
     if (demo && needsProof && !proven) {
       setProofPanel(true);
@@ -239,7 +253,7 @@ function InlineReview({ item, onResolved }: { item: Approval; onResolved?: (repl
     keyAction: (event) => {
       switch (event.key) {
         case 'Enter':
-          return needsProof ? undefined : approveLabel;
+          return needsProof ? undefined : { label: approveLabel, settle: true };
         case 'c':
         case 'C':
           return t('pChange');
@@ -273,13 +287,15 @@ function InlineReview({ item, onResolved }: { item: Approval; onResolved?: (repl
 
   if (proofPanel) {
     return (
-      <View ref={root} style={styles.review} testID="approval-proof">
+      <View ref={root} tabIndex={-1} style={styles.review} testID="approval-proof">
         <Heading level={2}>{copy.faceTitle}</Heading>
         <Label>{copy.faceBody}</Label>
         <View style={styles.actions}>
           <Button
             label={copy.faceSimulate}
+            disabled={!fresh.settled}
             onPress={() => {
+              if (!fresh.settledNow()) return;
               setProofPanel(false);
               void approve(true);
             }}
@@ -291,7 +307,13 @@ function InlineReview({ item, onResolved }: { item: Approval; onResolved?: (repl
   }
 
   return (
-    <View ref={root} style={styles.review} onLayout={onReviewLayout} testID="approval-review">
+    <View
+      ref={root}
+      tabIndex={desktop ? -1 : undefined}
+      style={styles.review}
+      onLayout={onReviewLayout}
+      testID="approval-review"
+    >
       <ScrollView style={styles.details} contentContainerStyle={styles.detailsContent}>
         <View style={styles.head}>
           <Avatar name={name} size={44} />
@@ -378,9 +400,12 @@ function InlineReview({ item, onResolved }: { item: Approval; onResolved?: (repl
             <Button label={approveLabel} disabled={approveOff} onPress={() => void approve(false)} />
             <ApprovalOptions item={item} disabled={saving} onResolved={onResolved} />
             {desktop ? (
-              <Label small muted>
-                {words.keyboard}
-              </Label>
+              // The hint keeps its place, and shows only while its keys work.
+              <View aria-hidden={!focused} style={focused ? undefined : styles.resting}>
+                <Label small muted>
+                  {words.keyboard}
+                </Label>
+              </View>
             ) : null}
           </>
         )}
@@ -390,7 +415,7 @@ function InlineReview({ item, onResolved }: { item: Approval; onResolved?: (repl
 }
 
 const styles = StyleSheet.create({
-  review: { flex: 1, minHeight: 0, gap: 12 },
+  review: { flex: 1, minHeight: 0, gap: 12, outlineWidth: 0 },
   details: { flexShrink: 1 },
   detailsContent: { gap: 12 },
   head: { flexDirection: 'row', alignItems: 'center', gap: 12 },
@@ -405,4 +430,5 @@ const styles = StyleSheet.create({
   end: { flexDirection: 'row', justifyContent: 'flex-end' },
   draft: { borderRadius: 12, padding: 12 },
   decided: { fontWeight: '600' },
+  resting: { opacity: 0 },
 });

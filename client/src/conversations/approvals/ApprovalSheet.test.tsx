@@ -1,5 +1,6 @@
 import { cleanup, fireEvent, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { settleMs } from '../../ui/keys/index.ts';
 import { setWindowWidth } from '../../ui/testing/render.tsx';
 import { ApprovalSheet } from './ApprovalSheet.tsx';
 import { clearApprovalDecision } from './exits.ts';
@@ -24,7 +25,8 @@ describe('ApprovalSheet', () => {
   ])('shows the waiting approval and leaves once it is decided (history %s)', async (history, visit) => {
     const { router, sent } = await stage(<ApprovalSheet id="demo-condo" />, { history });
     scrollText(screen.getByTestId('approval-text'), 300, 300, 0);
-    await settle(200);
+    // A card just shown takes no Approve for a moment.
+    await settle(settleMs);
     fireEvent.click(screen.getByRole('button', { name: 'Approve and send' }));
     await settle(50);
     expect(sent.map((item) => item.path)).toEqual(['approvals/demo-condo']);

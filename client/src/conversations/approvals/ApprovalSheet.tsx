@@ -2,13 +2,15 @@
 // as a desktop page at desktop width. It follows the home data: an approval that leaves the list (decided
 // elsewhere, snoozed, expired) gives way to a note that it is no longer waiting; a refresh that fails never
 // takes away the approval under review.
-import { type ReactNode, useRef } from 'react';
+import { type ReactNode, useEffect, useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { useApp } from '../../core/app/index.ts';
 import type { Approval } from '../../core/contract/index.ts';
 import { useHarness } from '../../core/home/index.ts';
 import { DesktopFrame } from '../../ui/desktop/DesktopFrame.tsx';
 import { ErrorState, Heading, Label, Screen, Skeleton, useDesktop, useRouter } from '../../ui/index.ts';
+import { KeyRegion, takeArrivalFocus } from '../../ui/keys/index.ts';
+import { useFocusEffect } from '../../ui/kit/navigation.ts';
 import { ApprovalCard } from './ApprovalCard.tsx';
 
 export interface ApprovalSheetProps {
@@ -34,6 +36,19 @@ export function ApprovalSheet({ id }: ApprovalSheetProps) {
   else if (held.current && held.current.id !== id) held.current = undefined;
   const failed = errors.includes('approvals');
   const item = listed ?? (failed ? held.current : undefined);
+
+  // On the desktop layout the card's keys work where the focus is: arriving, it goes to the card's pane.
+  const pane = useRef<HTMLDivElement>(null);
+  const focusPane = () => {
+    setTimeout(() => takeArrivalFocus(pane.current), 0);
+  };
+  useFocusEffect(focusPane);
+  const shownId = item?.id;
+  // biome-ignore lint/correctness/useExhaustiveDependencies: the card coming on screen is the trigger
+  useEffect(() => {
+    if (shownId !== undefined) focusPane();
+  }, [shownId]);
+
   let content: ReactNode;
   const retry = failed ? <ErrorState onRetry={() => void retryPart('approvals')} /> : null;
   if (item) {
@@ -57,9 +72,17 @@ export function ApprovalSheet({ id }: ApprovalSheetProps) {
         <header className="toolbar">
           <h1 style={{ fontSize: 16 }}>{t('waiting')}</h1>
         </header>
-        <div className="detail" data-testid="approval-sheet">
-          <div className="detail-inner">{content}</div>
-        </div>
+        <KeyRegion.Provider value={pane}>
+          <div
+            className="detail"
+            data-testid="approval-sheet"
+            ref={pane}
+            tabIndex={-1}
+            style={{ outline: 'none' }}
+          >
+            <div className="detail-inner">{content}</div>
+          </div>
+        </KeyRegion.Provider>
       </DesktopFrame>
     );
   }

@@ -144,7 +144,8 @@ describe('ChatTitle', () => {
     expect(view.writes()).toEqual([`POST ${encoded}/share`]);
     // read to the end of the text before approving
     scrollText(sheet().getByTestId('approval-text'), 600, 300, 300);
-    await waitFor(() => expect(approve.getAttribute('aria-disabled')).not.toBe('true'));
+    // A card just shown takes no Approve for half a second, on the real clock here.
+    await waitFor(() => expect(approve.getAttribute('aria-disabled')).not.toBe('true'), { timeout: 5_000 });
     fireEvent.click(approve);
     const link = await screen.findByTestId('share-link');
     expect(link.textContent).toContain('/shared-chats/');

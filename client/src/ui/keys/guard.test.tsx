@@ -1,11 +1,16 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import {
+  beganAfter,
   type GuardedKeyPress,
   KeyScopes,
+  keyDownAt,
   keyIgnored,
   keyOwner,
   labelledButton,
+  markSettled,
+  markShown,
   pressLabelled,
+  settleMs,
 } from './guard.ts';
 
 afterEach(() => {
@@ -53,6 +58,9 @@ describe('keyIgnored', () => {
     ['a button element, buttons skipped', {}, 'button', true, true],
     ['a kit button, buttons skipped', {}, 'kit-button', true, true],
     ['a link, buttons skipped', {}, 'link', true, true],
+    ['Space on a button, buttons skipped', { key: ' ' }, 'button', true, true],
+    ['a letter on a button, buttons skipped', { key: 'c' }, 'button', true, false],
+    ['Escape on a kit button, buttons skipped', { key: 'Escape' }, 'kit-button', true, false],
     ['a button element, buttons kept', {}, 'button', false, false],
     ['a kit button, buttons kept', {}, 'kit-button', false, false],
   ])('%s', (_name, press, target, skipButtons, ignored) => {
@@ -76,45 +84,67 @@ describe('keyOwner', () => {
     return [pick('one'), pick('two')];
   };
 
-  it('gives the key to the scope that holds the focus, else the first in document order', () => {
-    const [one, two] = fixture();
-    // The order of registration does not matter; the page's order does.
-    expect(keyOwner([two!, one!])).toBe(one);
+  it('gives the key to the scope that holds the focus, and to none while the focus is elsewhere', () => {
+    const [one, two] = fixture('<button data-testid="elsewhere"></button>');
+    // The page body has the focus: nobody answers, whatever the order.
+    expect(keyOwner([two!, one!])).toBeUndefined();
     pick('two-button').focus();
     expect(keyOwner([one!, two!])).toBe(two);
     pick('one-button').focus();
     expect(keyOwner([one!, two!])).toBe(one);
+    // A sidebar button, a field, anything outside the scopes.
+    pick('elsewhere').focus();
+    expect(keyOwner([one!, two!])).toBeUndefined();
+  });
+
+  it('counts the focus anywhere in a scope’s region as the scope’s own', () => {
+    document.body.innerHTML = `
+      <div data-testid="page">
+        <nav><button data-testid="entry"></button></nav>
+        <div data-testid="card"></div>
+      </div>
+      <button data-testid="sidebar"></button>`;
+    const scope = { scope: pick('card'), region: pick('page') };
+    pick('entry').focus();
+    expect(keyOwner([scope])).toBe(pick('card'));
+    pick('sidebar').focus();
+    expect(keyOwner([scope])).toBeUndefined();
   });
 
   it('passes over hidden scopes', () => {
     const [one, two] = fixture();
+    pick('one-button').focus();
     one!.style.display = 'none';
-    expect(keyOwner([one!, two!])).toBe(two);
+    expect(keyOwner([one!, two!])).toBeUndefined();
     one!.style.display = '';
+    expect(keyOwner([one!, two!])).toBe(one);
     one!.setAttribute('aria-hidden', 'true');
-    expect(keyOwner([one!, two!])).toBe(two);
-    two!.remove();
     expect(keyOwner([one!, two!])).toBeUndefined();
   });
 
   it('gives no key while a modal dialog covers the scopes, and the key to a scope inside the top one', () => {
     const [one, two] = fixture('<div aria-modal="true" data-testid="modal"></div>');
+    pick('one-button').focus();
     expect(keyOwner([one!, two!])).toBeUndefined();
     pick('modal').appendChild(two!);
+    pick('two-button').focus();
     expect(keyOwner([one!, two!])).toBe(two);
     // A closed (hidden) modal covers nothing.
     pick('modal').style.display = 'none';
+    pick('one-button').focus();
     expect(keyOwner([one!, two!])).toBe(one);
   });
 
   it('keeps groups apart: a scope of one group never takes another group a key', () => {
     const [one, two] = fixture();
+    pick('one-button').focus();
     const scopes = new KeyScopes();
     const leaveOne = scopes.add('cards', one!);
     scopes.add('cards', two!);
     scopes.add('page', two!);
     expect(scopes.owns('cards', one!)).toBe(true);
     expect(scopes.owns('cards', two!)).toBe(false);
+    pick('two-button').focus();
     expect(scopes.owns('page', two!)).toBe(true);
     leaveOne();
     expect(scopes.owns('cards', two!)).toBe(true);
@@ -149,5 +179,42 @@ describe('labelledButton and pressLabelled', () => {
     expect(pressLabelled(missed, scope, 'Approve')).toBe(false);
     expect(pressLabelled(missed, scope, undefined)).toBe(false);
     expect(missed.preventDefault).not.toHaveBeenCalled();
+  });
+});
+
+describe('what was shown when', () => {
+  afterEach(() => {
+    vi.useRealTimers();
+  });
+
+  it('reads a key-down time from the page clock or an epoch stamp, and trusts no missing one', () => {
+    expect(keyDownAt({ timeStamp: 1_700_000_000_000 })).toBe(1_700_000_000_000);
+    expect(keyDownAt({ timeStamp: 250 })).toBeCloseTo(performance.timeOrigin + 250);
+    expect(keyDownAt({})).toBeUndefined();
+    expect(keyDownAt({ timeStamp: 0 })).toBeUndefined();
+    expect(beganAfter({ timeStamp: 2_000_000_000_000 }, 1_999_999_999_999)).toBe(true);
+    expect(beganAfter({ timeStamp: 1_999_999_999_998 }, 1_999_999_999_999)).toBe(false);
+    expect(beganAfter({}, 0)).toBe(false);
+  });
+
+  it('presses a button of a part shown only by a key that went down after, and a settling one once it stood', () => {
+    vi.useFakeTimers();
+    vi.setSystemTime(1_800_000_000_000);
+    document.body.innerHTML = `
+      <div data-testid="card"><div role="button" aria-label="Approve" data-testid="approve"></div></div>`;
+    const card = pick('card');
+    const clicks = vi.fn();
+    pick('approve').addEventListener('click', clicks);
+    markShown(card);
+    const press = (timeStamp: number, settle = false) =>
+      pressLabelled({ preventDefault: () => {}, timeStamp }, card, 'Approve', { settle });
+    const shownAt = Date.now();
+    expect(press(shownAt - 5)).toBe(false);
+    expect(press(shownAt + 5)).toBe(true);
+    expect(press(shownAt + 5, true)).toBe(false);
+    markSettled(card);
+    expect(press(shownAt + settleMs, true)).toBe(true);
+    expect(press(shownAt - 5, true)).toBe(false);
+    expect(clicks).toHaveBeenCalledTimes(2);
   });
 });

@@ -1,16 +1,35 @@
-// The desktop's document keys: the shared guard, the owner rule and the page hook.
+// The desktop's document keys: the shared guard, the owner rule and the page hooks.
 export {
+  beganAfter,
   type GuardedKeyPress,
   isButtonTarget,
   type KeyGuardOptions,
+  type KeyScope,
   KeyScopes,
+  keyClock,
+  keyDownAt,
   keyIgnored,
   keyOwner,
   keyScopes,
   labelledButton,
+  markSettled,
+  markShown,
   openModals,
+  type PressOptions,
   pressLabelled,
+  settleMs,
   shown,
+  shownSince,
+  takeArrivalFocus,
   takesTyping,
 } from './guard.ts';
-export { type DocumentKeysOptions, useDocumentKeys } from './useDocumentKeys.ts';
+export {
+  type DocumentKeysOptions,
+  type FreshlyShown,
+  KeyRegion,
+  type LabelledPress,
+  refElement,
+  useDocumentKeys,
+  useFocusWithin,
+  useFreshlyShown,
+} from './useDocumentKeys.ts';

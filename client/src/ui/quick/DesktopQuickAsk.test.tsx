@@ -328,6 +328,30 @@ describe('DesktopQuickAsk: stop', () => {
     expect(stage.calls.filter((call) => call.path.startsWith('runs/'))).toHaveLength(1);
   });
 
+  it('in the desktop program, Esc stops a streaming answer and keeps the window; with none it closes', async () => {
+    bridge = installBridge();
+    const run = scriptedRun();
+    const stage = await openQuick({ json: server(), stream: run.route });
+    await ask('Hello');
+    await run.emit('run', { run_id: 'run-4', seq: 1 });
+    await run.emit('delta', { delta: 'Hi', seq: 2 });
+    await act(async () => fireEvent.keyDown(composer(), { key: 'Escape' }));
+    expect(stage.calls.filter((call) => call.path.startsWith('runs/'))).toEqual([
+      { path: 'runs/run-4/stop', body: {}, method: 'POST' },
+    ]);
+    expect(bridge.named('closeWindow')).toEqual([]);
+    await run.emit('stopped', { seq: 3 });
+    await run.finish();
+    await waitFor(() => expect(maybe('Send message')).not.toBeNull());
+
+    // Esc in the middle of composing text with an input method is the input method's.
+    await act(async () => fireEvent.keyDown(composer(), { key: 'Escape', isComposing: true }));
+    expect(bridge.named('closeWindow')).toEqual([]);
+    await act(async () => fireEvent.keyDown(composer(), { key: 'Escape' }));
+    expect(bridge.named('closeWindow')).toEqual([[]]);
+    expect(stage.calls.filter((call) => call.path.startsWith('runs/'))).toHaveLength(1);
+  });
+
   it('says "Try again" when stopping fails, and the send goes on', async () => {
     const run = scriptedRun();
     await openQuick({

@@ -125,18 +125,18 @@ export function DesktopQuickAsk({ screen = false }: DesktopQuickAskProps) {
     wasBusy.current = busy;
   }, [busy]);
 
-  // Esc stops the answer that streams, as the composer's note says; the host's window takes Esc itself.
-  const stopLatest = useRef<() => void>(() => {});
+  // Esc stops the answer that streams, as the composer's note says, and the window stays; with no
+  // answer streaming it closes the host's window (the host leaves Esc in this window to the page).
+  const escLatest = useRef<() => void>(() => {});
   useEffect(() => {
-    if (!busy) return;
     const onKey = (event: KeyboardEvent) => {
-      if (desktopShortcut(event) !== 'escape') return;
+      if (event.defaultPrevented || desktopShortcut(event) !== 'escape') return;
       event.preventDefault();
-      stopLatest.current();
+      escLatest.current();
     };
     document.addEventListener('keydown', onKey);
     return () => document.removeEventListener('keydown', onKey);
-  }, [busy]);
+  }, []);
 
   const say = (text: string) => {
     if (mounted.current) setMessage(text);
@@ -270,7 +270,10 @@ export function DesktopQuickAsk({ screen = false }: DesktopQuickAskProps) {
     }
   }
 
-  stopLatest.current = () => void stop();
+  escLatest.current = () => {
+    if (inFlight.current) void stop();
+    else if (desktopBridge()) void close();
+  };
 
   async function attach(event: ChangeEvent<HTMLInputElement>): Promise<void> {
     const input = event.target;

@@ -444,7 +444,7 @@ describe('shortcuts sheet', () => {
     const dialog = sheet() as HTMLElement;
     const close = within(dialog).getByRole('button', { name: 'Close' });
     expect(document.activeElement).toBe(close);
-    expect(dialog.querySelectorAll('.shortcut-row')).toHaveLength(11);
+    expect(dialog.querySelectorAll('.shortcut-row')).toHaveLength(12);
     expect(within(dialog).getByText('Option Space')).toBeTruthy();
     expect(within(dialog).getByText('⌘ /')).toBeTruthy();
     // The close button is the sheet's only control: Tab and Shift+Tab stay on it.

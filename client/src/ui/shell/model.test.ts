@@ -146,6 +146,7 @@ describe('shortcuts sheet', () => {
       'A',
       'E',
       'N',
+      'Esc',
       '↑ ↓',
     ]);
     expect(mac.map((row) => row.label)).toEqual([
@@ -159,10 +160,12 @@ describe('shortcuts sheet', () => {
       'Approve',
       'Edit',
       'Not now',
+      'Decline',
       'Move',
     ]);
     expect(windows.slice(0, 4).map((row) => row.keys)).toEqual(['Ctrl N', 'Ctrl K', 'Ctrl /', 'Ctrl Enter']);
     expect(windows[6]).toEqual({ label: 'Pregunta rápida', keys: 'Alt Space' });
+    expect(windows[10]).toEqual({ label: 'Rechazar', keys: 'Esc' });
   });
 });
 

@@ -2,6 +2,7 @@
 // shell stands at all, the sidebar's destinations, the palette's commands, the shortcuts sheet's rows and
 // where the rail and its toggle appear. The components only draw these.
 import type { Chat, Project, RunStep } from '../../core/contract/index.ts';
+import { translate } from '../../core/copy/index.ts';
 import { agentsCopy, type Language } from '../../core/kits/index.ts';
 import { desktopCopy, desktopV2Copy } from '../desktop/copy.ts';
 import { type DesktopPlatform, type PaletteCommand, shortcutLabel } from '../desktop/helpers.ts';
@@ -168,6 +169,8 @@ export function shortcutRows(language: Language, platform: DesktopPlatform): Sho
     { label: copy.approve, keys: 'A' },
     { label: copy.edit, keys: 'E' },
     { label: copy.notNow, keys: 'N' },
+    // Esc on the Waiting page is the card's Decline, which asks before it declines.
+    { label: translate(language, 'decline') ?? '', keys: 'Esc' },
     { label: copy.move, keys: '↑ ↓' },
   ];
 }

@@ -1,6 +1,6 @@
 // The open overlay of the shell with its palette text and selected row. Opening remembers the element
-// that had the focus, and closing gives it back on the next animation frame. A ref mirrors the open
-// overlay so that the document's key handler reads it at once, between renders.
+// that had the focus, and closing gives it back on the next animation frame when nothing else took it.
+// A ref mirrors the open overlay so that the document's key handler reads it at once, between renders.
 import { type RefObject, useCallback, useMemo, useRef, useState } from 'react';
 import type { OverlayKind } from './model.ts';
 
@@ -44,7 +44,10 @@ export function useOverlayState(): OverlayControl {
     setState(closed);
     const back = opener.current;
     opener.current = null;
+    // Unless the closing moved the focus on (a chat opened from the palette has its composer).
     nextFrame(() => {
+      const at = document.activeElement;
+      if (at && at !== document.body && at.isConnected) return;
       if (back instanceof HTMLElement && back.isConnected) back.focus();
     });
   }, []);

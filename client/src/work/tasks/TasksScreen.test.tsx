@@ -1,6 +1,7 @@
 import { cleanup, fireEvent, screen, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { scrollText } from '../../conversations/approvals/testing.tsx';
+import { settleMs } from '../../ui/keys/index.ts';
 import { setWindowWidth } from '../../ui/testing/render.tsx';
 import { resetScheduler, settle, type ToolStageOptions, toolStage } from '../tools/testing.tsx';
 import { TasksScreen } from './TasksScreen.tsx';
@@ -40,7 +41,8 @@ async function rowAction(testID: string, action: string) {
 async function approve() {
   const card = screen.getByTestId('tasks-approval');
   scrollText(within(card).getByTestId('approval-text'), 100, 300, 0);
-  await settle(200);
+  // A card just shown takes no Approve for a moment.
+  await settle(settleMs);
   fireEvent.click(within(card).getByRole('button', { name: /^Approve/ }));
   await settle(500);
 }

@@ -4,6 +4,7 @@ import { scrollText } from '../../conversations/approvals/testing.tsx';
 import { ApiError } from '../../core/api/client.ts';
 import type { DemoBox } from '../../demo/box.ts';
 import { demoAddress } from '../../demo/samples.ts';
+import { settleMs } from '../../ui/keys/index.ts';
 import { setWindowWidth } from '../../ui/testing/render.tsx';
 import { ToolScreen, type ToolScreenProps } from './ToolScreen.tsx';
 import { resetScheduler, settle, type ToolStageOptions, toolStage } from './testing.tsx';
@@ -70,7 +71,8 @@ const notice = () => screen.queryByTestId('notice-bar')?.textContent ?? '';
 /** Reads the approval's text to its end and approves it. */
 async function approve() {
   scrollText(screen.getByTestId('approval-text'), 300, 300, 0);
-  await settle(50);
+  // A card just shown takes no Approve for a moment.
+  await settle(settleMs);
   await press('Approve');
   await settle(300);
 }

@@ -1,6 +1,7 @@
 // The desktop Waiting page: a two-pane triage page, the waiting approvals on the left and the inline card
 // of the shown one on the right, driven from the keyboard (j/k and the arrows move, A, E and N press the
-// card's buttons by their labels).
+// card's buttons by their labels) while the list or the card holds the owner's focus. Arriving on the
+// page puts the focus on the card's pane, so that the keys its hints name work at once.
 import { useEffect, useRef, useState } from 'react';
 import { useApp } from '../../../core/app/index.ts';
 import type { Approval } from '../../../core/contract/account.ts';
@@ -9,7 +10,7 @@ import { useHarness } from '../../../core/home/index.ts';
 import { desktopCopy, desktopV2Copy } from '../../../ui/desktop/copy.ts';
 import { DesktopFrame } from '../../../ui/desktop/DesktopFrame.tsx';
 import { VeltoIcon } from '../../../ui/icons/index.ts';
-import { keyIgnored, shown as onScreen, openModals, pressLabelled } from '../../../ui/keys/guard.ts';
+import { KeyRegion, takeArrivalFocus, useDocumentKeys, useFocusWithin } from '../../../ui/keys/index.ts';
 import { useFocusEffect } from '../../../ui/kit/navigation.ts';
 import { ApprovalCard } from '../ApprovalCard.tsx';
 import { ApprovalMotionList } from '../ApprovalMotionList.tsx';
@@ -95,40 +96,51 @@ export function DesktopWaiting({ approval }: DesktopWaitingProps) {
   const copy = desktopV2Copy[language];
   const { shown, select } = useSelection(approvals, approval);
   const pane = useRef<HTMLDivElement>(null);
+  const region = useRef<HTMLDivElement>(null);
   const failed = errors.includes('approvals');
   const count = loaded ? String(approvals.length) : '…';
+  const focused = useFocusWithin(region);
+
+  /** The focus to the card's pane, unless a dialog, a field or this page already has it. */
+  const focusPane = () => takeArrivalFocus(pane.current, region.current);
 
   useFocusEffect(() => {
     void Promise.resolve(refresh()).catch(() => {});
+    // Arriving (from the sidebar, the palette, a card's Review), once the page has drawn.
+    setTimeout(focusPane, 0);
   });
 
-  // The keys read the latest list and shown approval without re-attaching the listener.
-  const latest = useRef({ approvals, shown, t });
+  // A card that leaves with the focus on one of its buttons leaves the focus nowhere: back to the pane.
+  const shownId = shown?.id;
+  // biome-ignore lint/correctness/useExhaustiveDependencies: a new shown card is the trigger
   useEffect(() => {
-    latest.current = { approvals, shown, t };
-  });
-  useEffect(() => {
-    const onKey = (event: KeyboardEvent) => {
-      if (keyIgnored(event) || openModals().length > 0) return;
+    const at = document.activeElement;
+    if (at === null || at === document.body) focusPane();
+  }, [shownId]);
+
+  // Keys are answered while the list or the card holds the focus (the shared guard's owner rule); a
+  // page left standing under another route is hidden and answers nothing.
+  useDocumentKeys({
+    enabled: true,
+    scope: pane,
+    region,
+    group: 'waiting-page',
+    keyAction: (event) => {
       const key = triageKey(event.key);
-      const root = pane.current;
-      // A page left standing under another route, or hidden behind the connect card, answers nothing.
-      if (!key || !root || !onScreen(root)) return;
-      const now = latest.current;
+      if (!key) return undefined;
       if (key === 'next' || key === 'previous') {
-        const next = steppedSelection(now.approvals, now.shown?.id, key);
-        if (next === undefined) return;
-        event.preventDefault();
-        select(next);
-        return;
+        return () => {
+          const next = steppedSelection(approvals, shown?.id, key);
+          if (next === undefined) return false;
+          select(next);
+          return true;
+        };
       }
-      if (!now.shown) return;
-      const label = triageLabel(key, now.shown, now.t);
-      if (label) pressLabelled(event, root, label);
-    };
-    document.addEventListener('keydown', onKey);
-    return () => document.removeEventListener('keydown', onKey);
-  }, [select]);
+      if (!shown) return undefined;
+      const label = triageLabel(key, shown, t) ?? undefined;
+      return label === undefined ? undefined : { label, settle: key === 'approve' };
+    },
+  });
 
   const hints: [string, string][] = [
     ['A', copy.approve],
@@ -145,48 +157,70 @@ export function DesktopWaiting({ approval }: DesktopWaitingProps) {
           {count}
         </span>
       </header>
-      <div className="waiting-layout">
-        <nav className="decision-list" aria-label={copy.all} data-testid="waiting-list">
-          <div className="spread">
-            <span className="section-label">{copy.all}</span>
-            <span className="badge">{count}</span>
-          </div>
-          {failed ? (
-            <button type="button" className="btn" onClick={() => void retryPart('approvals')}>
-              {copy.retry}
-            </button>
-          ) : loaded ? null : (
-            <p className="muted">{copy.loading}</p>
-          )}
-          <ApprovalMotionList items={approvals}>
-            {(item) => (
-              <Entry item={item} selected={item.id === shown?.id} onSelect={() => select(item.id)} />
+      <KeyRegion.Provider value={region}>
+        <div className="waiting-layout" ref={region}>
+          <nav className="decision-list" aria-label={copy.all} data-testid="waiting-list">
+            <div className="spread">
+              <span className="section-label">{copy.all}</span>
+              <span className="badge">{count}</span>
+            </div>
+            {failed ? (
+              <button type="button" className="btn" onClick={() => void retryPart('approvals')}>
+                {copy.retry}
+              </button>
+            ) : loaded ? null : (
+              <p className="muted">{copy.loading}</p>
             )}
-          </ApprovalMotionList>
-        </nav>
-        <div className="detail" id="desktop-approval" data-testid="desktop-approval" ref={pane}>
-          <div className="detail-inner">
-            {shown ? (
-              <ApprovalCard
-                key={shown.id}
-                item={shown}
-                inline
-                onResolved={() => void Promise.resolve(refresh()).catch(() => {})}
-              />
-            ) : (
-              <h2>{loaded ? t('aEmptyWaiting') : copy.empty}</h2>
-            )}
-            <div className="key-hints" style={{ marginTop: 20 }}>
-              {hints.map(([cap, text]) => (
-                <span key={cap} className="row">
-                  <kbd>{cap}</kbd>
-                  <span>{text}</span>
-                </span>
-              ))}
+            <ApprovalMotionList items={approvals}>
+              {(item) => (
+                <Entry
+                  item={item}
+                  selected={item.id === shown?.id}
+                  onSelect={() => {
+                    select(item.id);
+                    // The shown card's keys, Enter among them, are the card's: the focus goes to its pane.
+                    pane.current?.focus({ preventScroll: true });
+                  }}
+                />
+              )}
+            </ApprovalMotionList>
+          </nav>
+          <div
+            className="detail"
+            id="desktop-approval"
+            data-testid="desktop-approval"
+            ref={pane}
+            tabIndex={-1}
+            style={{ outline: 'none' }}
+          >
+            <div className="detail-inner">
+              {shown ? (
+                <ApprovalCard
+                  key={shown.id}
+                  item={shown}
+                  inline
+                  onResolved={() => void Promise.resolve(refresh()).catch(() => {})}
+                />
+              ) : (
+                <h2>{loaded ? t('aEmptyWaiting') : copy.empty}</h2>
+              )}
+              {/* The hints keep their place, and show only while their keys work. */}
+              <div
+                className="key-hints"
+                aria-hidden={!focused}
+                style={{ marginTop: 20, visibility: focused ? undefined : 'hidden' }}
+              >
+                {hints.map(([cap, text]) => (
+                  <span key={cap} className="row">
+                    <kbd>{cap}</kbd>
+                    <span>{text}</span>
+                  </span>
+                ))}
+              </div>
             </div>
           </div>
         </div>
-      </div>
+      </KeyRegion.Provider>
     </DesktopFrame>
   );
 }

@@ -268,7 +268,7 @@ describe('several inline approvals in one chat', () => {
       created: stageStart / 1000,
     }) as Approval;
 
-  it('answer a key only in the focused card, else the first', async () => {
+  it('answer a key only in the card that holds the focus, never from the page body', async () => {
     await show(conversation({ messages: [mine({})] }), 1280, [
       approval('mend-1', 'Ada Park'),
       approval('mend-2', 'Bo Lind'),
@@ -287,10 +287,11 @@ describe('several inline approvals in one chat', () => {
         true,
       );
     });
+    act(() => (document.activeElement as HTMLElement | null)?.blur());
     await act(async () => {
       fireEvent.keyDown(document.body, { key: 'l' });
     });
-    expect(pressed).toEqual([0]);
+    expect(pressed).toEqual([]);
     // The focus in the second card's text (not on a button, which keeps its own keys).
     const inSecond = within(cards[1] as HTMLElement).getByText(/Hi Bo Lind/);
     inSecond.setAttribute('tabindex', '-1');
@@ -298,6 +299,14 @@ describe('several inline approvals in one chat', () => {
     await act(async () => {
       fireEvent.keyDown(inSecond, { key: 'l' });
     });
-    expect(pressed).toEqual([0, 1]);
+    expect(pressed).toEqual([1]);
+  });
+
+  it('puts the caret in the composer once the chat has drawn', async () => {
+    await show(conversation({ messages: [mine({})] }), 1280, []);
+    await act(async () => {
+      await vi.advanceTimersByTimeAsync(10);
+    });
+    expect(document.activeElement).toBe(screen.getByLabelText('Ask Velto anything'));
   });
 });

@@ -30,6 +30,7 @@ import { type } from '../../../core/theme/index.ts';
 import { useDesignSlots } from '../../../ui/chrome/design-slots.tsx';
 import { desktopCopy } from '../../../ui/desktop/copy.ts';
 import { DesktopFrame } from '../../../ui/desktop/DesktopFrame.tsx';
+import { takeArrivalFocus } from '../../../ui/keys/index.ts';
 import {
   Button,
   ErrorState,
@@ -223,9 +224,22 @@ const ChatScreenView = memo(function ChatScreenView({
     if (editingKey !== '') focusComposer();
   }, [editingKey, focusComposer]);
 
+  // Arriving on the chat by any road, the caret goes to its composer once the chat has drawn, so that
+  // the next words typed land there and no key reaches the chat's approvals.
+  const [arrival, setArrival] = useState(0);
+  const arrived = useRef(0);
   useFocusEffect(() => {
     if (showsYourDay(c)) list.current?.scrollTo({ y: 0, animated: false });
+    setArrival((held) => held + 1);
   });
+  useEffect(() => {
+    if (arrival === 0 || !c.loaded || arrived.current === arrival) return;
+    arrived.current = arrival;
+    setTimeout(() => {
+      const field = input.current;
+      if (typeof Element !== 'undefined' && field instanceof Element) takeArrivalFocus(field);
+    }, 0);
+  }, [arrival, c.loaded]);
 
   const showLatest = async () => {
     stuck.current = true;
