@@ -5,48 +5,31 @@
 //   the location shim into dist/app/web/location-0.js and the integration script into
 //   dist/app/desktop/web-integration.js;
 // - the shared presence stylesheet, copied as it is into dist/app/desktop/presence.css.
+// The plain scripts' settings are in scripts/host-build-settings.mjs, which the benchmarks also build with.
 import { copyFileSync, mkdirSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { build, defineConfig, type Plugin } from 'vite';
+import {
+  hostPages,
+  plainScriptConfig,
+  plainScripts,
+  presenceStylesheet,
+} from './scripts/host-build-settings.mjs';
 
 const root = dirname(fileURLToPath(import.meta.url));
-const pages = join(root, 'host/pages');
-const desktopOut = join(root, 'dist/app/desktop');
-const webOut = join(root, 'dist/app/web');
-
-interface PlainScript {
-  entry: string;
-  outDir: string;
-  file: string;
-}
-
-const plainScripts: PlainScript[] = [
-  { entry: join(pages, 'location-0.ts'), outDir: webOut, file: 'location-0.js' },
-  { entry: join(pages, 'web-integration.ts'), outDir: desktopOut, file: 'web-integration.js' },
-];
+const pages = hostPages;
+const appOut = join(root, 'dist/app');
+const desktopOut = join(appOut, 'desktop');
 
 function hostScripts(): Plugin {
   return {
     name: 'velto-host-scripts',
     apply: 'build',
     async closeBundle() {
-      for (const script of plainScripts) {
-        await build({
-          configFile: false,
-          logLevel: 'warn',
-          publicDir: false,
-          build: {
-            outDir: script.outDir,
-            emptyOutDir: false,
-            target: 'es2022',
-            minify: true,
-            lib: { entry: script.entry, formats: ['iife'], name: 'velto', fileName: () => script.file },
-          },
-        });
-      }
+      for (const script of plainScripts(appOut)) await build(plainScriptConfig(script, 'warn'));
       mkdirSync(desktopOut, { recursive: true });
-      copyFileSync(join(pages, 'presence.css'), join(desktopOut, 'presence.css'));
+      copyFileSync(presenceStylesheet, join(desktopOut, 'presence.css'));
     },
   };
 }

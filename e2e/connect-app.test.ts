@@ -2,14 +2,11 @@
 // in English and Spanish: a pasted link to a connector that is on, a second version built and undone, and
 // the connector deleted, which leads back to the connections. Screenshots of every step go to VELTO_SHOTS
 // (a folder outside the repository) when it is set.
-import { mkdirSync } from 'node:fs';
-import { join } from 'node:path';
 import type { Browser, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { connectorWizardCopy } from '../client/src/work/connectors/copy.ts';
 import { launchBrowser } from './browser.ts';
-
-const shots = process.env.VELTO_SHOTS;
+import { open, shot as pageShot } from './fixtures/demo.ts';
 
 const sample = {
   en: { createJob: 'Create a job', readJobs: 'Read jobs' },
@@ -35,28 +32,19 @@ describe('the connector wizard in the demo', () => {
     async (layout, width, height, language) => {
       const copy = connectorWizardCopy[language];
       const words = sample[language];
-      const context = await browser.newContext({
-        viewport: { width, height },
-        locale: language === 'es' ? 'es-ES' : 'en-US',
-      });
-      const page = await context.newPage();
-      const problems: string[] = [];
-      page.on('console', (message) => {
-        if (message.type() === 'error') problems.push(`console: ${message.text()}`);
-      });
-      page.on('pageerror', (error) => problems.push(`pageerror: ${error.message}`));
-      const shot = async (name: string) => {
-        if (!shots) return;
-        mkdirSync(shots, { recursive: true });
-        await page.waitForTimeout(700);
-        await page.screenshot({ path: join(shots, `connect-${layout}-${language}-${name}.png`) });
-      };
+      const { page, problems } = await open(
+        browser,
+        width,
+        height,
+        language === 'es' ? 'es-ES' : 'en-US',
+        '/connect-app',
+      );
+      const shot = (name: string) => pageShot(page, `connect-${layout}-${language}-${name}`);
       const button = (name: string) => page.getByRole('button', { name, exact: true });
       const step = (name: string) => page.getByTestId(`connect-step-${name}`);
       const visible = async (locator: ReturnType<Page['getByTestId']>) =>
         expect.poll(() => locator.isVisible(), { timeout: 20_000 }).toBe(true);
 
-      await page.goto(`${inject('baseURL')}/web/index.html#/connect-app#demo`);
       const field = page.getByRole('textbox', { name: copy.link });
       await visible(field);
       expect(await button(copy.look).getAttribute('aria-disabled')).toBe('true');
@@ -120,7 +108,7 @@ describe('the connector wizard in the demo', () => {
         .poll(() => page.evaluate(() => window.location.hash), { timeout: 20_000 })
         .toContain('section=connections');
       expect(problems).toEqual([]);
-      await context.close();
+      await page.context().close();
     },
     // a whole walk through the wizard, twice over; slower on a busy machine
     90_000,

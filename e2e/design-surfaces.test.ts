@@ -2,12 +2,10 @@
 // applied on the design screen move the brief to the bottom of Your day and hide its next showing, and
 // put Tools first and hide Files in the desktop sidebar or the phone menu. Your day, the sidebar and the
 // menu then draw the owner's order and leave out the hidden elements; the menus' rows open their screens.
-import { join } from 'node:path';
 import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { launchBrowser } from './browser.ts';
-
-const shots = '/tmp';
+import { go, open, shot } from './fixtures/demo.ts';
 
 const words = {
   en: {
@@ -48,25 +46,9 @@ const visible = (locator: Locator) => locator.filter({ visible: true });
 
 /** The demo page at a size and language, opened on the design screen of `screen`. */
 async function openDemo(browser: Browser, width: number, height: number, language: Language, screen: string) {
-  const context = await browser.newContext({
-    viewport: { width, height },
-    locale: language === 'es' ? 'es-ES' : 'en-US',
-  });
-  const page = await context.newPage();
-  const problems: string[] = [];
-  page.on('console', (message) => {
-    if (message.type() === 'error') problems.push(`console: ${message.text()}`);
-  });
-  page.on('pageerror', (error) => problems.push(`pageerror: ${error.message}`));
-  await page.goto(`${inject('baseURL')}/web/index.html#/design?screen=${screen}#demo`);
-  return { context, page, problems };
-}
-
-/** Moves to a route inside the page, keeping the demo's state. */
-async function go(page: Page, route: string): Promise<void> {
-  await page.evaluate((target) => {
-    window.location.hash = `#${target}#demo`;
-  }, route);
+  const locale = language === 'es' ? 'es-ES' : 'en-US';
+  const { page, problems } = await open(browser, width, height, locale, `/design?screen=${screen}`);
+  return { context: page.context(), page, problems };
 }
 
 /**
@@ -154,9 +136,9 @@ describe('design surfaces in the demo', () => {
     expect(await drawn(day)).toEqual(dayOrder);
     await expect.poll(() => day.getByTestId('home-waiting').isVisible(), { timeout: 10_000 }).toBe(true);
     expect(await day.getByTestId('next-showing').count()).toBe(0);
-    await page.screenshot({ path: join(shots, 'design-surfaces-1280x800.png') });
+    await shot(page, 'design-surfaces-1280x800');
     await day.getByTestId('design-element-brief').scrollIntoViewIfNeeded();
-    await page.screenshot({ path: join(shots, 'design-surfaces-1280x800-end.png') });
+    await shot(page, 'design-surfaces-1280x800-end');
     await sidebar.getByRole('button', { name: 'Tools', exact: true }).click();
     await expect.poll(() => hash(page), { timeout: 5_000 }).toMatch(/^#\/tools/);
     expect(problems).toEqual([]);
@@ -171,13 +153,13 @@ describe('design surfaces in the demo', () => {
     await day.waitFor({ timeout: 20_000 });
     expect(await drawn(day)).toEqual(dayOrder);
     expect(await day.getByTestId('next-showing').count()).toBe(0);
-    await page.screenshot({ path: join(shots, 'design-surfaces-day-800x900.png') });
+    await shot(page, 'design-surfaces-day-800x900');
     await visible(page.getByTestId('menu-button')).click();
     const menu = page.getByTestId('design-render-menu');
     await menu.waitFor({ timeout: 20_000 });
     expect(await drawn(menu)).toEqual(menuOrder('menu'));
     expect(await menu.getByText('Files', { exact: true }).count()).toBe(0);
-    await page.screenshot({ path: join(shots, 'design-surfaces-800x900.png') });
+    await shot(page, 'design-surfaces-800x900');
     await menu.getByRole('button', { name: 'Agents', exact: true }).click();
     await expect.poll(() => hash(page), { timeout: 5_000 }).toMatch(/^#\/agents/);
     expect(problems).toEqual([]);
@@ -202,7 +184,7 @@ describe('design surfaces in the demo', () => {
         'Tareas',
         'Proyectos',
       ]);
-      await page.screenshot({ path: join(shots, `design-surfaces-${screenKey}-es-${width}x${height}.png`) });
+      await shot(page, `design-surfaces-${screenKey}-es-${width}x${height}`);
       expect(problems).toEqual([]);
     },
     180_000,

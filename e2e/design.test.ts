@@ -1,13 +1,11 @@
 // Design mode in the demo, in Chromium, at 1280x800 (the desktop layout) and at 800x900 (the phone
 // layout), in English and Spanish: design mode on, the pencil of Your day pressed, "Move the brief to the
 // bottom" planned, previewed and applied (Your day draws the brief last), undone, and the original
-// restored. Screenshots go to /tmp.
-import { join } from 'node:path';
+// restored. Screenshots of every step go to VELTO_SHOTS when it is set.
 import type { Browser, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { launchBrowser } from './browser.ts';
-
-const shots = '/tmp';
+import { open, shot as pageShot } from './fixtures/demo.ts';
 
 const words = {
   en: {
@@ -78,22 +76,16 @@ describe('design mode in the demo', () => {
     'plans, applies, undoes and restores on the %s layout in %s',
     async (layout, language: Language) => {
       const [width, height] = layout === 'desktop' ? [1280, 800] : [800, 900];
-      const context = await browser.newContext({
-        viewport: { width, height },
-        locale: language === 'es' ? 'es-ES' : 'en-US',
-      });
-      const page = await context.newPage();
-      const problems: string[] = [];
-      page.on('console', (message) => {
-        if (message.type() === 'error') problems.push(`console: ${message.text()}`);
-      });
-      page.on('pageerror', (error) => problems.push(`pageerror: ${error.message}`));
+      const { page, problems } = await open(
+        browser,
+        width,
+        height,
+        language === 'es' ? 'es-ES' : 'en-US',
+        '/design',
+      );
       const text = words[language];
       const name = `design-${layout}-${language}-${width}x${height}`;
-      const shot = async (step: string) => {
-        await page.waitForTimeout(350);
-        await page.screenshot({ path: join(shots, `${name}-${step}.png`) });
-      };
+      const shot = (step: string) => pageShot(page, `${name}-${step}`);
       const button = (label: string) =>
         page.getByRole('button', { name: label, exact: true }).filter({ visible: true });
       const openDay = async () => {
@@ -107,7 +99,6 @@ describe('design mode in the demo', () => {
       const restoreInDialog = () =>
         page.getByTestId('design-restore').getByRole('button', { name: text.confirm });
 
-      await page.goto(`${inject('baseURL')}/web/index.html#/design#demo`);
       const modeSwitch = page.getByTestId('design-mode-switch');
       await modeSwitch.waitFor({ timeout: 20_000 });
       // Design mode starts off: no pencil on Your day until it is switched on.
@@ -196,7 +187,7 @@ describe('design mode in the demo', () => {
       await expect.poll(() => dayOrder(page), { timeout: 10_000 }).toEqual([]);
       await page.getByTestId('design-pencil-dock').filter({ visible: true }).waitFor();
       expect(problems).toEqual([]);
-      await context.close();
+      await page.context().close();
     },
     180_000,
   );

@@ -6,6 +6,7 @@ import { copyFileSync, createReadStream, existsSync, mkdirSync, statSync } from 
 import { createServer } from 'node:http';
 import { extname, join, sep } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { plainScriptConfig, plainScripts, presenceStylesheet } from './host-build-settings.mjs';
 
 export const root = fileURLToPath(new URL('..', import.meta.url));
 
@@ -66,33 +67,9 @@ export async function pageConfig(
  */
 export async function hostPieces(appDir, { integration = false } = {}) {
   const { build } = await import('vite');
-  const pages = join(root, 'host', 'pages');
-  const scripts = [
-    { entry: join(pages, 'location-0.ts'), outDir: join(appDir, 'web'), file: 'location-0.js' },
-  ];
-  if (integration) {
-    scripts.push({
-      entry: join(pages, 'web-integration.ts'),
-      outDir: join(appDir, 'desktop'),
-      file: 'web-integration.js',
-    });
-  }
-  for (const script of scripts) {
-    await build({
-      configFile: false,
-      logLevel: 'error',
-      publicDir: false,
-      build: {
-        outDir: script.outDir,
-        emptyOutDir: false,
-        target: 'es2022',
-        minify: true,
-        lib: { entry: script.entry, formats: ['iife'], name: 'velto', fileName: () => script.file },
-      },
-    });
-  }
+  for (const script of plainScripts(appDir, { integration })) await build(plainScriptConfig(script, 'error'));
   mkdirSync(join(appDir, 'desktop'), { recursive: true });
-  if (integration) copyFileSync(join(pages, 'presence.css'), join(appDir, 'desktop', 'presence.css'));
+  if (integration) copyFileSync(presenceStylesheet, join(appDir, 'desktop', 'presence.css'));
   execFileSync('cp', ['-R', join(root, 'assets'), join(appDir, 'assets')]);
 }
 

@@ -11,9 +11,10 @@ import {
   type MemoryWindow,
 } from '../platform/memory.ts';
 import type { OSName } from '../platform/types.ts';
+import { inlineDocument } from './main-window.ts';
 import type { DesktopState } from './public-state.ts';
 import { WEB_PREFERENCES } from './security.ts';
-import { inlineDocument, START_FAILURE, startHost } from './startup.ts';
+import { START_FAILURE, startHost } from './startup.ts';
 import { type ServerHandler, TestServer } from './testing/http-server.ts';
 import { TokenStore } from './token-store.ts';
 import {

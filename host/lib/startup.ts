@@ -1,28 +1,22 @@
-// The host's start-up: one instance, the internal scheme, the user-data folder and every long-lived
-// host object in a fixed order; the main window with its navigation guard; `velto://` links; the demo
-// switch; and the orderly shutdown. The quick-ask and capture windows and the watch window are made
-// by managers that start-up receives as factories and only calls.
-import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
+// The host's start-up: one instance, the user-data folder and every long-lived host object in a fixed
+// order; `velto://` links; the demo switch; and the orderly shutdown. The page sessions, the main window
+// and the reading of links live in their own modules; the quick-ask and capture windows and the watch
+// window are made by managers that start-up receives as factories and only calls.
+import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import type { DesktopState, PreferencePatch } from '../../common/desktop-bridge.ts';
-import type {
-  DesktopPlatform,
-  Preventable,
-  SchemePrivileges,
-  ShellSession,
-  ShellWindow,
-} from '../platform/types.ts';
-import { APP_CALLBACK, AuthSessions } from './auth-session.ts';
+import type { DesktopPlatform, ShellSession, ShellWindow } from '../platform/types.ts';
+import { AuthSessions } from './auth-session.ts';
 import { Connection, type FetchFunction } from './connection.ts';
 import { Hotkeys } from './hotkeys.ts';
 import { registerIpc } from './ipc.ts';
+import { linkArgument, readLink } from './links.ts';
+import { type DesktopView, desktopPage, guardWindow, MainWindow, webPage } from './main-window.ts';
 import { installMicrophonePermissions } from './microphone.ts';
 import { finishOwnerLink } from './owner-link.ts';
-import { parsePairing } from './pairing.ts';
-import { type DesktopPreferences, readPreferences, restoreBounds } from './preferences.ts';
+import { installPageSessions, SCHEME, SCHEME_PRIVILEGES } from './page-sessions.ts';
+import { type DesktopPreferences, readPreferences } from './preferences.ts';
 import { DesktopSettings, type HostFacts } from './public-state.ts';
-import { resourceHandler } from './scheme.ts';
-import { internalPage, internalURL, navigation, ORIGIN, pageRequest, WEB_PREFERENCES } from './security.ts';
 import { ShellWindows } from './shell-windows.ts';
 import { TokenStore } from './token-store.ts';
 import { POLL_INTERVAL_MS, TrayMenus } from './tray.ts';
@@ -37,32 +31,6 @@ import {
 } from './windows.ts';
 
 export const APP_NAME = 'Velto';
-export const SCHEME = 'vt-app';
-
-export const SCHEME_PRIVILEGES: Readonly<SchemePrivileges> = Object.freeze({
-  standard: true,
-  secure: true,
-  supportFetchAPI: true,
-  corsEnabled: true,
-  stream: true,
-  // The pages' scripts keep their compiled code between starts, so a start after the first one does not
-  // compile the page's scripts again.
-  codeCache: true,
-});
-
-/** The default session (no name) and the partitions of the quick-ask window and the capture overlay. */
-export const PAGE_PARTITIONS: readonly (string | undefined)[] = [
-  undefined,
-  'velto-floating',
-  'velto-selector',
-];
-
-/** Review links of notifications and their routes; nothing may be appended to them. */
-export const REVIEW_LINKS: ReadonlyMap<string, string> = new Map([
-  ['velto://review/waiting', '/waiting'],
-  ['velto://review/today', '/today'],
-]);
-
 /** What the owner reads when the program cannot start (before any preference says a language). */
 export const START_FAILURE = {
   en: { failed: 'Velto could not start.' },
@@ -70,23 +38,6 @@ export const START_FAILURE = {
 } as const;
 
 export const DEFAULT_HELP_URL = 'https://velto.app/help';
-export const MAIN_BACKGROUND = '#F6F1E7';
-
-export type DesktopView = 'connect' | 'settings';
-
-/** The client page at a route. */
-export const webPage = (route = '/today'): string => `${ORIGIN}/web/index.html#${route}`;
-/** The host's own page with a view. */
-export const desktopPage = (view: DesktopView): string => `${ORIGIN}/desktop/index.html?view=${view}`;
-
-/**
- * Documents that a sub-frame of an internal page shows inline (the demo's tool and browser pages):
- * a `srcdoc` frame, a blank frame, or a blob URL made by the internal origin.
- */
-export function inlineDocument(raw: string): boolean {
-  if (raw === 'about:srcdoc' || raw === 'about:blank') return true;
-  return raw.startsWith('blob:') && internalURL(raw.slice('blob:'.length));
-}
 
 /** The QA switch: `VELTO_QA` exactly "1" in a program that runs unpackaged. */
 export const qaSwitch = (env: Readonly<Record<string, string | undefined>>, packaged: boolean): boolean =>
@@ -161,7 +112,7 @@ export class Host {
   #floating: FloatingWindows = noFloatingWindows();
   #watch: WatchWindows = noWatchWindows();
   #signIns: AuthSessions | undefined;
-  #main: ShellWindow | undefined;
+  readonly #main: MainWindow;
   #poll: unknown;
 
   constructor(options: HostOptions) {
@@ -188,6 +139,15 @@ export class Host {
       voiceAsk: () => this.voiceAsk(),
       askScreen: () => this.askScreen(),
       quit: () => this.platform.app.quit(),
+    });
+    this.#main = new MainWindow({
+      platform: options.platform,
+      title: APP_NAME,
+      bridgeScript: this.bridgeScript,
+      boundsFile: () => this.#files?.bounds,
+      guard: (window) => this.guard(window),
+      hideOnClose: () => !this.#quitting && (this.tray.hasTray || this.platform.os === 'darwin'),
+      closed: (pageId) => this.tray.dropQueue(pageId),
     });
   }
 
@@ -296,7 +256,7 @@ export class Host {
     // A pairing link that came before the session was known is no use to a paired computer.
     if (this.#connection?.session) this.#pendingLink = '';
 
-    const handler = resourceHandler({
+    installPageSessions(platform, {
       appFolder: this.appFolder,
       demo: () => this.#demo,
       connection: () => this.#connection,
@@ -304,15 +264,6 @@ export class Host {
       setWaiting: (count) => this.tray.setWaiting(count),
       closeFloating: () => this.#floating.close(),
     });
-    for (const partition of PAGE_PARTITIONS) {
-      const session = platform.session(partition);
-      session.setPermissionRequestHandler(() => false);
-      session.setPermissionCheckHandler(() => false);
-      // The main window's page also reaches the services of the way in, exactly as its policy allows.
-      const allow = partition === undefined ? pageRequest : internalURL;
-      session.filterRequests((request) => allow(request.url));
-      session.handleScheme(SCHEME, handler);
-    }
 
     this.#floating = (this.#options.floatingWindows ?? noFloatingWindows)({
       platform,
@@ -375,7 +326,7 @@ export class Host {
 
     if (platform.app.isPackaged) platform.app.setAsDefaultProtocolClient('velto');
 
-    const link = platform.app.argv.find((arg) => arg.startsWith('velto://'));
+    const link = linkArgument(platform.app.argv);
     if (link !== undefined) this.acceptLink(link);
 
     this.#poll = this.#timers.setInterval(() => this.#pollOnce(), POLL_INTERVAL_MS);
@@ -418,8 +369,7 @@ export class Host {
   }
 
   #liveMain(): ShellWindow | undefined {
-    const main = this.#main;
-    return main && !main.isDestroyed() ? main : undefined;
+    return this.#main.live;
   }
 
   /** The page the main window shows by default: Your day when it may, else the connect page. */
@@ -429,150 +379,49 @@ export class Host {
 
   /** Makes the main window and starts its first load at `url` (Your day or the connect page by default). */
   createMain(url?: string): ShellWindow {
-    return this.#makeMain(url ?? this.#homePage()).window;
+    return this.#main.make(url ?? this.#homePage()).window;
   }
 
-  #makeMain(url: string): { window: ShellWindow; load: Promise<void> } {
-    const { platform } = this;
-    const files = this.#files as Files;
-    let saved: unknown;
-    try {
-      saved = JSON.parse(readFileSync(files.bounds, 'utf8'));
-    } catch {
-      saved = undefined;
-    }
-    const bounds = restoreBounds(saved, platform.screen.getAllDisplays());
-    const window = platform.createWindow({
-      ...bounds,
-      minWidth: 1024,
-      minHeight: 700,
-      title: APP_NAME,
-      show: false,
-      backgroundColor: MAIN_BACKGROUND,
-      webPreferences: { ...WEB_PREFERENCES, preload: this.bridgeScript },
-    });
-    this.#main = window;
-    const pageId = window.contents.id;
-    this.guard(window);
-    window.on('ready-to-show', () => {
-      if (!window.isDestroyed()) window.show();
-    });
-    window.on('close', (event) => this.#closeMain(window, event));
-    window.on('closed', () => {
-      this.tray.dropQueue(pageId);
-      if (this.#main === window) this.#main = undefined;
-    });
-    const load = window.contents.loadURL(url);
-    load.catch(ignore);
-    return { window, load };
-  }
-
-  #closeMain(window: ShellWindow, event: Preventable): void {
-    if (!window.isMaximized() && !window.isMinimized()) {
-      const { x, y, width, height } = window.getBounds();
-      try {
-        writeFileSync((this.#files as Files).bounds, JSON.stringify({ x, y, width, height }), {
-          mode: 0o600,
-        });
-      } catch {
-        // The window closes or hides all the same.
-      }
-    }
-    if (!this.#quitting && (this.tray.hasTray || this.platform.os === 'darwin')) {
-      event.preventDefault();
-      window.hide();
-    }
-  }
-
-  /**
-   * The navigation guard of every host window of the internal origin: no new windows (external
-   * addresses go to the system browser), no navigation away from the internal pages, no web views.
-   */
+  /** The navigation guard of every host window of the internal origin (see `guardWindow`). */
   guard(window: ShellWindow): void {
-    const { contents } = window;
-    const openOutside = (url: string) => {
-      if (navigation(url) === 'external') void this.platform.shell.openExternal(url).catch(ignore);
-    };
-    contents.setWindowOpenHandler(({ url }) => {
-      openOutside(url);
-      return { action: 'deny' };
-    });
-    // A server reply under /api/ is internal but never a page.
-    contents.on('will-navigate', (event) => {
-      if (internalPage(event.url)) return;
-      event.preventDefault();
-      openOutside(event.url);
-    });
-    contents.on('will-frame-navigate', (event) => {
-      if (internalPage(event.url) || (!event.isMainFrame && inlineDocument(event.url))) return;
-      event.preventDefault();
-    });
-    contents.on('will-attach-webview', (event) => event.preventDefault());
+    guardWindow(window, (url) => this.platform.shell.openExternal(url));
   }
 
   /**
    * Brings the main window forward on the route (Your day by default), or on the connect page when
    * unpaired and not in the demo; waits for the load.
    */
-  async openRoute(route = '/today'): Promise<void> {
-    const url = this.#homePage(route);
-    const main = this.#liveMain();
-    let window: ShellWindow;
-    if (main) {
-      window = main;
-      await main.contents.loadURL(url);
-    } else {
-      const made = this.#makeMain(url);
-      window = made.window;
-      await made.load;
-    }
-    if (window.isDestroyed()) return;
-    if (window.isMinimized()) window.restore();
-    window.show();
-    window.focus();
+  openRoute(route = '/today'): Promise<void> {
+    return this.#main.open(this.#homePage(route));
   }
 
   /** Loads the host's page with the view into the window (the main window by default, made if needed). */
   loadDesktop(view: DesktopView = 'connect', window?: ShellWindow): Promise<void> {
-    const target = window ?? this.#liveMain();
-    if (!target) return this.#makeMain(desktopPage(view)).load;
-    return target.contents.loadURL(desktopPage(view));
+    return this.#main.load(desktopPage(view), window);
   }
 
   /** Shows the desktop settings in the main window without waiting for the page. */
   desktopSettings(): void {
-    const main = this.#liveMain();
-    const window = main ?? this.#makeMain(desktopPage('settings')).window;
-    if (main) void this.loadDesktop('settings', main).catch(ignore);
-    window.show();
-    window.focus();
+    this.#main.show(desktopPage('settings'), true);
   }
 
   /** A `velto://` link from the command line, a second instance or the operating system. */
   acceptLink(raw: unknown): void {
-    if (typeof raw !== 'string') return;
-    // A connector's app sign-in that the system browser sent back; nothing else reads these links.
-    if (raw.startsWith(APP_CALLBACK)) {
-      this.#signIns?.acceptLink(raw);
-      return;
+    const link = readLink(raw);
+    if (link === undefined) return;
+    switch (link.kind) {
+      case 'sign-in':
+        // Nothing but the sign-in that started it reads a sign-in link.
+        this.#signIns?.acceptLink(link.link);
+        return;
+      case 'review':
+        if (this.#ready) void this.openRoute(link.route).catch(ignore);
+        return;
+      case 'pair':
+        if (this.#demo || this.#connection?.session) return;
+        this.#pendingLink = link.link;
+        if (this.#ready) this.#main.show(desktopPage('connect'), false);
     }
-    const review = REVIEW_LINKS.get(raw);
-    if (review !== undefined) {
-      if (this.#ready) void this.openRoute(review).catch(ignore);
-      return;
-    }
-    try {
-      parsePairing({ link: raw });
-    } catch {
-      return;
-    }
-    if (this.#demo || this.#connection?.session) return;
-    this.#pendingLink = raw;
-    if (!this.#ready) return;
-    const main = this.#liveMain();
-    const window = main ?? this.#makeMain(desktopPage('connect')).window;
-    if (main) void this.loadDesktop('connect', main).catch(ignore);
-    window.show();
   }
 
   /** The pairing link waiting for the connect page, once. */
@@ -615,7 +464,7 @@ export class Host {
   }
 
   #secondInstance(argv: readonly string[]): void {
-    const link = argv.find((arg) => typeof arg === 'string' && arg.startsWith('velto://'));
+    const link = linkArgument(argv);
     if (link !== undefined) this.acceptLink(link);
     else if (this.#ready) void this.openRoute().catch(ignore);
   }

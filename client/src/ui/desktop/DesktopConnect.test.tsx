@@ -113,6 +113,28 @@ describe('DesktopConnect', () => {
     expect(submit.disabled).toBe(false);
   });
 
+  it.each([
+    ['through the host', 'en', 'Could not connect. Check your connection and try again.'],
+    ['in a browser', 'es', 'No se pudo conectar. Revisa tu conexión e inténtalo de nuevo.'],
+  ] as const)(
+    'says the connection failed when the server cannot be reached %s (%s)',
+    async (way, language, text) => {
+      if (way === 'through the host') fakeBridge().pair.mockRejectedValue(new Error('service-unreachable'));
+      const { field, submit } = await open({
+        language,
+        routes: (path) => {
+          if (path === 'pair') throw new TypeError('Failed to fetch');
+          return undefined;
+        },
+      });
+      type(field, LINK);
+      await act(async () => fireEvent.click(submit));
+      expect(screen.getByRole('alert').textContent).toBe(text);
+      expect(field.value).toBe(LINK);
+      expect(submit.disabled).toBe(false);
+    },
+  );
+
   it('pairs through the app context in a browser, then opens Your day', async () => {
     const { field, submit, router } = await open({
       routes: (path) => (path === 'pair' ? { token: 'new-token', device_id: 'device-2' } : undefined),

@@ -2,13 +2,14 @@
 // connection link from your Velto, or try the demo. Inside the host, the host pairs (or starts the demo)
 // and reloads the window; in a browser the app context does it and the page opens Your day.
 import { type FormEvent, useEffect, useRef, useState } from 'react';
+import { unreachable } from '../../account/way-in/failure.ts';
 import { useApp } from '../../core/app/index.ts';
 import { desktopBridge } from '../../core/storage/index.ts';
 import { useRouter } from '../kit/navigation.ts';
 import { connectFailed, desktopV2Copy } from './copy.ts';
 
 export function DesktopConnect() {
-  const { ready, pair, startDemo, language } = useApp();
+  const { ready, pair, startDemo, language, t } = useApp();
   const router = useRouter();
   const copy = desktopV2Copy[language];
   const [link, setLink] = useState('');
@@ -25,15 +26,15 @@ export function DesktopConnect() {
     });
   }, []);
 
-  const run = async (work: () => Promise<void>, failure: string) => {
+  const run = async (work: () => Promise<void>, failure: string | ((error: unknown) => string)) => {
     if (running.current) return;
     running.current = true;
     setBusy(true);
     setError('');
     try {
       await work();
-    } catch {
-      setError(failure);
+    } catch (error) {
+      setError(typeof failure === 'string' ? failure : failure(error));
     } finally {
       running.current = false;
       setBusy(false);
@@ -41,6 +42,8 @@ export function DesktopConnect() {
   };
 
   const trimmed = link.trim();
+  // A server that could not be reached says nothing about the link.
+  const pairFailure = (error: unknown) => (unreachable(error) ? t('error') : connectFailed[language]);
   const submit = (event?: FormEvent) => {
     event?.preventDefault();
     if (trimmed === '' || !ready) return;
@@ -53,7 +56,7 @@ export function DesktopConnect() {
       await pair(trimmed);
       setLink('');
       router.replace('/today');
-    }, connectFailed[language]);
+    }, pairFailure);
   };
 
   const demo = () => {
