@@ -329,6 +329,20 @@ describe('pairing', () => {
   });
 
   it.each([
+    ['no answer', new TypeError('fetch failed')],
+    ['a time-out', new DOMException('The operation timed out.', 'TimeoutError')],
+  ])('says a server that gave %s could not be reached, not that the link was wrong', async (_, thrown) => {
+    const connection = connect({
+      fetch: async () => {
+        throw thrown;
+      },
+    });
+    expect(await failure(connection.pair({ host: HOST, code: CODE }))).toBe('service-unreachable');
+    expect(connection.session).toBeNull();
+    expect(connection.pairing).toBe(false);
+  });
+
+  it.each([
     ['a refused host', { host: 'printer.local', code: CODE }, 'pair-host'],
     ['a short code', { host: HOST, code: 'short' }, 'pair-code'],
     ['a link with another key', { link: `velto://pair?h=${HOST}&c=${CODE}&x=1` }, 'pair-link'],

@@ -202,6 +202,22 @@ function storeRecord(held: Held): object {
   return held.session ? { session: held.session, values: held.values } : { values: held.values };
 }
 
+/**
+ * A pairing request's reply; a server that gave no answer (the network refused the request, or it timed
+ * out) fails with `service-unreachable`, which the page reports as a failed connection, not a bad link.
+ */
+async function reached(reply: Promise<Response>): Promise<Response> {
+  try {
+    return await reply;
+  } catch (error) {
+    const name = (error as { name?: unknown } | null)?.name;
+    if (error instanceof TypeError || name === 'AbortError' || name === 'TimeoutError') {
+      throw new Error('service-unreachable');
+    }
+    throw error;
+  }
+}
+
 export class Connection {
   private held: Held;
   #pairing = false;
@@ -313,7 +329,7 @@ export class Connection {
       // The server's pairing endpoint knows only these two; the label names the real platform.
       platform: this.os === 'darwin' ? 'ios' : 'android',
     };
-    const paired = await this.request(host, 'pair', { method: 'POST', body: device });
+    const paired = await reached(this.request(host, 'pair', { method: 'POST', body: device }));
     if (!paired.ok) {
       await discard(paired);
       throw new Error('pair-failed');
@@ -321,7 +337,7 @@ export class Connection {
     const reply: unknown = await paired.json();
     if (!isRecord(reply) || !validToken(reply.token)) throw new Error('pair-response');
     if (typeof reply.device_id !== 'string' || reply.device_id === '') throw new Error('pair-response');
-    const me = await this.request(host, 'me', { token: reply.token });
+    const me = await reached(this.request(host, 'me', { token: reply.token }));
     if (!me.ok) {
       await discard(me);
       throw new Error('pair-failed');

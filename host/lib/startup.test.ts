@@ -595,8 +595,9 @@ describe('one pairing at a time', () => {
 
   it('a pairing that failed leaves the way open to the demo and to another pairing', async () => {
     const { platform, host, page } = await launch();
+    // No server answers here: the page hears that it could not be reached.
     await expect(platform.ipc.invoke('desktop:pair', page(), { link: PAIR_LINK })).rejects.toThrow(
-      'desktop-request-failed',
+      'service-unreachable',
     );
     await platform.ipc.invoke('desktop:demo', page());
     expect(host.demo).toBe(true);
