@@ -71,17 +71,48 @@ function stepIcon(state: string): IconName {
   return 'circle';
 }
 
-function StepRow({ step, paused, last }: { step: RunStep; paused: boolean; last: boolean }) {
+/**
+ * The state word of a step: a queued step is upcoming while the run goes on; once the run has ended, the
+ * step it was on reads as finished and a step it never reached carries no word.
+ */
+export function stepWord(
+  state: RunStep['state'],
+  run: { ended: boolean; paused: boolean },
+  words: { done: string; running: string; paused: string; next: string; finished: string },
+): string {
+  if (state === 'done') return words.done;
+  if (state === 'now') {
+    if (run.ended) return words.finished;
+    return run.paused ? words.paused : words.running;
+  }
+  return run.ended ? '' : words.next;
+}
+
+function StepRow({
+  step,
+  paused,
+  ended,
+  last,
+}: {
+  step: RunStep;
+  paused: boolean;
+  ended: boolean;
+  last: boolean;
+}) {
   const { palette, t, language } = useApp();
-  const now = step.state === 'now';
-  const word =
-    step.state === 'done'
-      ? t('hDone')
-      : now
-        ? paused
-          ? round3Copy[language].paused
-          : t('hRunning')
-        : t('waiting');
+  const copy = round3Copy[language];
+  const now = step.state === 'now' && !ended;
+  const word = stepWord(
+    step.state,
+    { ended, paused },
+    {
+      done: t('hDone'),
+      running: t('hRunning'),
+      paused: copy.paused,
+      next: copy.next,
+      finished: copy.finished,
+    },
+  );
   return (
     <View
       testID="watch-step"
@@ -91,14 +122,16 @@ function StepRow({ step, paused, last }: { step: RunStep; paused: boolean; last:
       ]}
     >
       <VeltoIcon
-        name={stepIcon(step.state)}
+        name={ended && step.state === 'now' ? 'checkmark' : stepIcon(step.state)}
         size={20}
         color={step.state === 'next' ? palette.muted : palette.accent}
       />
       <Label style={[styles.grow, now ? styles.bold : null]}>{step.text}</Label>
-      <Label small muted>
-        {word}
-      </Label>
+      {word ? (
+        <Label small muted>
+          {word}
+        </Label>
+      ) : null}
     </View>
   );
 }
@@ -269,6 +302,7 @@ export function WatchScreen({ runId = '' }: WatchScreenProps) {
                       key={`${step.state}:${step.text}`}
                       step={step}
                       paused={paused}
+                      ended={!found}
                       last={index === steps.length - 1}
                     />
                   ))}
