@@ -48,15 +48,16 @@ export interface DesktopShellProps {
 }
 
 /**
- * Whether the rail is open: the window's room for it, set again each time the width crosses 1200 px;
- * between crossings the owner's choice stands.
+ * Whether the rail is open: open while the window has room for it and something runs, set again each time
+ * the width crosses 1200 px or work starts or stops; between those changes the owner's choice stands.
  */
-function useRailOpen(width: number): [boolean, (open: boolean) => void] {
-  const working = desktopMetrics(width).working;
-  const [rail, setRail] = useState({ open: working, working });
-  if (rail.working !== working) setRail({ open: working, working });
+function useRailOpen(width: number, running: boolean): [boolean, (open: boolean) => void] {
+  const fits = desktopMetrics(width).working;
+  const room = fits && running;
+  const [rail, setRail] = useState({ open: room, fits, running });
+  if (rail.fits !== fits || rail.running !== running) setRail({ open: room, fits, running });
   const setOpen = useCallback((open: boolean) => setRail((held) => ({ ...held, open })), []);
-  return [rail.working === working ? rail.open : working, setOpen];
+  return [rail.fits === fits && rail.running === running ? rail.open : room, setOpen];
 }
 
 // The connect card, drawn only without a session, loads when it is first drawn.
@@ -114,7 +115,7 @@ export function DesktopShell({ children }: DesktopShellProps) {
   const host = full ? app.session?.host : undefined;
   const { language } = app;
   const [platform] = useState(() => desktopPlatform(pagePlatformText()));
-  const [railOpen, setRailOpen] = useRailOpen(width);
+  const [railOpen, setRailOpen] = useRailOpen(width, home.runs.length > 0);
   const overlay = useOverlayState();
   const dialog = useRef<HTMLDivElement>(null);
   const [synced, setSynced] = useState(false);

@@ -60,10 +60,12 @@ function RailRun({ run, language, onGo }: { run: Run; language: Language; onGo(h
 
 export function WorkingRail({ language, runs, files, onGo, onClose }: WorkingRailProps) {
   const copy = desktopV2Copy[language];
+  // With nothing running the rail says so and names no worker at its head.
+  const heading = runs.length > 0 ? copy.working : copy.files;
   return (
-    <aside className="rail" data-testid="desktop-working" aria-label={copy.working}>
+    <aside className="rail" data-testid="desktop-working" aria-label={heading}>
       <div className="spread">
-        <h2>{copy.working}</h2>
+        {runs.length > 0 ? <h2>{copy.working}</h2> : <p>{copy.noWork}</p>}
         <button
           type="button"
           className="icon-button"
@@ -73,12 +75,14 @@ export function WorkingRail({ language, runs, files, onGo, onClose }: WorkingRai
           <ShellIcon name="xmark" />
         </button>
       </div>
-      <p className="muted">{copy.keepWorking}</p>
       {runs.length > 0 ? (
-        runs.map((run) => <RailRun key={run.run_id} run={run} language={language} onGo={onGo} />)
-      ) : (
-        <p>{copy.noWork}</p>
-      )}
+        <>
+          <p className="muted">{copy.keepWorking}</p>
+          {runs.map((run) => (
+            <RailRun key={run.run_id} run={run} language={language} onGo={onGo} />
+          ))}
+        </>
+      ) : null}
       <h2 style={{ marginTop: 24 }}>{copy.files}</h2>
       {files.length > 0 ? (
         files.slice(0, railFiles).map((file) => (

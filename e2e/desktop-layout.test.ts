@@ -1,0 +1,43 @@
+// The desktop layout's frame in the demo, in Chromium at 1280x800 in English and Spanish: the working rail
+// closes and names no work once nothing runs. Screenshots go to VELTO_SHOTS when it is set.
+import type { Browser } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Language } from '../client/src/core/kits/index.ts';
+import { desktopV2Copy } from '../client/src/ui/desktop/copy.ts';
+import { launchBrowser } from './browser.ts';
+import { open, shot } from './fixtures/demo.ts';
+
+const languages: { language: Language; locale: string }[] = [
+  { language: 'en', locale: 'en-US' },
+  { language: 'es', locale: 'es-ES' },
+];
+
+describe('the desktop layout', () => {
+  let browser: Browser;
+  beforeAll(async () => {
+    browser = await launchBrowser();
+  });
+  afterAll(async () => {
+    await browser?.close();
+  });
+
+  for (const { language, locale } of languages) {
+    it(`closes the working rail and names no work once nothing runs (${language})`, async () => {
+      const copy = desktopV2Copy[language];
+      const { page, problems } = await open(browser, 1280, 800, locale, '/tasks');
+      const rail = page.getByTestId('desktop-working');
+      const heading = rail.getByRole('heading', { name: copy.working, exact: true });
+      await heading.waitFor({ timeout: 15_000 });
+      // The demo's start-of-day runs end on their own about twenty seconds after the demo starts.
+      await expect.poll(() => rail.count(), { timeout: 45_000, interval: 1000 }).toBe(0);
+      await shot(page, `rail-closed-${language}`);
+      await page.getByTestId('desktop-toggle-work').click();
+      await rail.waitFor();
+      expect(await heading.count()).toBe(0);
+      expect(await rail.getByText(copy.noWork, { exact: true }).isVisible()).toBe(true);
+      await shot(page, `rail-idle-${language}`);
+      expect(problems).toEqual([]);
+      await page.context().close();
+    }, 70_000);
+  }
+});
