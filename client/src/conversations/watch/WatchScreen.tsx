@@ -12,7 +12,16 @@ import { runProgressText } from '../../core/format/work.ts';
 import { useRefreshJob, useResource } from '../../core/refresh/hooks.ts';
 import { DesktopFrame } from '../../ui/desktop/DesktopFrame.tsx';
 import { type IconName, VeltoIcon } from '../../ui/icons/index.ts';
-import { Button, Heading, Label, Screen, Skeleton, useDesktop, useRouter } from '../../ui/kit/index.ts';
+import {
+  Button,
+  EmbeddedScreenContext,
+  Heading,
+  Label,
+  Screen,
+  Skeleton,
+  useDesktop,
+  useRouter,
+} from '../../ui/kit/index.ts';
 import { watchCopy } from './copy.ts';
 import { desktopHandOff, PairedView } from './PairedView.tsx';
 
@@ -141,6 +150,8 @@ export function WatchScreen({ runId = '' }: WatchScreenProps) {
   const { api, demo, session, language, darkMode, palette, t } = app;
   const router = useRouter();
   const desktop = useDesktop();
+  // Inside another screen's pane (the tasks screen's detail), the screen keeps no way of its own to Tasks.
+  const embedded = useContext(EmbeddedScreenContext);
   const copy = round3Copy[language];
   const watching = runId !== '';
   const status = useResource<WatchStatus>('watch/status', watching);
@@ -226,7 +237,7 @@ export function WatchScreen({ runId = '' }: WatchScreenProps) {
     content = (
       <View style={styles.block}>
         <Label muted>{copy.pickTask}</Label>
-        <Button tertiary label={t('hTasks')} onPress={() => router.replace('/tasks')} />
+        {embedded ? null : <Button tertiary label={t('hTasks')} onPress={() => router.replace('/tasks')} />}
       </View>
     );
   } else if (off) {
@@ -325,7 +336,7 @@ export function WatchScreen({ runId = '' }: WatchScreenProps) {
       title="watch"
       headerTitle={run?.title || t('watch')}
       largeTitle={false}
-      backTitle={t('hTasks')}
+      backTitle={embedded ? undefined : t('hTasks')}
       backHref="/tasks"
     >
       <View testID="watch-screen" style={styles.page}>
