@@ -1,11 +1,12 @@
 // The desktop layout's frame in the demo, in Chromium at 1280x800 in English and Spanish: the working rail
-// closes and names no work once nothing runs. Screenshots go to VELTO_SHOTS when it is set.
+// closes and names no work once nothing runs, and the command palette finds the chats the chats search
+// finds, each once. Screenshots go to VELTO_SHOTS when it is set.
 import type { Browser } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Language } from '../client/src/core/kits/index.ts';
-import { desktopV2Copy } from '../client/src/ui/desktop/copy.ts';
+import { desktopCopy, desktopV2Copy } from '../client/src/ui/desktop/copy.ts';
 import { launchBrowser } from './browser.ts';
-import { open, shot } from './fixtures/demo.ts';
+import { open, pathname, shot } from './fixtures/demo.ts';
 
 const languages: { language: Language; locale: string }[] = [
   { language: 'en', locale: 'en-US' },
@@ -39,5 +40,34 @@ describe('the desktop layout', () => {
       expect(problems).toEqual([]);
       await page.context().close();
     }, 70_000);
+  }
+
+  for (const { language, locale } of languages) {
+    it(`finds in the palette the chats that the chats search finds, each once (${language})`, async () => {
+      const { page, problems } = await open(browser, 1280, 800, locale, '/today');
+      await page.getByTestId('desktop-shell').waitFor({ timeout: 15_000 });
+      await page.keyboard.press('Control+k');
+      const field = page.getByRole('combobox');
+      await field.waitFor();
+      await field.fill('pine');
+      const options = page.locator('#desktop-results [role="option"]');
+      const chats = desktopCopy[language].chats;
+      await expect
+        .poll(async () => (await options.allTextContents()).filter((text) => text.endsWith(chats)).length, {
+          timeout: 10_000,
+        })
+        .toBeGreaterThan(0);
+      const texts = await options.allTextContents();
+      expect(new Set(texts).size).toBe(texts.length);
+      await shot(page, `palette-pine-${language}`);
+      await options.filter({ hasText: chats }).first().click();
+      await expect.poll(() => pathname(page)).toMatch(/^\/chat\//);
+      // The chat found holds the word in its messages, as the chats search matched it.
+      await expect
+        .poll(() => page.getByTestId('desktop-shell').innerText(), { timeout: 10_000 })
+        .toMatch(/pine/i);
+      expect(problems).toEqual([]);
+      await page.context().close();
+    }, 40_000);
   }
 });

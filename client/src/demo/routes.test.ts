@@ -145,7 +145,7 @@ describe('the approvals family', () => {
       const asked = box.now();
       advance(3_600);
       expect(ids(box)).toEqual(['demo-text', 'demo-email']);
-      const until = box.data.approvals.find((item) => item.id === 'demo-condo')?.snoozed_until ?? 0;
+      const until = Number(box.data.approvals.find((item) => item.id === 'demo-condo')?.snoozed_until);
       const local = new Intl.DateTimeFormat('en-US', {
         timeZone: 'America/Los_Angeles',
         hourCycle: 'h23',

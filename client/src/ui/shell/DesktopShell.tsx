@@ -38,6 +38,7 @@ import {
   toggleShown,
 } from './model.ts';
 import { useOverlayState } from './overlay-state.ts';
+import { paletteRows, usePaletteSearch } from './palette-search.ts';
 import { ShellIcon } from './ShellIcon.tsx';
 import { Sidebar } from './Sidebar.tsx';
 import { WorkingRail } from './WorkingRail.tsx';
@@ -117,6 +118,7 @@ export function DesktopShell({ children }: DesktopShellProps) {
   const [platform] = useState(() => desktopPlatform(pagePlatformText()));
   const [railOpen, setRailOpen] = useRailOpen(width, home.runs.length > 0);
   const overlay = useOverlayState();
+  const found = usePaletteSearch(app.api, overlay.query, overlay.kind === 'search');
   const dialog = useRef<HTMLDivElement>(null);
   const [synced, setSynced] = useState(false);
 
@@ -301,16 +303,20 @@ export function DesktopShell({ children }: DesktopShellProps) {
   const place = togglePlace(rail, desktopBridge() !== undefined);
   const rows =
     overlay.kind === 'search'
-      ? searchCommands(
-          paletteCommands({
-            language,
-            platform,
-            now: Date.now(),
-            chats: home.chats,
-            projects: home.projects,
-            tools: namedItems(tools.data, 'tools'),
-          }),
-          overlay.query,
+      ? paletteRows(
+          searchCommands(
+            paletteCommands({
+              language,
+              platform,
+              now: Date.now(),
+              chats: home.chats,
+              projects: home.projects,
+              tools: namedItems(tools.data, 'tools'),
+            }),
+            overlay.query,
+          ),
+          found,
+          desktopCopy[language].chats,
         ).slice(0, paletteLimit)
       : [];
 
