@@ -1,6 +1,7 @@
 // The desktop panes of the tasks and agents screens in the demo, in Chromium at 1280x800 with the working
 // rail open, in English and Spanish: the tasks detail pane has no way of its own out of Tasks, the agents
-// pane opens on the lead follow-up helper, and the rows beside the rail show their whole titles.
+// pane opens on the lead follow-up helper, the rows beside the rail show their whole titles, and a new
+// project's page lists no other project's files in the rail.
 // Screenshots go to VELTO_SHOTS when it is set.
 import type { Browser, Locator } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
@@ -8,8 +9,9 @@ import { translate } from '../client/src/core/copy/index.ts';
 import { agentSeeds } from '../client/src/core/kits/index.ts';
 import type { Language } from '../client/src/core/kits/kit.ts';
 import { fixtureWording } from '../client/src/demo/seed.ts';
+import { desktopV2Copy } from '../client/src/ui/desktop/copy.ts';
 import { launchBrowser } from './browser.ts';
-import { open, shot } from './fixtures/demo.ts';
+import { open, pathname, shot } from './fixtures/demo.ts';
 
 const languages: { language: Language; locale: string }[] = [
   { language: 'en', locale: 'en-US' },
@@ -68,6 +70,25 @@ describe('the desktop panes of Tasks and Agents', () => {
       await shot(page, `agents-pane-desktop-${language}`);
       const names = agentSeeds(language).map((agent) => agent.name);
       expect((await cut(page.getByTestId('agents-list'))).filter((text) => names.includes(text))).toEqual([]);
+      expect(problems).toEqual([]);
+      await page.context().close();
+    }, 40_000);
+
+    it(`Projects: a new project's rail lists that project's files only (${language})`, async () => {
+      const { page, problems } = await open(browser, 1280, 800, locale, '/projects');
+      const rail = page.getByTestId('desktop-working');
+      await rail.waitFor({ timeout: 15_000 });
+      await page.getByTestId('projects-new').click();
+      await page.getByLabel(translate(language, 'hProjectName') ?? '').fill('12 Harbor Road');
+      await page.getByTestId('projects-create').click();
+      await expect.poll(() => pathname(page), { timeout: 10_000 }).toMatch(/^\/project\//);
+      await expect
+        .poll(() => rail.getByText(desktopV2Copy[language].noFiles, { exact: true }).count(), {
+          timeout: 10_000,
+        })
+        .toBe(1);
+      expect(await rail.locator('.file-link').count()).toBe(0);
+      await shot(page, `project-new-rail-${language}`);
       expect(problems).toEqual([]);
       await page.context().close();
     }, 40_000);

@@ -41,7 +41,7 @@ import { useOverlayState } from './overlay-state.ts';
 import { paletteRows, usePaletteSearch } from './palette-search.ts';
 import { ShellIcon } from './ShellIcon.tsx';
 import { Sidebar } from './Sidebar.tsx';
-import { WorkingRail } from './WorkingRail.tsx';
+import { railFileItems, WorkingRail } from './WorkingRail.tsx';
 
 export interface DesktopShellProps {
   /** the route content */
@@ -365,7 +365,7 @@ export function DesktopShell({ children }: DesktopShellProps) {
           <WorkingRail
             language={language}
             runs={home.runs}
-            files={namedItems(files.data, 'files')}
+            files={railFileItems(namedItems(files.data, 'files'), path)}
             onGo={go}
             onClose={() => setRailOpen(false)}
           />

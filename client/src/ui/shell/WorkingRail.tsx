@@ -18,6 +18,19 @@ export interface WorkingRailProps {
 /** The rail shows at most this many files. */
 export const railFiles = 8;
 
+/** The files the rail lists on `path`: on a project's page only that project's, elsewhere all of them. */
+export function railFileItems(files: readonly NamedItem[], path: string): NamedItem[] {
+  const match = /^\/project\/([^/]+)$/.exec(path);
+  if (!match) return [...files];
+  let project: string;
+  try {
+    project = decodeURIComponent(match[1] ?? '');
+  } catch {
+    return [];
+  }
+  return files.filter((file) => (file as { project_id?: unknown }).project_id === project);
+}
+
 // One running task of the rail, with a way into its chat. The progress card inside a chat is the
 // conversation's own `RunCard`.
 function RailRun({ run, language, onGo }: { run: Run; language: Language; onGo(href: string): void }) {
