@@ -1,8 +1,9 @@
 // The desktop layout's frame in the demo, in Chromium at 1280x800 in English and Spanish: the working rail
 // closes and names no work once nothing runs, and the command palette finds the chats the chats search
-// finds, each once. Screenshots go to VELTO_SHOTS when it is set.
+// finds, each once, and a notice lies over the page instead of pushing it down. Screenshots go to VELTO_SHOTS when it is set.
 import type { Browser } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { translate } from '../client/src/core/copy/index.ts';
 import type { Language } from '../client/src/core/kits/index.ts';
 import { desktopCopy, desktopV2Copy } from '../client/src/ui/desktop/copy.ts';
 import { launchBrowser } from './browser.ts';
@@ -66,6 +67,27 @@ describe('the desktop layout', () => {
       await expect
         .poll(() => page.getByTestId('desktop-shell').innerText(), { timeout: 10_000 })
         .toMatch(/pine/i);
+      expect(problems).toEqual([]);
+      await page.context().close();
+    }, 40_000);
+  }
+
+  for (const { language, locale } of languages) {
+    it(`lays a notice over the page without moving it (${language})`, async () => {
+      const { page, problems } = await open(browser, 1280, 800, locale, '/chat/chat-5', {
+        permissions: ['clipboard-read', 'clipboard-write'],
+      });
+      const reply = page.getByTestId('chat-message-assistant').filter({ visible: true }).last();
+      await reply.waitFor({ timeout: 15_000 });
+      const route = page.locator('main.center .route');
+      const before = await route.boundingBox();
+      await reply.hover();
+      await reply.getByRole('button', { name: translate(language, 'copy') ?? '', exact: true }).click();
+      const notice = page.getByTestId('notice-bar');
+      await notice.waitFor();
+      await expect.poll(async () => (await notice.boundingBox())?.height ?? 0).toBeGreaterThan(0);
+      expect((await route.boundingBox())?.y).toBe(before?.y);
+      await shot(page, `notice-over-${language}`);
       expect(problems).toEqual([]);
       await page.context().close();
     }, 40_000);

@@ -339,9 +339,21 @@ export function DesktopShell({ children }: DesktopShellProps) {
           onShortcuts={() => overlay.open('shortcuts')}
         />
         <main className="center" inert={overlay.kind !== null ? true : undefined}>
-          {/* The notice's action keeps clear of the work toggle, which stands over the column's top right. */}
+          {/* The notice lies over the top of the page rather than pushing it down; its action keeps clear
+              of the work toggle, which stands over the column's top right. */}
           <div
-            style={{ paddingRight: 44, backgroundColor: app.notice === '' ? undefined : app.palette.card }}
+            data-testid="desktop-notice"
+            style={{
+              position: 'absolute',
+              top: 0,
+              left: 0,
+              right: 0,
+              zIndex: 15,
+              paddingRight: 44,
+              backgroundColor: app.notice === '' ? undefined : app.palette.card,
+              boxShadow: app.notice === '' ? undefined : '0 2px 8px rgba(0, 0, 0, 0.12)',
+              pointerEvents: app.notice === '' ? 'none' : undefined,
+            }}
           >
             <Notice />
           </div>
