@@ -1,6 +1,7 @@
 // The desktop layout's frame in the demo, in Chromium at 1280x800 in English and Spanish: the working rail
 // closes and names no work once nothing runs, and the command palette finds the chats the chats search
-// finds, each once, and a notice lies over the page instead of pushing it down. Screenshots go to VELTO_SHOTS when it is set.
+// finds, each once, a notice lies over the page instead of pushing it down, and Tab through the sidebar
+// keeps the focused entry in view with the main entries in place. Screenshots go to VELTO_SHOTS when it is set.
 import type { Browser } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { translate } from '../client/src/core/copy/index.ts';
@@ -88,6 +89,40 @@ describe('the desktop layout', () => {
       await expect.poll(async () => (await notice.boundingBox())?.height ?? 0).toBeGreaterThan(0);
       expect((await route.boundingBox())?.y).toBe(before?.y);
       await shot(page, `notice-over-${language}`);
+      expect(problems).toEqual([]);
+      await page.context().close();
+    }, 40_000);
+  }
+
+  for (const { language, locale } of languages) {
+    it(`keeps the focused sidebar entry in view and the main entries in place on Tab (${language})`, async () => {
+      const { page, problems } = await open(browser, 1280, 800, locale, '/today');
+      const sidebar = page.getByTestId('desktop-sidebar');
+      await sidebar.waitFor({ timeout: 15_000 });
+      const waiting = sidebar.locator('.nav.waiting');
+      const start = await waiting.boundingBox();
+      await waiting.focus();
+      // Through the entries, the recent chats and "All chats" to the account, which sits below them.
+      for (let step = 0; step < 20; step++) {
+        await page.keyboard.press('Tab');
+        const focused = await page.evaluate(() => {
+          const element = document.activeElement as HTMLElement | null;
+          const side = document.querySelector('[data-testid="desktop-sidebar"]');
+          if (!element || !side?.contains(element)) return null;
+          const box = element.getBoundingClientRect();
+          let clip = element.parentElement;
+          while (clip && getComputedStyle(clip).overflowY === 'visible') clip = clip.parentElement;
+          const room = (clip ?? side).getBoundingClientRect();
+          return {
+            text: element.innerText,
+            inView: box.top >= room.top - 1 && box.bottom <= room.bottom + 1,
+          };
+        });
+        if (focused === null) break;
+        expect(focused.inView, focused.text).toBe(true);
+        expect((await waiting.boundingBox())?.y, focused.text).toBe(start?.y);
+      }
+      await shot(page, `sidebar-tab-${language}`);
       expect(problems).toEqual([]);
       await page.context().close();
     }, 40_000);
