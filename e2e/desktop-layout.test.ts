@@ -1,7 +1,8 @@
 // The desktop layout's frame in the demo, in Chromium at 1280x800 in English and Spanish: the working rail
 // closes and names no work once nothing runs, and the command palette finds the chats the chats search
 // finds, each once, a notice lies over the page instead of pushing it down, and Tab through the sidebar
-// keeps the focused entry in view with the main entries in place. Screenshots go to VELTO_SHOTS when it is set.
+// keeps the focused entry in view with the main entries in place, and the attach, change and decline
+// choices open as dialogs that leave the status line free. Screenshots go to VELTO_SHOTS when it is set.
 import type { Browser } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { translate } from '../client/src/core/copy/index.ts';
@@ -123,6 +124,46 @@ describe('the desktop layout', () => {
         expect((await waiting.boundingBox())?.y, focused.text).toBe(start?.y);
       }
       await shot(page, `sidebar-tab-${language}`);
+      expect(problems).toEqual([]);
+      await page.context().close();
+    }, 40_000);
+  }
+
+  for (const { language, locale } of languages) {
+    it(`opens the attach, change and decline choices as dialogs clear of the status line (${language})`, async () => {
+      const t = (key: string) => translate(language, key) ?? key;
+      const { page, problems } = await open(browser, 1280, 800, locale, '/chat/chat-5');
+      const status = page.getByTestId('desktop-status');
+      await status.waitFor({ timeout: 15_000 });
+      const footer = await status.boundingBox();
+      const dialog = page.getByTestId('dialog-sheet');
+      const clear = async (name: string) => {
+        await dialog.waitFor();
+        await expect.poll(async () => (await dialog.boundingBox())?.y ?? 0).toBeGreaterThan(0);
+        await page.waitForTimeout(400);
+        const box = await dialog.boundingBox();
+        expect(box, name).not.toBeNull();
+        expect((box?.y ?? 0) + (box?.height ?? 0), name).toBeLessThan(footer?.y ?? 0);
+        expect(box?.width ?? 0, name).toBeLessThanOrEqual(640);
+        await shot(page, `dialog-${name}-${language}`);
+        await dialog.getByRole('button', { name: t('cancel'), exact: true }).click();
+        await expect.poll(() => dialog.count()).toBe(0);
+      };
+      const composer = page.getByTestId('chat-composer').filter({ visible: true });
+      await composer.getByRole('button', { name: t('attach'), exact: true }).click();
+      await clear('attach');
+
+      await page.evaluate(() => {
+        window.history.pushState(null, '', '/waiting');
+        window.dispatchEvent(new PopStateEvent('popstate'));
+      });
+      // The triage page's keys: C changes, Esc declines.
+      await page.getByTestId('desktop-approval').waitFor({ timeout: 15_000 });
+      await page.waitForTimeout(500);
+      await page.keyboard.press('c');
+      await clear('change');
+      await page.keyboard.press('Escape');
+      await clear('decline');
       expect(problems).toEqual([]);
       await page.context().close();
     }, 40_000);
