@@ -32,6 +32,20 @@ const cut = (scope: Locator) =>
       .map((text) => (text as HTMLElement).innerText),
   );
 
+/** The row titles (each row's first text) inside `scope` that the page cuts short. */
+const cutTitles = (scope: Locator) =>
+  scope.locator('[data-testid$="-body"]').evaluateAll((rows) =>
+    rows
+      .map((row) => row.querySelector('div[dir="auto"]') as HTMLElement | null)
+      .filter(
+        (title): title is HTMLElement =>
+          title !== null &&
+          title.offsetParent !== null &&
+          (title.scrollWidth > title.clientWidth + 1 || title.scrollHeight > title.clientHeight + 1),
+      )
+      .map((title) => title.innerText),
+  );
+
 describe('the desktop panes of Tasks and Agents', () => {
   let browser: Browser;
   beforeAll(async () => {
@@ -54,6 +68,9 @@ describe('the desktop panes of Tasks and Agents', () => {
       await shot(page, `tasks-pane-desktop-${language}`);
       const titles = fixtureWording(language).map((run) => run.title);
       expect((await cut(running)).filter((text) => titles.includes(text))).toEqual([]);
+      // No row title of the column is cut short, the routines' beside their switches and Fix included.
+      await page.locator('[data-testid^="routine-switch-"]').first().waitFor({ timeout: 10_000 });
+      expect(await cutTitles(page.getByTestId('tasks-screen'))).toEqual([]);
       expect(problems).toEqual([]);
       await page.context().close();
     }, 40_000);
@@ -89,6 +106,18 @@ describe('the desktop panes of Tasks and Agents', () => {
         .toBe(1);
       expect(await rail.locator('.file-link').count()).toBe(0);
       await shot(page, `project-new-rail-${language}`);
+      expect(problems).toEqual([]);
+      await page.context().close();
+    }, 40_000);
+
+    it(`Tasks on the phone: the running rows beside their Watch buttons show their titles (${language})`, async () => {
+      const { page, problems } = await open(browser, 390, 844, locale, '/tasks');
+      const screen = page.getByTestId('tasks-screen').filter({ visible: true });
+      await screen
+        .getByText(fixtureWording(language)[0]?.title ?? '', { exact: true })
+        .waitFor({ timeout: 15_000 });
+      await shot(page, `tasks-phone-${language}`);
+      expect(await cutTitles(screen)).toEqual([]);
       expect(problems).toEqual([]);
       await page.context().close();
     }, 40_000);
