@@ -115,7 +115,7 @@ describe('the desktop layout', () => {
           while (clip && getComputedStyle(clip).overflowY === 'visible') clip = clip.parentElement;
           const room = (clip ?? side).getBoundingClientRect();
           return {
-            text: element.innerText,
+            text: element.textContent ?? '',
             inView: box.top >= room.top - 1 && box.bottom <= room.bottom + 1,
           };
         });

@@ -21,7 +21,7 @@ const languages: { language: Language; locale: string; queued: string }[] = [
 
 const visible = (page: Page, id: string) => page.getByTestId(id).filter({ visible: true });
 const words = (page: Page) =>
-  visible(page, 'watch-step').evaluateAll((rows) => rows.map((row) => (row as HTMLElement).innerText));
+  visible(page, 'watch-step').evaluateAll((rows) => rows.map((row) => row.textContent ?? ''));
 
 describe('the watch screen’s steps', () => {
   let browser: Browser;

@@ -29,7 +29,7 @@ const cut = (scope: Locator) =>
           (element.scrollWidth > element.clientWidth + 1 || element.scrollHeight > element.clientHeight + 1)
         );
       })
-      .map((text) => (text as HTMLElement).innerText),
+      .map((text) => text.textContent ?? ''),
   );
 
 /** The row titles (each row's first text) inside `scope` that the page cuts short. */
@@ -43,7 +43,7 @@ const cutTitles = (scope: Locator) =>
           title.offsetParent !== null &&
           (title.scrollWidth > title.clientWidth + 1 || title.scrollHeight > title.clientHeight + 1),
       )
-      .map((title) => title.innerText),
+      .map((title) => title.textContent ?? ''),
   );
 
 describe('the desktop panes of Tasks and Agents', () => {
