@@ -139,7 +139,9 @@ describe('the desktop layout', () => {
       const dialog = page.getByTestId('dialog-sheet');
       const clear = async (name: string) => {
         await dialog.waitFor();
-        await expect.poll(async () => (await dialog.boundingBox())?.y ?? 0).toBeGreaterThan(0);
+        await expect
+          .poll(async () => (await dialog.boundingBox({ timeout: 2_000 }).catch(() => null))?.y ?? 0)
+          .toBeGreaterThan(0);
         await page.waitForTimeout(400);
         const box = await dialog.boundingBox();
         expect(box, name).not.toBeNull();
