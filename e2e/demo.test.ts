@@ -160,10 +160,9 @@ describe('the demo in a browser', () => {
   it('finishes every run at 20 s, and counts one waiting less once the listing fee expires', async () => {
     const { page, problems } = await openDemo();
     await page.clock.fastForward(20_000);
+    // With nothing running the side pane closes.
     const rail = page.getByTestId('desktop-working');
-    await expect
-      .poll(() => rail.getByText('No work is running right now.').isVisible(), { timeout: 5_000 })
-      .toBe(true);
+    await expect.poll(() => rail.count(), { timeout: 5_000 }).toBe(0);
     expect(await railRuns(page)).toEqual([]);
     expect(await waitingBadge(page)).toBe('4');
 

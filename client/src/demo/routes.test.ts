@@ -132,16 +132,34 @@ describe('Your day', () => {
 });
 
 describe('the approvals family', () => {
-  it('snoozes for some minutes or until the next midnight of UTC', () => {
-    const { box, advance } = testBox();
-    expect(box.route('approvals/demo-email/snooze', { minutes: 60 }, 'POST')).toEqual({ ok: true });
-    box.route('approvals/demo-condo/snooze', { minutes: 'tomorrow' }, 'POST');
-    expect(ids(box)).toEqual(['demo-text', 'demo-payment']);
-    expect(refusal(() => box.route('approvals/demo-text/snooze', { minutes: 30 }, 'POST'))).toBe(400);
-    advance(3_600);
-    expect(ids(box)).toEqual(['demo-text', 'demo-email']);
-    const midnight = 86_400 * Math.floor(box.now() / 86_400) + 86_400;
-    expect(box.data.approvals.find((item) => item.id === 'demo-condo')?.snoozed_until).toBe(midnight);
+  it('snoozes for some minutes or until the owner’s next local midnight', () => {
+    const zone = process.env.TZ;
+    // Eight hours behind UTC in November: the next UTC midnight falls in the owner's afternoon.
+    process.env.TZ = 'America/Los_Angeles';
+    try {
+      const { box, advance } = testBox();
+      expect(box.route('approvals/demo-email/snooze', { minutes: 60 }, 'POST')).toEqual({ ok: true });
+      box.route('approvals/demo-condo/snooze', { minutes: 'tomorrow' }, 'POST');
+      expect(ids(box)).toEqual(['demo-text', 'demo-payment']);
+      expect(refusal(() => box.route('approvals/demo-text/snooze', { minutes: 30 }, 'POST'))).toBe(400);
+      const asked = box.now();
+      advance(3_600);
+      expect(ids(box)).toEqual(['demo-text', 'demo-email']);
+      const until = Number(box.data.approvals.find((item) => item.id === 'demo-condo')?.snoozed_until);
+      const local = new Intl.DateTimeFormat('en-US', {
+        timeZone: 'America/Los_Angeles',
+        hourCycle: 'h23',
+        hour: '2-digit',
+        minute: '2-digit',
+        second: '2-digit',
+      }).format(new Date(until * 1000));
+      expect(local).toBe('00:00:00');
+      expect(until).toBeGreaterThan(asked);
+      expect(until - asked).toBeLessThanOrEqual(86_400);
+    } finally {
+      if (zone === undefined) delete process.env.TZ;
+      else process.env.TZ = zone;
+    }
   });
 
   it('drops the payment at its expiry and then refuses it', () => {

@@ -437,6 +437,13 @@ function changeApproval(box: DemoBox, approval: DemoApproval, body: unknown): Js
   return { chat_id: chatId };
 }
 
+/** The owner's next midnight in the page's own time zone, in seconds, after the moment `now` (seconds). */
+function nextLocalMidnight(now: number): number {
+  const day = new Date(now * 1000);
+  day.setHours(24, 0, 0, 0);
+  return Math.floor(day.getTime() / 1000);
+}
+
 const approvalFamily: Router = (box, { method, segments, body }) => {
   const [first, second, third] = segments;
   if (first === 'approvals') {
@@ -452,9 +459,7 @@ const approvalFamily: Router = (box, { method, segments, body }) => {
         if (!snoozes.has(minutes)) refuse(400);
         const now = box.now();
         approval.snoozed_until =
-          minutes === 'tomorrow'
-            ? 86_400 * Math.floor(now / 86_400) + 86_400
-            : now + 60 * (minutes as number);
+          minutes === 'tomorrow' ? nextLocalMidnight(now) : now + 60 * (minutes as number);
         return { ok: true };
       }
       case 'decline':

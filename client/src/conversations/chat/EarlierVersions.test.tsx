@@ -81,6 +81,28 @@ describe('EarlierVersions', () => {
     await waitFor(() => expect(dialog().getByText("Couldn't load this. Try again.")).toBeTruthy());
   });
 
+  it('says Saving, not Loading, while the restore is saved', async () => {
+    const view = await contractStage(<EarlierVersions kind="tool" id="tool-1" />);
+    close = view.close;
+    fireEvent.click(await screen.findByRole('button', { name: 'Earlier versions, 2 versions' }));
+    fireEvent.click(await dialog().findByRole('button', { name: /^Source column, / }));
+    let release: () => void = () => {};
+    const gate = new Promise<void>((resolve) => {
+      release = resolve;
+    });
+    const api = view.app().api!;
+    const json = api.json;
+    api.json = (async (path: string, ...rest: unknown[]) => {
+      if (path.endsWith('/restore')) await gate;
+      return (json as (...args: unknown[]) => unknown)(path, ...rest);
+    }) as typeof api.json;
+    fireEvent.click(screen.getByRole('button', { name: 'Restore this version' }));
+    await waitFor(() => expect(dialog().getByText('Saving')).toBeTruthy());
+    expect(dialog().queryByText('Loading')).toBeNull();
+    release();
+    await waitFor(() => expect(view.app().notice).toBe('Version restored'));
+  });
+
   it('shows a load error with a retry, then the list', async () => {
     const view = await contractStage(<EarlierVersions kind="project" id="proj-9" />);
     close = view.close;

@@ -105,7 +105,9 @@ export function EarlierVersions({ kind, id, onRestore }: EarlierVersionsProps) {
     body = (
       <View style={styles.gap}>
         <VeltoText style={[type.body, { color: palette.text }]}>{picked.summary}</VeltoText>
-        <VeltoText style={[type.small, { color: palette.muted }]}>{copy.restoreBody}</VeltoText>
+        <VeltoText style={[type.small, { color: palette.muted }]}>
+          {restoring ? copy.saving : copy.restoreBody}
+        </VeltoText>
       </View>
     );
   } else if (loadError) {

@@ -205,7 +205,8 @@ export function VoiceScreen(props: VoiceScreenProps) {
     onStop: () => session.stopSpeaking(),
     onEnd: end,
     onRetry: () => (view.item ? void session.readWaiting() : session.startListening()),
-    onCompact: () => router.push(voiceHref('/voice-compact', view.chat)),
+    // Compact and Expand swap the one voice screen in place, so that one End goes back where voice began.
+    onCompact: () => router.replace(voiceHref('/voice-compact', view.chat)),
   };
   if (desktop || compact) {
     const page = <DesktopVoice {...shared} compact={compact} />;

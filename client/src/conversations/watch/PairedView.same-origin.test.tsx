@@ -192,7 +192,8 @@ describe('WatchScreen', () => {
       await refreshResource(api, 'runs/active');
       await refreshResource(api, 'watch/status');
     });
-    await screen.findByText('Finished');
+    await waitFor(() => expect(screen.getByTestId('watch-control').textContent).toBe('Finished'));
     expect(screen.getAllByText('Compare prices').length).toBeGreaterThan(0);
+    expect(screen.queryByText('Running')).toBeNull();
   });
 });

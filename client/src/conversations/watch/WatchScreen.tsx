@@ -12,7 +12,16 @@ import { runProgressText } from '../../core/format/work.ts';
 import { useRefreshJob, useResource } from '../../core/refresh/hooks.ts';
 import { DesktopFrame } from '../../ui/desktop/DesktopFrame.tsx';
 import { type IconName, VeltoIcon } from '../../ui/icons/index.ts';
-import { Button, Heading, Label, Screen, Skeleton, useDesktop, useRouter } from '../../ui/kit/index.ts';
+import {
+  Button,
+  EmbeddedScreenContext,
+  Heading,
+  Label,
+  Screen,
+  Skeleton,
+  useDesktop,
+  useRouter,
+} from '../../ui/kit/index.ts';
 import { watchCopy } from './copy.ts';
 import { desktopHandOff, PairedView } from './PairedView.tsx';
 
@@ -71,17 +80,48 @@ function stepIcon(state: string): IconName {
   return 'circle';
 }
 
-function StepRow({ step, paused, last }: { step: RunStep; paused: boolean; last: boolean }) {
+/**
+ * The state word of a step: a queued step is upcoming while the run goes on; once the run has ended, the
+ * step it was on reads as finished and a step it never reached carries no word.
+ */
+export function stepWord(
+  state: RunStep['state'],
+  run: { ended: boolean; paused: boolean },
+  words: { done: string; running: string; paused: string; next: string; finished: string },
+): string {
+  if (state === 'done') return words.done;
+  if (state === 'now') {
+    if (run.ended) return words.finished;
+    return run.paused ? words.paused : words.running;
+  }
+  return run.ended ? '' : words.next;
+}
+
+function StepRow({
+  step,
+  paused,
+  ended,
+  last,
+}: {
+  step: RunStep;
+  paused: boolean;
+  ended: boolean;
+  last: boolean;
+}) {
   const { palette, t, language } = useApp();
-  const now = step.state === 'now';
-  const word =
-    step.state === 'done'
-      ? t('hDone')
-      : now
-        ? paused
-          ? round3Copy[language].paused
-          : t('hRunning')
-        : t('waiting');
+  const copy = round3Copy[language];
+  const now = step.state === 'now' && !ended;
+  const word = stepWord(
+    step.state,
+    { ended, paused },
+    {
+      done: t('hDone'),
+      running: t('hRunning'),
+      paused: copy.paused,
+      next: copy.next,
+      finished: copy.finished,
+    },
+  );
   return (
     <View
       testID="watch-step"
@@ -91,14 +131,16 @@ function StepRow({ step, paused, last }: { step: RunStep; paused: boolean; last:
       ]}
     >
       <VeltoIcon
-        name={stepIcon(step.state)}
+        name={ended && step.state === 'now' ? 'checkmark' : stepIcon(step.state)}
         size={20}
         color={step.state === 'next' ? palette.muted : palette.accent}
       />
       <Label style={[styles.grow, now ? styles.bold : null]}>{step.text}</Label>
-      <Label small muted>
-        {word}
-      </Label>
+      {word ? (
+        <Label small muted>
+          {word}
+        </Label>
+      ) : null}
     </View>
   );
 }
@@ -108,6 +150,8 @@ export function WatchScreen({ runId = '' }: WatchScreenProps) {
   const { api, demo, session, language, darkMode, palette, t } = app;
   const router = useRouter();
   const desktop = useDesktop();
+  // Inside another screen's pane (the tasks screen's detail), the screen keeps no way of its own to Tasks.
+  const embedded = useContext(EmbeddedScreenContext);
   const copy = round3Copy[language];
   const watching = runId !== '';
   const status = useResource<WatchStatus>('watch/status', watching);
@@ -193,7 +237,7 @@ export function WatchScreen({ runId = '' }: WatchScreenProps) {
     content = (
       <View style={styles.block}>
         <Label muted>{copy.pickTask}</Label>
-        <Button tertiary label={t('hTasks')} onPress={() => router.replace('/tasks')} />
+        {embedded ? null : <Button tertiary label={t('hTasks')} onPress={() => router.replace('/tasks')} />}
       </View>
     );
   } else if (off) {
@@ -269,6 +313,7 @@ export function WatchScreen({ runId = '' }: WatchScreenProps) {
                       key={`${step.state}:${step.text}`}
                       step={step}
                       paused={paused}
+                      ended={!found}
                       last={index === steps.length - 1}
                     />
                   ))}
@@ -291,7 +336,7 @@ export function WatchScreen({ runId = '' }: WatchScreenProps) {
       title="watch"
       headerTitle={run?.title || t('watch')}
       largeTitle={false}
-      backTitle={t('hTasks')}
+      backTitle={embedded ? undefined : t('hTasks')}
       backHref="/tasks"
     >
       <View testID="watch-screen" style={styles.page}>

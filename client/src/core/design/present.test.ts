@@ -17,6 +17,16 @@ describe('describeChange', () => {
     [on('component', 'waiting', null), 'Remove Waiting on you.', 'Quitar Te espera.'],
     [on('component', 'tasks', { id: 'tasks' }), 'Add tasks.', 'Agregar tasks.'],
     [
+      on('component', 'open-houses', { id: 'open-houses', label: label('Open houses', 'Visitas abiertas') }),
+      'Add open houses.',
+      'Agregar visitas abiertas.',
+    ],
+    [
+      on('component', 'mls', { id: 'mls', label: label('MLS listings', 'MLS en venta') }),
+      'Add MLS listings.',
+      'Agregar MLS en venta.',
+    ],
+    [
       on('buttons', 'waiting', []),
       'Change the buttons on Waiting on you.',
       'Cambiar los botones de Te espera.',

@@ -14,6 +14,19 @@ const fieldWords: Readonly<Record<string, { en: string; es: string }>> = {
   type: { en: 'content', es: 'contenido' },
 };
 
+/**
+ * The label of an element that a change adds (its new value), in the sentence's own case: "Open houses"
+ * reads "open houses" after "Add"; a label that starts with an abbreviation ("MLS listings") stays.
+ */
+function addedLabel(change: DesignChange, language: Language): string | undefined {
+  if (change.field !== 'component') return undefined;
+  const added = change.new_value as { label?: Partial<Record<Language, unknown>> } | null | undefined;
+  const label = added && typeof added === 'object' ? added.label?.[language] : undefined;
+  if (typeof label !== 'string' || label.trim() === '') return undefined;
+  if (/^\p{Lu}\p{Lu}/u.test(label)) return label;
+  return label.charAt(0).toLocaleLowerCase(language) + label.slice(1);
+}
+
 function elementName(
   change: DesignChange,
   layout: DesignLayout | null | undefined,
@@ -21,8 +34,8 @@ function elementName(
 ): string {
   const items = layout?.screens?.[change.screen];
   const item = Array.isArray(items) ? items.find((entry) => entry?.id === change.element_id) : undefined;
-  const label = item?.label?.[language];
-  const name = typeof label === 'string' ? label : String(change.element_id);
+  const label = item?.label?.[language] ?? addedLabel(change, language);
+  const name = typeof label === 'string' && label.trim() !== '' ? label : String(change.element_id);
   // Mid-sentence, "Your tools" reads as "your tools".
   if (name.startsWith('Your ')) return `your ${name.slice(5)}`;
   if (name.startsWith('Tu ')) return `tu ${name.slice(3)}`;

@@ -3,11 +3,16 @@ import { pickAgent, pickerText } from './mention.ts';
 
 describe('agent mentions', () => {
   it.each([
-    ['Ask @Ma', 'Maya', 'Ask  @Maya '],
+    ['Ask @Ma', 'Maya', 'Ask @Maya '],
+    ['Ask @lea', 'Lead follow-up', 'Ask @Lead follow-up '],
     ['@Ma', 'Maya', '@Maya '],
     ['  @', 'Listing writer', '@Listing writer '],
-    ['mail me@home and @Le', 'Lead follow-up', 'mail me@home and  @Lead follow-up '],
-  ])('picking in %j gives %j', (text, name, picked) => {
+    ['Ask\n@Ma', 'Maya', 'Ask\n@Maya '],
+    ['mail me@home and @Le', 'Lead follow-up', 'mail me@home and @Lead follow-up '],
+    ['Ask', 'Maya', 'Ask @Maya '],
+    ['Ask ', 'Maya', 'Ask @Maya '],
+    ['', 'Maya', '@Maya '],
+  ])('picking in %j: %s gives %j', (text, name, picked) => {
     expect(pickAgent(text, name)).toBe(picked);
   });
 

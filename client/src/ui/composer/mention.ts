@@ -2,11 +2,14 @@
 
 const endMention = /(^|\s)@[^@\r\n]*$/;
 
-/** The text after picking `name`: the mention at the end becomes " @name ", without leading blanks. */
+/**
+ * The text after picking `name`: the mention at the end becomes "@name " with the one blank or line break
+ * that stood before it, else "@name " follows the text after one blank; no blanks lead the text.
+ */
 export function pickAgent(text: string, name: string): string {
   const replaced = endMention.test(text)
-    ? text.replace(endMention, (_, before: string) => `${before} @${name} `)
-    : `${text} @${name} `;
+    ? text.replace(endMention, (_, before: string) => `${before}@${name} `)
+    : `${text}${/\s$/.test(text) ? '' : ' '}@${name} `;
   return replaced.replace(/^\s+/, '');
 }
 

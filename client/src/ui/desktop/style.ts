@@ -199,7 +199,9 @@ export const desktopCSS = `
   text-align: center;
   font-variant-numeric: tabular-nums;
 }
-.dv2 .side-scroll { position: relative; flex: 1 1 auto; min-height: 0; overflow-y: auto; margin: 8px 0; }
+.dv2 .side-scroll { position: relative; display: flex; flex-direction: column; flex: 1 1 auto; min-height: 0; overflow-y: auto; margin: 8px 0; }
+.dv2 .side-scroll > * { flex-shrink: 0; }
+.dv2 .side-scroll > .side-recents { flex: 1 1 auto; min-height: 96px; overflow-y: auto; }
 .dv2 .recents { margin: 18px 10px 6px; font-size: 12px; color: var(--side-muted); }
 .dv2 .chat-link { min-width: 0; }
 .dv2 .chat-link > :not(.icon) { min-width: 0; overflow: hidden; text-overflow: ellipsis; white-space: nowrap; }

@@ -1,4 +1,6 @@
-// The bottom-sheet dialog: a toolbar with the dismiss control (and an action), a body and a footer.
+// The bottom-sheet dialog: a toolbar with the dismiss control (and an action), a body and a footer. On the
+// desktop layout the same dialog stands in the window's upper middle, as tall as its content, clear of the
+// status line.
 import type { ReactNode } from 'react';
 import { useContext } from 'react';
 import { KeyboardAvoidingView, ScrollView, StyleSheet, View } from 'react-native';
@@ -7,6 +9,7 @@ import { useApp } from '../../core/app/index.ts';
 import { radius } from '../../core/theme/index.ts';
 import { MotionModal } from '../motion/index.ts';
 import { HeaderAction } from './actions.tsx';
+import { useDesktop } from './desktop.ts';
 import { Heading } from './text.tsx';
 
 export interface DialogProps {
@@ -32,6 +35,7 @@ export function Dialog({
   children,
 }: DialogProps) {
   const { palette, t } = useApp();
+  const desktop = useDesktop();
   const insets = useContext(SafeAreaInsetsContext);
   const dismiss = dismissLabel ?? t('cancel');
   const content = (
@@ -41,9 +45,27 @@ export function Dialog({
     </View>
   );
   return (
-    <MotionModal visible={visible} onClose={onClose} scrim={palette.scrim} kind="sheet" closeLabel={dismiss}>
-      <View testID="dialog-sheet" aria-modal style={[styles.sheet, { backgroundColor: palette.card }]}>
-        <KeyboardAvoidingView style={[styles.avoiding, { backgroundColor: palette.card }]}>
+    <MotionModal
+      visible={visible}
+      onClose={onClose}
+      scrim={palette.scrim}
+      kind={desktop ? 'command' : 'sheet'}
+      closeLabel={dismiss}
+    >
+      <View
+        testID="dialog-sheet"
+        aria-modal
+        style={[
+          desktop ? [styles.window, scroll ? null : styles.windowTall] : styles.sheet,
+          { backgroundColor: palette.card },
+        ]}
+      >
+        <KeyboardAvoidingView
+          style={[
+            desktop && scroll ? styles.windowAvoiding : styles.avoiding,
+            { backgroundColor: palette.card },
+          ]}
+        >
           <View testID="dialog-toolbar" style={[styles.toolbar, action ? styles.apart : styles.end]}>
             <HeaderAction label={dismiss} onPress={onClose} />
             {action}
@@ -51,7 +73,7 @@ export function Dialog({
           <View
             testID="dialog-body"
             style={[
-              styles.body,
+              desktop && scroll ? styles.windowBody : styles.body,
               {
                 paddingBottom: insets?.bottom ?? 0,
                 paddingLeft: insets?.left ?? 0,
@@ -85,7 +107,12 @@ const styles = StyleSheet.create({
     borderTopRightRadius: radius.sheet,
     overflow: 'hidden',
   },
+  window: { maxHeight: '100%', borderRadius: radius.sheet, overflow: 'hidden' },
+  // A dialog that lays out its own scrolling fills a set height.
+  windowTall: { height: 560 },
   avoiding: { flex: 1, paddingTop: 20 },
+  windowAvoiding: { flexShrink: 1, minHeight: 0, paddingTop: 8 },
+  windowBody: { flexShrink: 1, minHeight: 0 },
   toolbar: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16, paddingVertical: 8, gap: 8 },
   apart: { justifyContent: 'space-between' },
   end: { justifyContent: 'flex-end' },

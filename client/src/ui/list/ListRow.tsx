@@ -152,7 +152,9 @@ export function ListRow({
   ) : null;
   const titleText = (
     <VeltoText
-      numberOfLines={trailing !== undefined && trailing !== null ? 1 : undefined}
+      // Beside a trailing element a title wraps to a second line before it is cut, so that a narrow row
+      // (a pane beside the open side pane, a phone) still shows what it is.
+      numberOfLines={trailing !== undefined && trailing !== null ? 2 : undefined}
       style={[type.body, styles.shrink, { color: palette.text, fontWeight: plain ? '400' : '600' }]}
     >
       {title}

@@ -521,8 +521,18 @@ describe('working rail', () => {
     expect(visits).toEqual(['navigate /chat/c%201', 'navigate /files?file=f2']);
   });
 
-  it('opens and closes with the width at 1200 px, the toggle’s choice standing between crossings', async () => {
+  it('stays closed with nothing running, and opened by the toggle names no work at its head', async () => {
     await boot({ width: 1300 });
+    expect(screen.queryByTestId('desktop-working')).toBeNull();
+    fireEvent.click(screen.getByTestId('desktop-toggle-work'));
+    const rail = screen.getByTestId('desktop-working');
+    expect(within(rail).queryByRole('heading', { name: 'Velto is working' })).toBeNull();
+    expect(within(rail).getByText('No work is running right now.')).toBeTruthy();
+    expect(within(rail).getByText('Project files will appear here.')).toBeTruthy();
+  });
+
+  it('opens and closes with the width at 1200 px, the toggle’s choice standing between crossings', async () => {
+    await boot({ width: 1300, server: homeServer({ runs: [run('r1', 'c 1')] }) });
     const toggle = () => screen.getByTestId('desktop-toggle-work');
     expect(screen.getByTestId('desktop-working')).toBeTruthy();
     expect(toggle().getAttribute('aria-label')).toBe('Close pane');
@@ -543,8 +553,6 @@ describe('working rail', () => {
     expect(screen.queryByTestId('desktop-working')).toBeNull();
     fireEvent.click(toggle());
     expect(screen.getByTestId('desktop-working')).toBeTruthy();
-    expect(screen.getByText('No work is running right now.')).toBeTruthy();
-    expect(screen.getByText('Project files will appear here.')).toBeTruthy();
   });
 });
 

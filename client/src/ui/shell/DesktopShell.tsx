@@ -38,9 +38,10 @@ import {
   toggleShown,
 } from './model.ts';
 import { useOverlayState } from './overlay-state.ts';
+import { paletteRows, usePaletteSearch } from './palette-search.ts';
 import { ShellIcon } from './ShellIcon.tsx';
 import { Sidebar } from './Sidebar.tsx';
-import { WorkingRail } from './WorkingRail.tsx';
+import { railFileItems, WorkingRail } from './WorkingRail.tsx';
 
 export interface DesktopShellProps {
   /** the route content */
@@ -48,15 +49,16 @@ export interface DesktopShellProps {
 }
 
 /**
- * Whether the rail is open: the window's room for it, set again each time the width crosses 1200 px;
- * between crossings the owner's choice stands.
+ * Whether the rail is open: open while the window has room for it and something runs, set again each time
+ * the width crosses 1200 px or work starts or stops; between those changes the owner's choice stands.
  */
-function useRailOpen(width: number): [boolean, (open: boolean) => void] {
-  const working = desktopMetrics(width).working;
-  const [rail, setRail] = useState({ open: working, working });
-  if (rail.working !== working) setRail({ open: working, working });
+function useRailOpen(width: number, running: boolean): [boolean, (open: boolean) => void] {
+  const fits = desktopMetrics(width).working;
+  const room = fits && running;
+  const [rail, setRail] = useState({ open: room, fits, running });
+  if (rail.fits !== fits || rail.running !== running) setRail({ open: room, fits, running });
   const setOpen = useCallback((open: boolean) => setRail((held) => ({ ...held, open })), []);
-  return [rail.working === working ? rail.open : working, setOpen];
+  return [rail.fits === fits && rail.running === running ? rail.open : room, setOpen];
 }
 
 // The connect card, drawn only without a session, loads when it is first drawn.
@@ -114,8 +116,9 @@ export function DesktopShell({ children }: DesktopShellProps) {
   const host = full ? app.session?.host : undefined;
   const { language } = app;
   const [platform] = useState(() => desktopPlatform(pagePlatformText()));
-  const [railOpen, setRailOpen] = useRailOpen(width);
+  const [railOpen, setRailOpen] = useRailOpen(width, home.runs.length > 0);
   const overlay = useOverlayState();
+  const found = usePaletteSearch(app.api, overlay.query, overlay.kind === 'search');
   const dialog = useRef<HTMLDivElement>(null);
   const [synced, setSynced] = useState(false);
 
@@ -300,16 +303,20 @@ export function DesktopShell({ children }: DesktopShellProps) {
   const place = togglePlace(rail, desktopBridge() !== undefined);
   const rows =
     overlay.kind === 'search'
-      ? searchCommands(
-          paletteCommands({
-            language,
-            platform,
-            now: Date.now(),
-            chats: home.chats,
-            projects: home.projects,
-            tools: namedItems(tools.data, 'tools'),
-          }),
-          overlay.query,
+      ? paletteRows(
+          searchCommands(
+            paletteCommands({
+              language,
+              platform,
+              now: Date.now(),
+              chats: home.chats,
+              projects: home.projects,
+              tools: namedItems(tools.data, 'tools'),
+            }),
+            overlay.query,
+          ),
+          found,
+          desktopCopy[language].chats,
         ).slice(0, paletteLimit)
       : [];
 
@@ -332,9 +339,21 @@ export function DesktopShell({ children }: DesktopShellProps) {
           onShortcuts={() => overlay.open('shortcuts')}
         />
         <main className="center" inert={overlay.kind !== null ? true : undefined}>
-          {/* The notice's action keeps clear of the work toggle, which stands over the column's top right. */}
+          {/* The notice lies over the top of the page rather than pushing it down; its action keeps clear
+              of the work toggle, which stands over the column's top right. */}
           <div
-            style={{ paddingRight: 44, backgroundColor: app.notice === '' ? undefined : app.palette.card }}
+            data-testid="desktop-notice"
+            style={{
+              position: 'absolute',
+              top: 0,
+              left: 0,
+              right: 0,
+              zIndex: 15,
+              paddingRight: 44,
+              backgroundColor: app.notice === '' ? undefined : app.palette.card,
+              boxShadow: app.notice === '' ? undefined : '0 2px 8px rgba(0, 0, 0, 0.12)',
+              pointerEvents: app.notice === '' ? 'none' : undefined,
+            }}
           >
             <Notice />
           </div>
@@ -358,7 +377,7 @@ export function DesktopShell({ children }: DesktopShellProps) {
           <WorkingRail
             language={language}
             runs={home.runs}
-            files={namedItems(files.data, 'files')}
+            files={railFileItems(namedItems(files.data, 'files'), path)}
             onGo={go}
             onClose={() => setRailOpen(false)}
           />

@@ -137,22 +137,26 @@ function NormalEntries(props: SidebarProps) {
           </div>
         </Surface>
         <div className="recents">{copy.recents}</div>
-        {props.chats.slice(0, 5).map((chat) => {
-          const href = `/chat/${encodeURIComponent(chat.id)}`;
-          return (
-            <NavButton
-              key={chat.id}
-              className="chat-link"
-              icon={menuIcons.chats}
-              label={chat.title}
-              selected={path === href || path === `/chat/${chat.id}`}
-              onPress={() => onGo(href)}
-            />
-          );
-        })}
-        <button type="button" className="nav" onClick={() => onGo('/chats')}>
-          {shellCopy[language].allChats}
-        </button>
+        {/* The recent chats scroll in their own box, so a focused chat comes into view there and the
+            entries above stay where they are. */}
+        <div className="side-recents">
+          {props.chats.slice(0, 5).map((chat) => {
+            const href = `/chat/${encodeURIComponent(chat.id)}`;
+            return (
+              <NavButton
+                key={chat.id}
+                className="chat-link"
+                icon={menuIcons.chats}
+                label={chat.title}
+                selected={path === href || path === `/chat/${chat.id}`}
+                onPress={() => onGo(href)}
+              />
+            );
+          })}
+          <button type="button" className="nav" onClick={() => onGo('/chats')}>
+            {shellCopy[language].allChats}
+          </button>
+        </div>
       </div>
       <div className="account">
         <button type="button" className="nav" onClick={() => onGo('/you')}>

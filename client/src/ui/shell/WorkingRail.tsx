@@ -18,6 +18,19 @@ export interface WorkingRailProps {
 /** The rail shows at most this many files. */
 export const railFiles = 8;
 
+/** The files the rail lists on `path`: on a project's page only that project's, elsewhere all of them. */
+export function railFileItems(files: readonly NamedItem[], path: string): NamedItem[] {
+  const match = /^\/project\/([^/]+)$/.exec(path);
+  if (!match) return [...files];
+  let project: string;
+  try {
+    project = decodeURIComponent(match[1] ?? '');
+  } catch {
+    return [];
+  }
+  return files.filter((file) => (file as { project_id?: unknown }).project_id === project);
+}
+
 // One running task of the rail, with a way into its chat. The progress card inside a chat is the
 // conversation's own `RunCard`.
 function RailRun({ run, language, onGo }: { run: Run; language: Language; onGo(href: string): void }) {
@@ -60,10 +73,12 @@ function RailRun({ run, language, onGo }: { run: Run; language: Language; onGo(h
 
 export function WorkingRail({ language, runs, files, onGo, onClose }: WorkingRailProps) {
   const copy = desktopV2Copy[language];
+  // With nothing running the rail says so and names no worker at its head.
+  const heading = runs.length > 0 ? copy.working : copy.files;
   return (
-    <aside className="rail" data-testid="desktop-working" aria-label={copy.working}>
+    <aside className="rail" data-testid="desktop-working" aria-label={heading}>
       <div className="spread">
-        <h2>{copy.working}</h2>
+        {runs.length > 0 ? <h2>{copy.working}</h2> : <p>{copy.noWork}</p>}
         <button
           type="button"
           className="icon-button"
@@ -73,12 +88,14 @@ export function WorkingRail({ language, runs, files, onGo, onClose }: WorkingRai
           <ShellIcon name="xmark" />
         </button>
       </div>
-      <p className="muted">{copy.keepWorking}</p>
       {runs.length > 0 ? (
-        runs.map((run) => <RailRun key={run.run_id} run={run} language={language} onGo={onGo} />)
-      ) : (
-        <p>{copy.noWork}</p>
-      )}
+        <>
+          <p className="muted">{copy.keepWorking}</p>
+          {runs.map((run) => (
+            <RailRun key={run.run_id} run={run} language={language} onGo={onGo} />
+          ))}
+        </>
+      ) : null}
       <h2 style={{ marginTop: 24 }}>{copy.files}</h2>
       {files.length > 0 ? (
         files.slice(0, railFiles).map((file) => (

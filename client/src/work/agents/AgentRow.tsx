@@ -1,4 +1,5 @@
 // One agent in a list: its avatar, name, job and status pill, and what it can be reached through.
+import { useState } from 'react';
 import { PixelRatio, StyleSheet, View } from 'react-native';
 import { useApp } from '../../core/app/index.ts';
 import type { Agent } from '../../core/contract/agent.ts';
@@ -58,9 +59,18 @@ export interface AgentRowProps {
   compact?: boolean;
 }
 
+/** Below this width a row puts its status pill under the name, so that the name keeps the row's width. */
+const narrowRow = 400;
+
 export function AgentRow({ agent, onPress, selected = false, compact = false }: AgentRowProps) {
   const { language, palette } = useApp();
   const wraps = PixelRatio.getFontScale() > 1.3;
+  const [narrow, setNarrow] = useState(false);
+  const status = (
+    <View style={narrow ? styles.statusUnder : styles.status}>
+      <AgentStatus agent={agent} />
+    </View>
+  );
   return (
     <MotionPressable
       role="button"
@@ -69,6 +79,7 @@ export function AgentRow({ agent, onPress, selected = false, compact = false }: 
       accessibilityState={{ selected }}
       testID={`agent-row-${agent.id}`}
       onPress={onPress}
+      onLayout={(event) => setNarrow(event.nativeEvent.layout.width < narrowRow)}
       style={({ pressed }) => [
         styles.row,
         { minHeight: compact ? 72 : 88 },
@@ -80,14 +91,16 @@ export function AgentRow({ agent, onPress, selected = false, compact = false }: 
         <VeltoText numberOfLines={2} style={[type.body, styles.name, { color: palette.text }]}>
           {agent.name}
         </VeltoText>
-        <VeltoText numberOfLines={wraps ? undefined : 1} style={[type.small, { color: palette.muted }]}>
+        <VeltoText
+          numberOfLines={wraps ? undefined : narrow ? 2 : 1}
+          style={[type.small, { color: palette.muted }]}
+        >
           {agent.job}
         </VeltoText>
+        {narrow ? status : null}
         {compact ? null : <AgentChannelChips channels={agent.channels} />}
       </View>
-      <View style={styles.status}>
-        <AgentStatus agent={agent} />
-      </View>
+      {narrow ? null : status}
     </MotionPressable>
   );
 }
@@ -105,6 +118,7 @@ const styles = StyleSheet.create({
   name: { fontWeight: '700' },
   // A long status wraps inside the pill rather than running under the job.
   status: { maxWidth: 112, flexShrink: 0, alignItems: 'flex-end' },
+  statusUnder: { flexDirection: 'row', marginTop: 2 },
   pill: { borderRadius: 16, paddingHorizontal: 10, paddingVertical: 4, maxWidth: '100%' },
   pillText: { fontWeight: '600', textAlign: 'center' },
 });

@@ -36,6 +36,9 @@ function agentList(data: { agents?: unknown } | null | undefined): Agent[] | nul
   return Array.isArray(data?.agents) ? (data.agents as Agent[]) : null;
 }
 
+/** The agent the desktop's detail pane shows first. */
+const firstShown = 'lead-follow-up';
+
 export function AgentsScreen() {
   const { language, t, palette } = useApp();
   const copy = agentsCopy[language];
@@ -45,8 +48,9 @@ export function AgentsScreen() {
   const { data, error, retry } = useResource<{ agents?: Agent[] }>('agents');
   const agents = agentList(data);
   const [chosen, setChosen] = useState<string | null>(null);
-  // The pane opens on the box's first agent until a row is chosen.
-  const selected = chosen ?? agents?.[0]?.id ?? null;
+  // The pane opens on the lead follow-up helper, or the box's first agent without one, until a row is chosen.
+  const opening = agents?.some((agent) => agent.id === firstShown) ? firstShown : agents?.[0]?.id;
+  const selected = chosen ?? opening ?? null;
   const reload = () => void retry().catch(() => {});
   const unconnected = (agents ?? []).find((agent) => agent.channels?.telegram?.status !== 'connected');
 

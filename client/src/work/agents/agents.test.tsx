@@ -289,7 +289,7 @@ describe('AgentPicker in the desktop composer', () => {
     const row = await screen.findByRole('button', { name: /^Buyer match,/ });
     fireEvent.click(row);
     // The blank before the mention stays, as in the ask bar.
-    expect(seen.at(-1)).toBe('Ask  @Buyer match ');
+    expect(seen.at(-1)).toBe('Ask @Buyer match ');
     expect(picker()).toBeNull();
   });
 

@@ -67,16 +67,18 @@ describe('agents list', () => {
     expect(within(people).getByText(en.access)).toBeTruthy();
   });
 
-  it('pushes the agent page on a phone, and on the desktop opens the first agent in the pane', async () => {
+  it('pushes the agent page on a phone, and on the desktop opens the lead follow-up helper in the pane', async () => {
     const phone = await mount(<AgentsScreen />);
     await press(screen.getByTestId('agent-row-listing-writer'));
     expect(phone.router.visits).toContain('push /agent/listing-writer');
     cleanup();
     resetScheduler();
     const desk = await mount(<AgentsScreen />, { width: 1280 });
-    const first = (await desk.box.api().json<{ agents: { id: string; name: string }[] }>('agents')).agents[0];
+    const agents = (await desk.box.api().json<{ agents: { id: string; name: string }[] }>('agents')).agents;
+    const lead = agents.find((agent) => agent.id === 'lead-follow-up');
     const pane = screen.getByTestId('agent-pane');
-    expect(within(pane).getByRole('heading', { name: first?.name })).toBeTruthy();
+    expect(within(pane).getByRole('heading', { name: lead?.name })).toBeTruthy();
+    expect(screen.getByTestId('agent-row-lead-follow-up').getAttribute('aria-selected')).toBe('true');
     await press(screen.getByTestId('agent-row-showing-planner'));
     expect(screen.getByTestId('agent-row-showing-planner').getAttribute('aria-selected')).toBe('true');
     expect(within(screen.getByTestId('agent-pane')).getByRole('switch', { name: en.draft })).toBeTruthy();

@@ -221,7 +221,9 @@ export function DesignScreen({
   };
 
   const apply = async () => {
-    if (!preview || !applicable(preview, now())) throw new ApiError(409); // refused here, read as the box's own 409
+    if (!preview || preview.changes.length === 0 || !applicable(preview, now())) {
+      throw new ApiError(409); // refused here, read as the box's own 409
+    }
     const api = client();
     const before = (await callJSON(api, designAPI.versions())).versions ?? [];
     const saved = await callJSON(api, designAPI.apply(preview.draft_id));
@@ -313,7 +315,8 @@ export function DesignScreen({
     versions: copy.versions,
   };
   const title = titles[step];
-  const previewOk = preview !== null && applicable(preview, now());
+  // A plan that changes nothing has nothing to save.
+  const previewOk = preview !== null && preview.changes.length > 0 && applicable(preview, now());
   const selectedLabel =
     selected === '' ? '' : elementLabel(selected, [design.layout, design.standard], language);
 

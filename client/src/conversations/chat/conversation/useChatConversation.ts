@@ -432,6 +432,9 @@ export function useChatConversation(
           messages: Array.isArray(reply.messages) ? reply.messages : current.current.messages,
           editing: undefined,
           composerText: '',
+          // The last reply's card belonged to the turns the edit replaced; a run still going comes back
+          // with the home data.
+          liveRun: undefined,
         });
         actionHaptic();
       } catch (error) {

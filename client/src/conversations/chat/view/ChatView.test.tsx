@@ -309,4 +309,16 @@ describe('several inline approvals in one chat', () => {
     });
     expect(document.activeElement).toBe(screen.getByLabelText('Ask Velto anything'));
   });
+
+  it('opens the browsing run of the home data from “Velto is browsing”, also before the chat follows it', async () => {
+    const c = conversation({
+      chatId: 'chat-1',
+      chat: { id: 'chat-1', title: 'Tessa' } as ChatConversation['chat'],
+      messages: [mine({ text: 'Find homes' })],
+      watch: { browsing: true, error: null, retry: vi.fn(async () => {}) },
+    });
+    const { router } = await show(c);
+    fireEvent.click(button('Velto is browsing') as HTMLElement);
+    expect(router.visits).toEqual(['push /watch?run=demo-run-1']);
+  });
 });

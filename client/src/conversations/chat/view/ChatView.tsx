@@ -124,7 +124,7 @@ export function ChatView({ conversation }: ChatViewProps) {
   const harness = useHarness();
   const look = useChatLook(app);
   const chatId = conversation.chatId;
-  const activeRun = harness.runs.some((run) => run.chat_id === chatId);
+  const activeRunId = harness.runs.find((run) => run.chat_id === chatId)?.run_id;
   const approvals = useSameContent(chatApprovals(harness.approvals, chatId));
   const harnessRef = useRef(harness);
   harnessRef.current = harness;
@@ -135,7 +135,7 @@ export function ChatView({ conversation }: ChatViewProps) {
       look={look}
       owner={app.me?.owner}
       host={app.session?.host ?? ''}
-      activeRun={activeRun}
+      activeRunId={activeRunId}
       approvals={approvals}
       refreshHome={refreshHome}
     />
@@ -155,8 +155,8 @@ interface ChatScreenViewProps {
   look: ChatLook;
   owner?: string;
   host: string;
-  /** the home data has a run of this chat going */
-  activeRun: boolean;
+  /** the run of this chat that the home data has going, if any */
+  activeRunId?: string;
   approvals: readonly Approval[];
   refreshHome(): Promise<unknown>;
 }
@@ -166,10 +166,11 @@ const ChatScreenView = memo(function ChatScreenView({
   look,
   owner,
   host,
-  activeRun,
+  activeRunId,
   approvals,
   refreshHome,
 }: ChatScreenViewProps) {
+  const activeRun = activeRunId !== undefined;
   const { t, language, palette } = look;
   const desktop = useDesktop();
   const router = useRouter();
@@ -361,7 +362,7 @@ const ChatScreenView = memo(function ChatScreenView({
         <Button
           tertiary
           label={t('browsing')}
-          onPress={() => router.push(`/watch?run=${encodeURIComponent(c.followedRunId ?? '')}`)}
+          onPress={() => router.push(`/watch?run=${encodeURIComponent(activeRunId)}`)}
         />
       ) : null}
       {body}
