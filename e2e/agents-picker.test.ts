@@ -104,7 +104,7 @@ describe('the agent picker in the demo', () => {
         await field.fill(`Hi @${copy.writer.slice(0, 4).toUpperCase()}`);
         await expect.poll(() => listed(page)).toEqual([copy.writer]);
         await picker.getByRole('button').first().click();
-        expect(await field.inputValue()).toBe(`Hi  @${copy.writer} `);
+        expect(await field.inputValue()).toBe(`Hi @${copy.writer} `);
         expect(await page.getByTestId('agent-picker').count()).toBe(0);
 
         expect(problems).toEqual([]);

@@ -231,6 +231,8 @@ describe('failures in their own words', () => {
       const gone = screen.getByTestId('chat-gone');
       expect(gone.textContent).toContain('This chat no longer exists.');
       expect(screen.queryByTestId('error-state')).toBeNull();
+      // Nothing can be sent to a chat that is gone: no composer offers it.
+      expect(screen.queryByRole('textbox')).toBeNull();
       fireEvent.click(within(gone).getByRole('button', { name: 'Chats' }));
       fireEvent.click(within(gone).getByRole('button', { name: 'New chat' }));
       expect(router.visits).toEqual(['replace /chats', expect.stringMatching(/^replace \/new-chat\?fresh=/)]);

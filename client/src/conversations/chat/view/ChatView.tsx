@@ -446,18 +446,20 @@ const ChatScreenView = memo(function ChatScreenView({
             </View>
           </View>
         ) : null}
-        <View style={[styles.dockPlace, { backgroundColor: palette.background }]}>
-          <View style={column}>
-            <ComposerDock
-              conversation={c}
-              look={look}
-              desktop={desktop}
-              inputRef={input}
-              focusComposer={focusComposer}
-              onHeight={onDock}
-            />
+        {c.gone ? null : (
+          <View style={[styles.dockPlace, { backgroundColor: palette.background }]}>
+            <View style={column}>
+              <ComposerDock
+                conversation={c}
+                look={look}
+                desktop={desktop}
+                inputRef={input}
+                focusComposer={focusComposer}
+                onHeight={onDock}
+              />
+            </View>
           </View>
-        </View>
+        )}
       </View>
       <MessageActionsDialog conversation={c} />
       <AttachDialog conversation={c} />
