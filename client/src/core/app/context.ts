@@ -12,9 +12,10 @@ import type { SendOptions } from '../runs/send.ts';
 import { colorsForKit } from '../theme/palettes.ts';
 import type { Palette, ScanColors, VColors, VoiceColors } from '../theme/types.ts';
 import { appText } from './app-text.ts';
-import type { AppCore, AppState } from './core.ts';
+import type { AppCore } from './core.ts';
 import { isDarkTheme, type LanguageChoice, type ThemeChoice } from './preferences.ts';
 import type { Session } from './session.ts';
+import type { AppState } from './state.ts';
 
 export { appText };
 

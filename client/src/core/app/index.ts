@@ -1,7 +1,7 @@
 export { type AppStateSource, trackActivity, type VisibilitySource } from './activity.ts';
 export { type WrapOptions, wrapApi } from './api.ts';
 export { type AppContextValue, appText, contextValue } from './context.ts';
-export { AppCore, type AppServices, type AppState, type MakeApi } from './core.ts';
+export { AppCore } from './core.ts';
 export type { DemoFactory, DemoServer } from './demo.ts';
 export {
   enableNotifications,
@@ -29,3 +29,4 @@ export {
   type SavedAccount,
   type Session,
 } from './session.ts';
+export type { AppServices, AppState, MakeApi } from './state.ts';

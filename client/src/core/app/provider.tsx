@@ -14,8 +14,9 @@ import { AppState, useColorScheme } from 'react-native';
 import { ResourceClientContext } from '../refresh/hooks.ts';
 import { trackActivity } from './activity.ts';
 import { type AppContextValue, contextValue } from './context.ts';
-import { AppCore, type AppServices } from './core.ts';
+import { AppCore } from './core.ts';
 import { defaultServices } from './services.ts';
+import type { AppServices } from './state.ts';
 
 const AppContext = createContext<AppContextValue | undefined>(undefined);
 

@@ -8,9 +8,9 @@ import { appRefresh } from '../refresh/refresher.ts';
 import { platformTimers } from '../refresh/timers.ts';
 import { desktopAPIBase, desktopBridge } from '../storage/bridge.ts';
 import { demoStorage, setDemoStorageActive, storage } from '../storage/storage.ts';
-import type { AppServices } from './core.ts';
 import { providedDemo } from './demo-slot.ts';
 import { openingHash } from './opening.ts';
+import type { AppServices } from './state.ts';
 
 export { pageHash } from './opening.ts';
 

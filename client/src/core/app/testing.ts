@@ -10,8 +10,8 @@ import { Refresher } from '../refresh/refresher.ts';
 import type { DesktopBridge } from '../storage/bridge.ts';
 import { type FakeHostStorage, fakeHostStorage } from '../storage/fake-bridge.ts';
 import { createDemoStorage, createStorage, type DemoStore, type KeyValueStore } from '../storage/storage.ts';
-import type { AppServices } from './core.ts';
 import type { DemoServer } from './demo.ts';
+import type { AppServices } from './state.ts';
 
 /** A map store for a page outside the desktop host; `failing` makes the named keys refuse every call. */
 export function memoryStore() {
