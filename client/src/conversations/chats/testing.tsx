@@ -1,28 +1,24 @@
-// A stage for the chats screens in component tests: the real app context in demo mode over the real
+// A stage for the chats screens in component tests: the shared stage in demo mode over the real
 // simulated server on the test's fake timers, the home data provider, and a router that records visits.
 // Every JSON request is recorded; `failing` makes the matching requests fail with HTTP 500.
-import { act, render } from '@testing-library/react';
 import type { ReactNode } from 'react';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
-import { vi } from 'vitest';
-import { type ApiClient, ApiError } from '../../core/api/client.ts';
-import { type AppContextValue, AppProvider, useApp } from '../../core/app/index.ts';
+import { ApiError } from '../../core/api/client.ts';
 import { testServices } from '../../core/app/testing.ts';
-import { type HarnessContext, HarnessProvider, useHarness } from '../../core/home/index.ts';
 import type { Language } from '../../core/kits/index.ts';
-import { appRefresh } from '../../core/refresh/refresher.ts';
-import { platformTimers } from '../../core/refresh/timers.ts';
 import { DemoBox } from '../../demo/box.ts';
-import { HomeDataContext } from '../../ui/chrome/home-data.ts';
-import { RouterContext } from '../../ui/kit/navigation.ts';
 import { setWindowWidth } from '../../ui/testing/render.tsx';
-import { type RecordingRouter, recordingRouter } from '../../ui/testing/stand-in.tsx';
+import {
+  mountStage,
+  onSharedScheduler,
+  recordingClient,
+  resetScheduler,
+  type Sent,
+} from '../../ui/testing/stage.tsx';
+import { recordingRouter } from '../../ui/testing/stand-in.tsx';
 
-export interface Call {
-  method: string;
-  path: string;
-  body: unknown;
-}
+export { settle } from '../../ui/testing/stage.tsx';
+
+export type Call = Sent;
 
 export interface DemoStageOptions {
   width?: number;
@@ -36,25 +32,6 @@ export interface DemoStageOptions {
   hold?: (call: Call) => Promise<void> | undefined;
 }
 
-interface Seen {
-  app?: AppContextValue;
-  home?: HarnessContext;
-}
-
-function HomeBridge({ seen, children }: { seen: Seen; children: ReactNode }) {
-  const home = useHarness();
-  seen.home = home;
-  seen.app = useApp();
-  return <HomeDataContext value={home}>{children}</HomeDataContext>;
-}
-
-export const settle = (ms = 0) => act(() => vi.advanceTimersByTimeAsync(ms));
-
-const metrics = {
-  frame: { x: 0, y: 0, width: 1280, height: 800 },
-  insets: { top: 0, left: 0, right: 0, bottom: 0 },
-};
-
 /** Mounts `ui` in the demo; call with fake timers on. */
 export async function demoStage(ui: ReactNode, options: DemoStageOptions = {}) {
   setWindowWidth(options.width ?? 390);
@@ -66,64 +43,37 @@ export async function demoStage(ui: ReactNode, options: DemoStageOptions = {}) {
     hash: '#demo',
     deviceLanguage: options.language === 'es' ? 'es-MX' : 'en-US',
   });
-  const services = {
-    ...test.services,
-    refresher: appRefresh,
-    timers: platformTimers,
-    createDemo: (language: Language) => {
-      box = new DemoBox(language, { now: () => Date.now() });
-      options.edit?.(box);
-      const plain = box.api.bind(box);
-      box.api = () => {
-        const inner = plain();
-        return {
-          ...inner,
-          json: async <T,>(path: string, body?: unknown, method?: string) => {
-            const call = { method: method ?? (body === undefined ? 'GET' : 'POST'), path, body };
-            calls.push(call);
-            await options.hold?.(call);
-            if (failing.test?.(call)) throw new ApiError(500);
-            return inner.json<T>(path, body, method);
-          },
-        } satisfies ApiClient;
-      };
-      return box;
-    },
-  };
-  const router: RecordingRouter = recordingRouter(options.path ?? '/chats');
-  const seen: Seen = {};
-  const view = (content: ReactNode) => (
-    <SafeAreaProvider initialMetrics={metrics}>
-      <AppProvider services={services}>
-        <HarnessProvider>
-          <HomeBridge seen={seen}>
-            <RouterContext value={router}>{content}</RouterContext>
-          </HomeBridge>
-        </HarnessProvider>
-      </AppProvider>
-    </SafeAreaProvider>
-  );
-  const utils = render(view(ui));
-  await settle();
-  await settle();
+  // The app context makes the box in its language as the demo starts.
+  const services = onSharedScheduler(test.services, (language) => {
+    box = new DemoBox(language, { now: () => Date.now() });
+    options.edit?.(box);
+    box.api = recordingClient(box.api.bind(box), calls, {
+      record: 'all',
+      streams: false,
+      hold: (call) => options.hold?.(call),
+      answer: (call) => {
+        if (failing.test?.(call)) throw new ApiError(500);
+      },
+    });
+    return box;
+  });
+  const staged = await mountStage(ui, {
+    services,
+    router: recordingRouter(options.path ?? '/chats'),
+    homeData: true,
+  });
   return {
-    ...utils,
+    ...staged,
     box,
-    router,
     calls,
     failing,
-    app: () => seen.app as AppContextValue,
-    home: () => seen.home as HarnessContext,
     /** the GET paths asked, in order */
     gets: () => calls.filter((call) => call.method === 'GET').map((call) => call.path),
-    rerenderStage: (next: ReactNode) => utils.rerender(view(next)),
   };
 }
 
 /** Resets what a test on the demo stage left behind in the shared scheduler and the window width. */
 export function resetDemoStage(): void {
-  appRefresh.setActive(true);
-  appRefresh.failures = 0;
-  appRefresh.next = 0;
+  resetScheduler();
   setWindowWidth(0);
 }

@@ -182,10 +182,9 @@ export function recordingRouter(pathname = '/today', history = false): Recording
 
 export const emptyHome: HomeData = { approvals: [], runs: [], chats: [], refresh: async () => {} };
 
-export interface KitStageProps {
+export interface StageFrameProps {
   services: AppServices;
   router?: KitRouter;
-  home?: HomeData;
   children?: ReactNode;
 }
 
@@ -194,19 +193,25 @@ const metrics = {
   insets: { top: 0, left: 0, right: 0, bottom: 0 },
 };
 
-export function KitStage({
-  services,
-  router = recordingRouter(),
-  home = emptyHome,
-  children,
-}: KitStageProps) {
+/** The window's safe area, the real app context over `services`, and the router. */
+export function StageFrame({ services, router = recordingRouter(), children }: StageFrameProps) {
   return (
     <SafeAreaProvider initialMetrics={metrics}>
       <AppProvider services={services}>
-        <RouterContext value={router}>
-          <HomeDataContext value={home}>{children}</HomeDataContext>
-        </RouterContext>
+        <RouterContext value={router}>{children}</RouterContext>
       </AppProvider>
     </SafeAreaProvider>
+  );
+}
+
+export interface KitStageProps extends StageFrameProps {
+  home?: HomeData;
+}
+
+export function KitStage({ services, router, home = emptyHome, children }: KitStageProps) {
+  return (
+    <StageFrame services={services} router={router}>
+      <HomeDataContext value={home}>{children}</HomeDataContext>
+    </StageFrame>
   );
 }
