@@ -220,7 +220,7 @@ function YouPhone() {
         go: () =>
           void app
             .startDemo()
-            .then(() => router.replace('/new-chat'))
+            .then(() => router.replace('/today'))
             .catch(fail),
       },
       {

@@ -2,6 +2,7 @@
 // load only when the demo starts (or, on a page opened on the demo, as the page loads), so that a paired
 // session never fetches them.
 
+import { settleDemoRoute } from '../../demo/opening.ts';
 import { demoSession } from '../../demo/session.ts';
 import type { DemoFactory } from './demo.ts';
 
@@ -15,7 +16,9 @@ export function loadDemoBox(): Promise<typeof import('../../demo/box.ts')> {
 
 export const createDemo: DemoFactory = async (language, kit) => {
   const { DemoBox } = await loadDemoBox();
-  return new DemoBox(language, { kit });
+  const box = new DemoBox(language, { kit });
+  await settleDemoRoute(box.api());
+  return box;
 };
 
 export { demoSession };
