@@ -35,7 +35,7 @@ describe('the phone layout at 390 px', () => {
 
   it.each(locales)('shows whole Waiting titles, each with its recipient (%s)', async (locale) => {
     const { page, problems } = await open(browser, 390, 844, locale, '/waiting');
-    const titles = page.getByTestId('approval-row-title').filter({ visible: true });
+    const titles = page.getByTestId('approval-title').filter({ visible: true });
     await titles.first().waitFor({ timeout: 15_000 });
     expect(await titles.count()).toBe(4);
     expect(await cut(titles)).toEqual([]);

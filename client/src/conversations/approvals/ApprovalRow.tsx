@@ -104,7 +104,7 @@ export function ApprovalRow({ item, onPress, selected = false, actions = [] }: A
           <View style={styles.text}>
             <View style={styles.titleLine}>
               <VeltoText
-                testID="approval-row-title"
+                testID="approval-title"
                 numberOfLines={2}
                 style={[type.body, styles.title, { color: palette.text }]}
               >
