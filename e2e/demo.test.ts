@@ -285,7 +285,7 @@ describe('the demo in a browser', () => {
       ['/chat/chat-1', '/chat/chat-1'],
       ['/chat/demo-chat-4', '/today'],
       ['/approval/demo-text', '/approval/demo-text'],
-      ['/approval/demo-approval-9', '/today'],
+      ['/agent/new', '/agent/new'],
       ['/tool/leads', '/tool/leads'],
       ['/tool/demo-tool-3', '/today'],
       ['/project/demo-project-1', '/today'],

@@ -181,6 +181,11 @@ function initialRules(): ApprovalRules {
 
 export class DemoBox {
   /** made on first use, for the kit in use then */
+  /**
+   * The requests left unanswered: those about a record this demo lacks, while the page still stands on its
+   * route and is on its way to Your day (see opening.ts).
+   */
+  held: ((path: string) => boolean) | undefined = undefined;
   #designConnect: DesignConnectRouter | undefined;
   /** made on first use */
   #voice: VoiceRouter | undefined;

@@ -1,6 +1,6 @@
 // A new demo holds the sample records only: a page that opens in the demo (a reload of a demo address, or
 // the host's window opening on it) or a demo started again may stand on a route whose record this demo
-// does not hold (a chat, tool or approval made in the demo before). Such a route gives way to Your day,
+// does not hold (a chat, tool or project made in the demo before). Such a route gives way to Your day,
 // before the screens get the demo's client, instead of showing an error (`DemoRoute` in the root layout
 // makes the move). The page's first chunk carries this file, so it stays light.
 import type { ApiClient } from '../core/api/client.ts';
@@ -9,31 +9,34 @@ import { addressPath, pageLocation } from '../platform/routes/location.ts';
 /** Where the page goes when the record of its opening route is not in the fresh demo. */
 export const demoHome = '/today';
 
-type Lookup = { path: string; list?: string };
+/**
+ * How to find the record that a route names: a GET of `path`, or of the list at `path` that holds it (by
+ * `id`); `record` is the start of every request path about that record.
+ */
+type Lookup = { path: string; list?: string; record: string };
 
-/** How to find the record that a route names: a GET of it, or of the list that holds it (by `id`). */
 export function recordLookup(path: string): Lookup | undefined {
-  const found = /^\/(chat|approval|tool|project|agent|telegram)\/([^/?#]+)\/?(?:[?#].*)?$/.exec(path);
-  if (!found) return undefined;
+  // An approval's sheet says itself that the approval is no longer waiting, and `/agent/new` is a route of
+  // its own, not an agent.
+  const found = /^\/(chat|tool|project|agent|telegram)\/([^/?#]+)\/?(?:[?#].*)?$/.exec(path);
+  if (!found || /^\/agent\/new\/?(?:[?#]|$)/.test(path)) return undefined;
   const [, kind, raw = ''] = found;
   let id: string;
   try {
     id = decodeURIComponent(raw);
   } catch {
-    return { path: '' };
+    return { path: '', record: '' };
   }
   const segment = encodeURIComponent(id);
   switch (kind) {
     case 'chat':
-      return { path: `chats/${segment}` };
+      return { path: `chats/${segment}`, record: `chats/${segment}` };
     case 'project':
-      return { path: `projects/${segment}` };
-    case 'approval':
-      return { path: 'approvals', list: id };
+      return { path: `projects/${segment}`, record: `projects/${segment}` };
     case 'tool':
-      return { path: 'tools', list: id };
+      return { path: 'tools', list: id, record: `tools/${segment}` };
     default:
-      return { path: `agents/${segment}` };
+      return { path: `agents/${segment}`, record: `agents/${segment}` };
   }
 }
 
@@ -66,14 +69,25 @@ let pending: string | undefined;
 
 /**
  * Before a new demo is handed to the screens: when the route the page shows names a record that this demo
- * does not hold, the page goes to Your day, so that no screen asks the demo for that record.
+ * does not hold, the page goes to Your day. The move may wait for the navigator (on the desktop layout it
+ * draws once the demo is in place), so the screen of the old route may still ask for the record: the
+ * returned check names such requests, which the demo leaves unanswered while the page stands on that
+ * route, and the screen is gone before it could report a failure.
  */
-export async function settleDemoRoute(api: ApiClient, read = currentRoute): Promise<void> {
+export async function settleDemoRoute(
+  api: ApiClient,
+  read = currentRoute,
+): Promise<((request: string) => boolean) | undefined> {
   const path = read();
-  if (await demoHolds(api, path)) return;
-  if (read() !== path) return;
+  if (await demoHolds(api, path)) return undefined;
+  if (read() !== path) return undefined;
   if (listeners.size === 0) pending = demoHome;
   for (const listener of listeners) listener(demoHome);
+  const record = recordLookup(path)?.record ?? '';
+  return (request) =>
+    record !== '' &&
+    read() === path &&
+    (request === record || request.startsWith(`${record}/`) || request.startsWith(`${record}?`));
 }
 
 function currentRoute(): string {

@@ -17,7 +17,7 @@ export function loadDemoBox(): Promise<typeof import('../../demo/box.ts')> {
 export const createDemo: DemoFactory = async (language, kit) => {
   const { DemoBox } = await loadDemoBox();
   const box = new DemoBox(language, { kit });
-  await settleDemoRoute(box.api());
+  box.held = await settleDemoRoute(box.api());
   return box;
 };
 
