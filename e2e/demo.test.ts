@@ -11,6 +11,7 @@ import { fileURLToPath } from 'node:url';
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 import { launchBrowser, openWatchedPage, type WatchedPage } from './browser.ts';
+import { open, pathname, shot } from './fixtures/demo.ts';
 
 const root = fileURLToPath(new URL('..', import.meta.url));
 const shots = join(root, '.test-results');
@@ -237,5 +238,86 @@ describe('the demo in a browser', () => {
       await page.screenshot({ path: join(shots, 'demo-quick.png') });
       expect(problems).toEqual([]);
     });
+  });
+
+  describe('the way in and a reload', () => {
+    const layouts = [
+      ['desktop', 1280, 800, 'en-US', 'Try the demo', 'Demo: nothing is sent'],
+      ['phone', 390, 844, 'es-ES', 'Probar la demo', 'Demo: no se envía nada'],
+    ] as const;
+
+    /** What says that something went wrong: the error state and notices of a screen that found nothing. */
+    const failed = (page: Page) =>
+      page
+        .getByText(/Could not load|Could not connect|No se pudo cargar|No se pudo conectar/)
+        .count()
+        .then((count) => count > 0);
+
+    it.each(layouts)(
+      '"Try the demo" lands on Your day, which a reload opens again, on the %s layout (%dx%d, %s)',
+      async (layout, width, height, locale, demo) => {
+        const { page, problems } = await open(browser, width, height, locale, '/');
+        // The start page outside the demo: the demo's fragment is gone once the page is out of it.
+        await page.goto(`${inject('baseURL')}/web/index.html`);
+        await page.getByRole('button', { name: demo }).first().click();
+        await expect.poll(() => pathname(page), { timeout: 10_000 }).toBe('/today');
+        await page.reload();
+        await expect
+          .poll(
+            () => page.locator('[data-testid="desktop-day-head"], [data-testid="morning-brief"]').count(),
+            {
+              timeout: 10_000,
+            },
+          )
+          .toBeGreaterThan(0);
+        expect(await pathname(page)).toBe('/today');
+        expect(await failed(page)).toBe(false);
+        await shot(page, `demo-reloaded-${layout}-${locale}`);
+        expect(problems).toEqual([]);
+        await page.context().close();
+      },
+    );
+
+    // A reload starts a fresh demo: a route whose record the fresh demo holds opens on it, any other on
+    // Your day.
+    const reloads = [
+      ['/chat/chat-1', '/chat/chat-1'],
+      ['/chat/demo-chat-4', '/today'],
+      ['/approval/demo-text', '/approval/demo-text'],
+      ['/agent/new', '/agent/new'],
+      ['/tool/leads', '/tool/leads'],
+      ['/tool/demo-tool-3', '/today'],
+      ['/project/demo-project-1', '/today'],
+      ['/agent/demo-agent-1', '/today'],
+      ['/waiting', '/waiting'],
+    ] as const;
+
+    it.each(reloads)('a reload of %s in the demo opens %s, never an error', async (from, to) => {
+      const { page, problems } = await open(browser, 1280, 800, 'en-US', from);
+      await page.getByTestId('desktop-shell').waitFor({ timeout: 10_000 });
+      await expect.poll(() => pathname(page), { timeout: 10_000 }).toBe(to);
+      await page.waitForTimeout(500);
+      expect(await pathname(page)).toBe(to);
+      expect(await failed(page)).toBe(false);
+      expect(problems).toEqual([]);
+      await page.context().close();
+    });
+
+    it.each(layouts)(
+      'says on every screen that it is the demo on the %s layout (%dx%d, %s)',
+      async (layout, width, height, locale, _demo, note) => {
+        const { page, problems } = await open(browser, width, height, locale, '/today');
+        await expect
+          .poll(() => page.getByText(note, { exact: true }).isVisible(), { timeout: 10_000 })
+          .toBe(true);
+        await shot(page, `demo-note-${layout}-${locale}`);
+        await page.goto(`${inject('baseURL')}/web/index.html#/chat/chat-1#demo`);
+        await expect
+          .poll(() => page.getByText(note, { exact: true }).isVisible(), { timeout: 10_000 })
+          .toBe(true);
+        expect(problems).toEqual([]);
+        await page.context().close();
+      },
+    );
   });
 });

@@ -5,7 +5,7 @@
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { launchBrowser } from './browser.ts';
-import { open, pathname, shot } from './fixtures/demo.ts';
+import { go, open, pathname, shot } from './fixtures/demo.ts';
 
 const words = {
   'en-US': {
@@ -80,7 +80,12 @@ describe('refusals in their own words', () => {
     'says a chat that is gone is gone, with the ways on (%s %dx%d, %s)',
     async (layout, width, height, locale) => {
       const copy = words[locale];
-      const { page, problems } = await open(browser, width, height, locale, '/chat/no-such-chat');
+      // A demo address whose chat a fresh demo lacks opens Your day; a chat that goes away while the demo
+      // runs is reached by moving to it inside the page.
+      const { page, problems } = await open(browser, width, height, locale, '/today');
+      await expect.poll(() => pathname(page)).toBe('/today');
+      await page.getByRole('heading').first().waitFor();
+      await go(page, '/chat/no-such-chat');
       const gone = page.getByTestId('chat-gone').filter({ visible: true });
       await gone.waitFor({ timeout: 15_000 });
       expect(await gone.textContent()).toContain(copy.gone);

@@ -21,13 +21,21 @@ const paths = screenPaths(routeTree(files.map((file) => ({ file }))))
 
 /**
  * The routes that move on by themselves, and where to: the new chat opens the chat it made, and the ways in
- * (pairing, sign-in, owner link, operator boxes) leave for a new chat once a session exists, and the demo is
- * one, so they end on that chat too.
+ * (pairing, sign-in, owner link) leave for a new chat once a session exists, and the demo is one, so they
+ * end on that chat too. The operator boxes, not offered in this build, step back to the start page, which
+ * takes the demo to Your day.
  */
 const chatRoute = /^\/chat\/[^/]+$/;
-const handOvers = new Map<string, RegExp>(
-  ['/new-chat', '/link', '/operator', '/pair', '/signin'].map((path) => [path, chatRoute]),
-);
+const handOvers = new Map<string, RegExp>([
+  ...['/new-chat', '/link', '/pair', '/signin'].map((path): [string, RegExp] => [path, chatRoute]),
+  ['/operator', /^\/today$/],
+  // A route that names a record the demo does not hold (no chat, tool, project or agent is "sample-1")
+  // gives way to Your day.
+  ...['/chat', '/tool', '/project', '/agent', '/telegram'].map((route): [string, RegExp] => [
+    `${route}/sample-1`,
+    /^\/today$/,
+  ]),
+]);
 
 describe('every route of the client', () => {
   let browser: Browser;

@@ -7,40 +7,14 @@ import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 import { launchBrowser } from './browser.ts';
 import { shot } from './fixtures/demo.ts';
+import { hostStore, type Kit, kitPreferences } from './fixtures/kit.ts';
 
-type Kit = 'real_estate' | 'trades' | 'nonprofit' | 'general';
 type Language = 'en' | 'es';
 
 interface Opened {
   page: Page;
   problems: string[];
   close(): Promise<void>;
-}
-
-/** Before the page runs: a host store that holds the preferences (language and kit); every other call of the bridge does nothing. */
-function hostStore(preferences: string) {
-  const values = new Map([['velto.preferences', preferences]]);
-  const idle = () => Promise.resolve(undefined);
-  const members: Record<string, unknown> = {
-    storage: {
-      get: async (key: string) => values.get(key) ?? null,
-      set: async (key: string, value: string) => {
-        values.set(key, value);
-      },
-      remove: async (key: string) => {
-        values.delete(key);
-      },
-    },
-    state: async () => ({ demo: true }),
-    screen: new Proxy({}, { get: () => idle }),
-  };
-  (window as unknown as { veltoDesktop: unknown }).veltoDesktop = new Proxy(members, {
-    get: (target, key) => {
-      if (typeof key !== 'string' || key === 'then') return undefined;
-      if (key in target) return target[key];
-      return key.startsWith('on') ? () => () => {} : idle;
-    },
-  });
 }
 
 async function open(
@@ -61,8 +35,7 @@ async function open(
   });
   page.on('pageerror', (error) => problems.push(`pageerror: ${error.message}`));
   if (kit !== 'real_estate') {
-    const preferences = { language, theme: 'light', themeChosen: false, unleashed: true, kit };
-    await page.addInitScript(hostStore, JSON.stringify(preferences));
+    await page.addInitScript(hostStore, kitPreferences(language, kit));
   }
   await page.goto(`${inject('baseURL')}/web/index.html#${path}#demo`);
   return { page, problems, close: () => context.close() };

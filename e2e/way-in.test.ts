@@ -89,7 +89,7 @@ describe('the start page', () => {
   it('opens the demo', async () => {
     const { page } = await open('/', { width: 800, height: 900 });
     await button(page, 'Try the demo').click();
-    await expect.poll(() => route(page)).toMatch(/^#\/new-chat/);
+    await expect.poll(() => route(page)).toBe('#/today#demo');
     expect(await page.getByTestId('starting-page').count()).toBe(0);
   });
 });

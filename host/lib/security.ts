@@ -22,12 +22,12 @@ export const WEB_PREFERENCES = Object.freeze({
  * scripts run only when this policy names them; a test beside the scripts checks that the list is current.
  */
 export const FRAME_SCRIPT_HASHES = Object.freeze([
-  'sha256-8PVtOS6tEoVPfeai4VzGkiOuXPlF/63ocnHitbBqCR4=',
-  'sha256-teJ5tKzs+BeZEg16lrEDs5f/lIJMEQQYvujftmTFv3Q=',
-  'sha256-UmOznTzq0j/mwC5E4mWbPZukeWK0RWoxBGGONQwWHyY=',
-  'sha256-QLvqYYJ5cEFXBZcTt2ZVkUUDkXtgB45r5+dQLD0V3IA=',
-  'sha256-MBLd3dBILOzikNbwcqiFtfPglqNDhlVTS57AK9dnKhI=',
-  'sha256-uFYOAT6g4Amzk/PWpVh29RWtQJY7yohFp+kY0NcIcgU=',
+  'sha256-ajQecsnqbcdJBljsGuPoVeq7Zob9UOrSrARxVo8zrCk=',
+  'sha256-eDc16CXlw1C2zsfa7slfTfMvq8I2MT0A346VIkJumVM=',
+  'sha256-HkKxPGh6MGfenXu/c2g1Rttjz+I8QK3phfQwJsVGmho=',
+  'sha256-Ii6xPec+/u4fjbBGfNM4c4YgmxhnwmSCCm8kk1pOB1c=',
+  'sha256-lVHpVNNtDOWwr7pK/YYDMMGXGaNP9XyMGyRpnf+o1xs=',
+  'sha256-muHdGooh2JYE40oiBnEIG39v/V8CNefe9Iaf3J0dNw8=',
 ]);
 
 const FRAME_SCRIPTS = FRAME_SCRIPT_HASHES.map((hash) => `'${hash}'`).join(' ');

@@ -205,6 +205,24 @@ describe('switching the language', () => {
     expect({ data: box.data, completed: box.completed }).toEqual(before);
     expect([...box.runs.values()]).toEqual(runs);
   });
+
+  it('keeps what the owner typed as typed, also where it equals a sample text', () => {
+    const { box } = testBox();
+    const sample = (box.data.history['chat-1'] ?? []).find((message) => message.role === 'user')?.text ?? '';
+    const sampleFact = box.data.facts[0]?.text ?? '';
+    const sampleProject = box.data.projects[0]?.name ?? '';
+    expect(sample).not.toBe('');
+    box.data.history['chat-2']?.push({ role: 'user', text: sample, at: box.now() });
+    box.route('memory', { text: sampleFact, group: 'clients' }, 'POST');
+    const { project } = box.route('projects', { name: sampleProject }, 'POST') as { project: { id: string } };
+
+    box.setLanguage('es');
+    expect(box.data.history['chat-1']?.find((message) => message.role === 'user')?.text).not.toBe(sample);
+    expect(box.data.history['chat-2']?.at(-1)?.text).toBe(sample);
+    expect(box.data.facts[0]?.text).not.toBe(sampleFact);
+    expect(box.data.facts.filter((fact) => fact.text === sampleFact)).toHaveLength(1);
+    expect(box.data.projects.find((item) => item.id === project.id)?.name).toBe(sampleProject);
+  });
 });
 
 describe('switching the kit', () => {

@@ -88,13 +88,18 @@ function sameSteps(a: readonly RunStep[], b: readonly RunStep[]): boolean {
 }
 
 /** Every string of `value` that the map knows is replaced in place. */
-function replaceStrings(value: unknown, map: ReadonlyMap<string, string>): void {
+function replaceStrings(
+  value: unknown,
+  map: ReadonlyMap<string, string>,
+  kept: ReadonlySet<unknown> = new Set(),
+): void {
+  if (kept.has(value)) return;
   if (Array.isArray(value)) {
     value.forEach((item, index) => {
       if (typeof item === 'string') {
         const next = map.get(item);
         if (next !== undefined) value[index] = next;
-      } else replaceStrings(item, map);
+      } else replaceStrings(item, map, kept);
     });
     return;
   }
@@ -104,8 +109,32 @@ function replaceStrings(value: unknown, map: ReadonlyMap<string, string>): void 
     if (typeof item === 'string') {
       const next = map.get(item);
       if (next !== undefined) value[key] = next;
-    } else replaceStrings(item, map);
+    } else replaceStrings(item, map, kept);
   }
+}
+
+/**
+ * The owner's own records, which a language switch leaves as they are even where their text equals a
+ * sample text: the messages the owner sent (a user message that is not the seed's message at its place)
+ * and the memory facts and projects the owner added (an id the seed does not hold).
+ */
+function ownerRecords(data: DemoDataSet, seeded: DemoDataSet): Set<unknown> {
+  const kept = new Set<unknown>();
+  for (const [chat, messages] of Object.entries(data.history)) {
+    const sample = seeded.history[chat] ?? [];
+    messages.forEach((message, index) => {
+      const place = sample[index];
+      if (message.role === 'user' && (place?.role !== 'user' || place.text !== message.text))
+        kept.add(message);
+    });
+  }
+  const added = <T extends { id: string }>(records: T[], seededRecords: T[]) => {
+    const known = new Set(seededRecords.map((record) => record.id));
+    for (const record of records) if (!known.has(record.id)) kept.add(record);
+  };
+  added(data.facts, seeded.facts);
+  added(data.projects, seeded.projects);
+  return kept;
 }
 
 /** Pairs every string of `from` with the string at the same place in `to` (the first place wins). */
@@ -152,6 +181,11 @@ function initialRules(): ApprovalRules {
 
 export class DemoBox {
   /** made on first use, for the kit in use then */
+  /**
+   * The requests left unanswered: those about a record this demo lacks, while the page still stands on its
+   * route and is on its way to Your day (see opening.ts).
+   */
+  held: ((path: string) => boolean) | undefined = undefined;
   #designConnect: DesignConnectRouter | undefined;
   /** made on first use */
   #voice: VoiceRouter | undefined;
@@ -696,7 +730,8 @@ export class DemoBox {
   setLanguage(language: Language): void {
     if (language === this.language) return;
     const map = new Map<string, string>();
-    pairStrings(seed(this.language, this.born, this.kit), seed(language, this.born, this.kit), map);
+    const seeded = seed(this.language, this.born, this.kit);
+    pairStrings(seeded, seed(language, this.born, this.kit), map);
     const previous = this.language;
     fixtureWording(previous).forEach((copy, index) => {
       const next = fixtureWording(language)[index];
@@ -704,7 +739,7 @@ export class DemoBox {
     });
     pairStrings(this.#kitRunWords(previous), this.#kitRunWords(language), map);
 
-    replaceStrings(this.data, map);
+    replaceStrings(this.data, map, ownerRecords(this.data, seeded));
     for (const messages of Object.values(this.data.history)) {
       for (const message of messages) {
         const recorded = this.fixtureReplies.get(message);

@@ -39,6 +39,8 @@ const endEvents = new Set(['done', 'stopped']);
 export function demoClient(box: DemoBox): ApiClient {
   return {
     async json<T>(path: string, body?: unknown, method?: string): Promise<T> {
+      // A screen about to give way asks for a record this demo lacks: it gets no answer, and no failure.
+      if (box.held?.(path)) return new Promise<T>(() => {});
       const verb = method ?? (body === undefined ? 'GET' : 'POST');
       if (body !== undefined) jsonBody(path, body);
       if (box.wordDelay > 0 && slowPath(path)) await box.wait(slowPause);

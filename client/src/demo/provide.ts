@@ -7,6 +7,7 @@
 import type { DemoFactory } from '../core/app/demo.ts';
 import { provideDemo } from '../core/app/demo-slot.ts';
 import { openingHash } from '../core/app/opening.ts';
+import { settleDemoRoute } from './opening.ts';
 import { demoSession } from './session.ts';
 
 let boxModule: Promise<typeof import('./box.ts')> | undefined;
@@ -19,7 +20,9 @@ export function loadDemoBox(): Promise<typeof import('./box.ts')> {
 
 export const createDemo: DemoFactory = async (language, kit) => {
   const { DemoBox } = await loadDemoBox();
-  return new DemoBox(language, { kit });
+  const box = new DemoBox(language, { kit });
+  box.held = await settleDemoRoute(box.api());
+  return box;
 };
 
 provideDemo({ createDemo, demoSession });

@@ -92,6 +92,28 @@ describe('the account family', () => {
     expect(reply.expires_at).toBe(box.now() + 600);
   });
 
+  it('exports the whole data set, each chat with its messages, as it stands', () => {
+    const { box } = testBox();
+    box.route('memory', { text: 'Tessa prefers texts after 5 pm', group: 'clients' }, 'POST');
+    const { url } = box.route('data-export', {}, 'POST') as { url: string };
+    const file = box.route(`exports/${url.split('/').at(-1)}`) as Record<string, unknown>;
+    const chats = file.chats as { id: string; messages: { text: string }[] }[];
+    expect(chats.map((chat) => chat.id)).toEqual(box.data.chats.map((chat) => chat.id));
+    expect(chats.find((chat) => chat.id === 'chat-1')?.messages).toEqual(box.data.history['chat-1']);
+    expect(chats.every((chat) => Array.isArray(chat.messages))).toBe(true);
+    expect(file).toMatchObject({
+      account: box.me,
+      projects: box.data.projects,
+      memory: box.data.facts,
+      tools: box.data.tools,
+      approvals: box.data.approvals,
+      files: box.tavrin.files,
+    });
+    expect(JSON.stringify(file.memory)).toContain('Tessa prefers texts after 5 pm');
+    expect((file.files as unknown[]).length).toBeGreaterThan(0);
+    expect(() => box.route('exports/other.json')).toThrow();
+  });
+
   it('records a deletion request only when approved', () => {
     const { box } = testBox();
     const { approval } = box.route('account-deletion', {}, 'POST') as { approval: DemoApproval };

@@ -213,12 +213,7 @@ const accountFamily: Router = (box, { method, segments, body }) => {
       // The file behind an export address: what the demo holds of the owner, as one JSON record.
       if (segments.length !== 2 || method !== 'GET') return undefined;
       if (!/^demo-export-\d+\.json$/.test(second ?? '')) throw new ApiError(404);
-      return {
-        exported_at: box.now(),
-        account: box.me,
-        chats: box.data.chats.map(({ id, title, updated }) => ({ id, title, updated })),
-        projects: box.data.projects.map(({ id, name, notes }) => ({ id, name, notes })),
-      };
+      return exportRecord(box);
     }
     case 'account':
       if (!single || method !== 'DELETE') return undefined;
@@ -816,4 +811,23 @@ export function route(box: DemoBox, path: string, body: unknown = {}, method = '
     if (reply !== undefined) return reply;
   }
   return refuse(404);
+}
+
+/** What the demo holds of the owner: the account and the whole data set, each chat with its messages. */
+function exportRecord(box: DemoBox): Record<string, unknown> {
+  const { data } = box;
+  return {
+    exported_at: box.now(),
+    account: box.me,
+    chats: data.chats.map((chat) => ({ ...chat, messages: data.history[chat.id] ?? [] })),
+    projects: data.projects,
+    memory: data.facts,
+    tools: data.tools,
+    approvals: data.approvals,
+    files: box.tavrin.files,
+    tasks: { templates: data.templates, scheduled: data.scheduled, finished: box.completed },
+    connections: data.connections,
+    skills: data.skills,
+    leads: data.leads,
+  };
 }

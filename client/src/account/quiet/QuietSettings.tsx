@@ -269,6 +269,7 @@ export function QuietSettings({ now = Date.now }: QuietSettingsProps) {
     <ScreenActions>
       <HeaderAction
         label={copy.save}
+        wrap
         disabled={busy || !draft}
         onPress={() => {
           if (draft) void save(draft);

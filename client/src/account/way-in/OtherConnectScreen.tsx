@@ -238,6 +238,9 @@ export function OtherConnectScreen({ pasteInitially = false, incoming = '' }: Ot
         {codeStep ? (
           <View style={styles.group}>
             <Label>{copy.phoneNotice}</Label>
+            <Label testID="code-step-label" style={styles.fieldLabel}>
+              {copy.link}
+            </Label>
             <Field
               aria-label={copy.link}
               placeholder={copy.link}
@@ -246,6 +249,9 @@ export function OtherConnectScreen({ pasteInitially = false, incoming = '' }: Ot
               secureTextEntry
               autoCapitalize="none"
             />
+            <Label testID="code-step-label" style={styles.fieldLabel}>
+              {copy.host}
+            </Label>
             <Field
               aria-label={copy.host}
               placeholder="https://…"
@@ -253,6 +259,9 @@ export function OtherConnectScreen({ pasteInitially = false, incoming = '' }: Ot
               onChangeText={setHost}
               autoCapitalize="none"
             />
+            <Label testID="code-step-label" style={styles.fieldLabel}>
+              {copy.code}
+            </Label>
             <Field
               aria-label={copy.code}
               placeholder={copy.code}
@@ -312,5 +321,6 @@ export function OtherConnectScreen({ pasteInitially = false, incoming = '' }: Ot
 const styles = StyleSheet.create({
   content: { width: '100%', maxWidth: 480, alignSelf: 'center', gap: 20 },
   group: { gap: 12 },
+  fieldLabel: { fontWeight: '600', marginBottom: -6 },
   footer: { gap: 8, paddingTop: 24 },
 });

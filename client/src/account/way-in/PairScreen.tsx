@@ -161,7 +161,14 @@ function ScanView({ busy, onCode }: { busy: boolean; onCode: (text: string) => v
   const corner = { borderColor: scanColors.corner };
 
   return (
-    <Screen allowUnpaired largeTitle={false} titleNode={<View />} scroll={false} connectionInline>
+    <Screen
+      allowUnpaired
+      largeTitle={false}
+      titleNode={<View />}
+      scroll={false}
+      connectionInline
+      background={scanColors.background}
+    >
       <View testID="scan-screen" style={[styles.scan, { backgroundColor: scanColors.background }]}>
         <View style={styles.scanColumn}>
           <MotionPressable role="button" aria-label={t('cancel')} onPress={back} style={styles.cancel}>

@@ -13,14 +13,15 @@ import { LeaveTo } from './redirect.tsx';
 import { useWayIn } from './services.tsx';
 
 export function StartScreen() {
-  const { session, ready, palette, language, setLanguage, startDemo, fail } = useApp();
+  const { session, demo, ready, palette, language, setLanguage, startDemo, fail } = useApp();
   const router = useRouter();
   const services = useWayIn();
   const { height, fontScale } = useWindowDimensions();
   const layout = startLayout(height, fontScale);
   const copy = startCopy[language];
 
-  if (session) return <LeaveTo href="/new-chat" />;
+  // The demo opens on Your day; a paired session goes on to a new chat.
+  if (session) return <LeaveTo href={demo ? '/today' : '/new-chat'} />;
 
   const other = language === 'en' ? 'Español' : 'English';
   const attempt = (work: () => Promise<unknown>) => {

@@ -9,7 +9,7 @@ import { businessCopy, unleashedCopy } from '../../core/kits/index.ts';
 import { useResource } from '../../core/refresh/hooks.ts';
 import { useLinking } from '../../platform/linking/index.ts';
 import { DesktopSettings } from '../../ui/desktop-settings/index.ts';
-import type { IconName } from '../../ui/icons/tables.ts';
+import { type IconName, settingsIcons } from '../../ui/icons/tables.ts';
 import {
   Avatar,
   Button,
@@ -220,7 +220,7 @@ function YouPhone() {
         go: () =>
           void app
             .startDemo()
-            .then(() => router.replace('/new-chat'))
+            .then(() => router.replace('/today'))
             .catch(fail),
       },
       {
@@ -281,7 +281,7 @@ function YouPhone() {
                 subtitle={row.subtitle}
                 meta={row.value}
                 metaOnTitle
-                icon={row.icon}
+                icon={row.icon ?? rowIcon(row.key)}
                 onPress={row.go}
                 last={index === rows.length - 1}
                 testID={`you-row-${row.key}`}
@@ -292,6 +292,20 @@ function YouPhone() {
       </View>
     </Screen>
   );
+}
+
+// The settings rows whose key is not the icon table's own name for them.
+const iconRows: Record<string, keyof typeof settingsIcons> = {
+  backup: 'texts',
+  data: 'account',
+  unleashed: 'business',
+  boxes: 'operator',
+};
+
+/** A row's icon from the settings icon table. */
+function rowIcon(key: string): IconName | undefined {
+  const name = iconRows[key] ?? key;
+  return Object.hasOwn(settingsIcons, name) ? settingsIcons[name as keyof typeof settingsIcons] : undefined;
 }
 
 const styles = StyleSheet.create({

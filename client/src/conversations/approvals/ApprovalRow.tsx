@@ -103,7 +103,11 @@ export function ApprovalRow({ item, onPress, selected = false, actions = [] }: A
           </View>
           <View style={styles.text}>
             <View style={styles.titleLine}>
-              <VeltoText numberOfLines={1} style={[type.body, styles.title, { color: palette.text }]}>
+              <VeltoText
+                testID="approval-title"
+                numberOfLines={2}
+                style={[type.body, styles.title, { color: palette.text }]}
+              >
                 {title}
               </VeltoText>
               {deadline ? (

@@ -173,6 +173,7 @@ function ChatsContent({ list, desktop }: { list: ChatsList; desktop: boolean }) 
         items={items}
         value={list.segment}
         onChange={(id) => list.setSegment(id as ChatsSegment)}
+        wrap
         testID="chats-segments"
       />
       <View style={styles.body}>

@@ -62,6 +62,7 @@ export function ApprovedHome({ section, label, includeLeads = false, hideDate = 
         approvalsLoaded={loaded && !errors.includes('approvals')}
         section={section}
         label={label}
+        hideDate={hideDate}
       />
     );
   }

@@ -101,7 +101,11 @@ export function DesktopDay() {
         'brief',
         0,
         <div data-testid="desktop-day-head">
-          <div className="date">{todayLine(new Date(), language, 'long')}</div>
+          <div className="date">
+            {typeof day?.date === 'string' && day.date !== ''
+              ? day.date
+              : todayLine(new Date(), language, 'long')}
+          </div>
           <h1 style={{ fontSize: 30, margin: '6px 0 0' }}>{copy.dayTitle}</h1>
           <div className="stat-chips" data-testid="day-stats">
             {dayStats(day, approvals.length, language, waitingShown).map((phrase) => (

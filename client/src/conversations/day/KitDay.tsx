@@ -20,6 +20,8 @@ export interface KitDayProps {
   approvalsLoaded?: boolean;
   section?: string;
   label?: string;
+  /** the screen's title block shows the date: the line names the kit only */
+  hideDate?: boolean;
 }
 
 const text = (value: unknown): string => (typeof value === 'string' ? value : '');
@@ -32,6 +34,7 @@ export function KitDay({
   approvalsLoaded = true,
   section,
   label,
+  hideDate = false,
 }: KitDayProps) {
   const { language, activeKit, demo, palette, t } = useApp();
   const router = useRouter();
@@ -39,7 +42,9 @@ export function KitDay({
   const words = businessCopy[language][kit];
   const copy = dayCopy[language];
   const failed = error !== null && error !== undefined;
-  const date = `${typeof day?.date === 'string' && day.date !== '' ? day.date : todayLine(new Date(), language)} · ${words.name}`;
+  const dayDate =
+    typeof day?.date === 'string' && day.date !== '' ? day.date : todayLine(new Date(), language);
+  const date = hideDate ? words.name : `${dayDate} · ${words.name}`;
   const dateLine = (
     <View testID="kit-day-date">
       <Label small muted>

@@ -41,9 +41,8 @@ function run(html: string) {
     byId(id).value = value;
     byId(id).dispatchEvent(new dom.window.Event('input', { bubbles: true }));
   };
-  const submit = (id: string) =>
-    byId(id).dispatchEvent(new dom.window.Event('submit', { bubbles: true, cancelable: true }));
-  return { dom, doc, posted, byId, type, submit };
+  const press = (id: string) => byId(id).click();
+  return { dom, doc, posted, byId, type, press };
 }
 
 const hash = (text: string) => `'sha256-${createHash('sha256').update(text).digest('base64')}'`;
@@ -192,7 +191,7 @@ describe('the sample pages’ scripts', () => {
     const page = run(demoHTML(tool('showings'), 'en', false, 'real_estate', none));
     page.byId('name').value = '  Cy Three ';
     page.byId('detail-field').value = ' 5 Oak St ';
-    page.submit('add-form');
+    page.press('add');
     const list = page.posted.at(-1)?.data as { name: string; detail: string; status: string }[];
     expect(list.at(-1)).toEqual({
       name: 'Cy Three',
@@ -202,7 +201,7 @@ describe('the sample pages’ scripts', () => {
       done: false,
     });
     expect(page.byId('name').value).toBe('');
-    page.submit('add-form'); // blank: nothing is added
+    page.press('add'); // blank: nothing is added
     expect(page.posted).toHaveLength(1);
   });
 
@@ -217,7 +216,7 @@ describe('the sample pages’ scripts', () => {
   it('other kits: the list posts the whole list with its kit, the total is the product', () => {
     const list = run(businessHTML(tool('showings'), 'en', false, 'trades', none));
     list.byId('detail-field').value = ' Call back ';
-    list.submit('add-form');
+    list.press('add');
     expect(list.posted).toEqual([
       {
         kind: 'velto-demo-tool',

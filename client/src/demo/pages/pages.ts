@@ -118,7 +118,7 @@ function stagesBody(t: PageText, planner: boolean): string {
 ${field('name', t.name, textInput('name', 120, 'required'))}
 ${field('detail-field', second, textInput('detail-field', 200, 'required'))}
 ${planner ? field('time', t.time, '<input id="time" type="time" value="16:30" required>') : ''}
-<div class="row"><button type="submit">${escapeHTML(t.add)}</button></div>
+<div class="row"><button id="add" type="button" data-act>${escapeHTML(t.add)}</button></div>
 </form>
 </details>
 <dialog id="detail">
@@ -128,7 +128,7 @@ ${planner ? field('time', t.time, '<input id="time" type="time" value="16:30" re
 ${field('edit-name', t.name, textInput('edit-name', 120))}
 ${field('edit-detail', t.nextStep, textInput('edit-detail', 200))}
 ${field('edit-stage', t.stage, `<select id="edit-stage">${options}</select>`)}
-<div class="row"><button type="submit">${escapeHTML(t.saveChanges)}</button><button id="edit-done" type="button" class="secondary">${escapeHTML(t.markDone)}</button></div>
+<div class="row"><button id="save-edit" type="button" data-act>${escapeHTML(t.saveChanges)}</button><button id="edit-done" type="button" class="secondary">${escapeHTML(t.markDone)}</button></div>
 </form>
 </dialog>`;
 }
@@ -137,7 +137,7 @@ function simpleBody(t: PageText, signIn: boolean): string {
   return `<form id="add-form">
 ${field('name', t.name, textInput('name', 120, `required placeholder="${escapeHTML(t.contactName)}"`))}
 ${field('detail-field', signIn ? t.followUp : t.nextStep, textInput('detail-field', 200, `required placeholder="${escapeHTML(t.sendDetails)}"`))}
-<div class="row"><button type="submit">${escapeHTML(t.add)}</button></div>
+<div class="row"><button id="add" type="button" data-act>${escapeHTML(t.add)}</button></div>
 </form>
 <ul id="list"></ul>
 <p id="status" class="status" role="status"></p>`;
@@ -317,7 +317,7 @@ ${field('price', t.itemPrice, '<input id="price" type="number" min="0" value="25
     body: `<ul id="list"></ul>
 <form id="add-form">
 ${field('detail-field', t.details, textInput('detail-field', 200, 'required'))}
-<div class="row"><button type="submit">${escapeHTML(t.add)}</button></div>
+<div class="row"><button id="add" type="button" data-act>${escapeHTML(t.add)}</button></div>
 </form>`,
     page: { ...base, samples: samplesList, saved: state },
     form: 'businessList',

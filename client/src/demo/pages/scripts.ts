@@ -4,6 +4,9 @@
 
 // Reads the page's data blocks and defines `save`, which hands the page's state to whoever shows it: a
 // phone's web view through its message bridge, else the parent window (the frame has an opaque origin).
+// The frame's sandbox allows scripts only, so the browser refuses every form submission: no page waits for
+// one. Enter in a form's field never tries to submit; it presses the form's own button (`data-act`), and
+// each page handles that button's click itself.
 const prelude = `var P = JSON.parse(document.getElementById('page').textContent);
 var snapshotBlock = document.getElementById('snapshot');
 var S = snapshotBlock ? JSON.parse(snapshotBlock.textContent) : null;
@@ -27,6 +30,13 @@ function money(value) {
 }
 function num(id) { var value = Number($(id).value); return Number.isFinite(value) ? value : 0; }
 function clamp(value) { return Math.min(100, Math.max(0, value)); }
+document.addEventListener('keydown', function (event) {
+  var target = event.target;
+  if (event.key !== 'Enter' || !target || target.tagName !== 'INPUT' || !target.form) return;
+  event.preventDefault();
+  var button = target.form.querySelector('button[data-act]');
+  if (button && !button.disabled) button.click();
+});
 `;
 
 const flyer = `${prelude}
@@ -42,7 +52,6 @@ $('save').addEventListener('click', function () {
   save({ headline: headline, details: details });
   $('status').textContent = T.flyerSaved;
 });
-$('form').addEventListener('submit', function (event) { event.preventDefault(); });
 `;
 
 const commission = `${prelude}
@@ -62,7 +71,6 @@ function work() {
   save({ price: price, rate: rate, split: split });
 }
 $('form').addEventListener('input', work);
-$('form').addEventListener('submit', function (event) { event.preventDefault(); });
 work();
 `;
 
@@ -161,8 +169,7 @@ function render() {
   });
   if (!shown) list.appendChild(el('li', 'empty', T.noRows));
 }
-$('add-form').addEventListener('submit', function (event) {
-  event.preventDefault();
+$('add').addEventListener('click', function () {
   var form = $('add-form');
   var name = $('name').value.trim();
   var detail = $('detail-field').value.trim();
@@ -182,8 +189,7 @@ $('add-form').addEventListener('submit', function (event) {
   $('detail-field').value = '';
   $('status').textContent = T.added;
 });
-$('edit-form').addEventListener('submit', function (event) {
-  event.preventDefault();
+$('save-edit').addEventListener('click', function () {
   if (selected < 0 || !items[selected]) return;
   var item = items[selected];
   item.name = $('edit-name').value.trim();
@@ -227,8 +233,7 @@ function render() {
     list.appendChild(li);
   });
 }
-$('add-form').addEventListener('submit', function (event) {
-  event.preventDefault();
+$('add').addEventListener('click', function () {
   var name = $('name').value;
   var detail = $('detail-field').value;
   if (!name.trim() || !detail.trim()) { $('add-form').reportValidity(); return; }
@@ -250,8 +255,7 @@ function render() {
   list.textContent = '';
   items.forEach(function (text) { list.appendChild(el('li', 'item', String(text))); });
 }
-$('add-form').addEventListener('submit', function (event) {
-  event.preventDefault();
+$('add').addEventListener('click', function () {
   var text = $('detail-field').value.trim();
   if (!text) return;
   items.push(text);
@@ -267,7 +271,6 @@ function work() {
   $('total').textContent = T.total + money(Math.max(0, num('quantity')) * Math.max(0, num('price')));
 }
 document.addEventListener('input', work);
-$('form').addEventListener('submit', function (event) { event.preventDefault(); });
 work();
 `;
 

@@ -4,13 +4,17 @@ import { useApp } from '../../core/app/index.ts';
 import { type } from '../../core/theme/index.ts';
 import { VeltoText } from '../kit/text.tsx';
 
+/** What the strip says, also on the desktop layout's status line. */
+export const demoNote = (language: 'en' | 'es'): string =>
+  language === 'es' ? 'Demo: no se envía nada' : 'Demo: nothing is sent';
+
 export function DemoBanner() {
   const { demo, palette, language } = useApp();
   if (!demo) return null;
   return (
     <View testID="demo-banner" role="note" style={[styles.strip, { backgroundColor: palette.accentSoft }]}>
       <VeltoText style={[type.caption, styles.text, { color: palette.accent }]}>
-        {language === 'es' ? 'Demo: no se envía nada' : 'Demo: nothing is sent'}
+        {demoNote(language)}
       </VeltoText>
     </View>
   );

@@ -56,11 +56,13 @@ export interface HeaderActionProps {
   label: string;
   onPress?: () => void;
   disabled?: boolean;
+  /** a long label takes a second line where the header is narrow, instead of being cut */
+  wrap?: boolean;
   testID?: string;
 }
 
 /** A text button for headers and the dialog toolbar. */
-export function HeaderAction({ label, onPress, disabled = false, testID }: HeaderActionProps) {
+export function HeaderAction({ label, onPress, disabled = false, wrap = false, testID }: HeaderActionProps) {
   const { palette } = useApp();
   return (
     <MotionPressable
@@ -72,7 +74,10 @@ export function HeaderAction({ label, onPress, disabled = false, testID }: Heade
       onPress={onPress}
       style={({ pressed }) => [styles.headerAction, { opacity: disabled ? 0.4 : pressed ? 0.6 : 1 }]}
     >
-      <VeltoText numberOfLines={1} style={[type.body, styles.headerActionText, { color: palette.accent }]}>
+      <VeltoText
+        numberOfLines={wrap ? 2 : 1}
+        style={[type.body, styles.headerActionText, wrap ? styles.wrapText : null, { color: palette.accent }]}
+      >
         {label}
       </VeltoText>
     </MotionPressable>
@@ -118,6 +123,7 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   headerActionText: { fontWeight: '600' },
+  wrapText: { textAlign: 'right' },
   chip: {
     alignSelf: 'flex-start',
     paddingHorizontal: 12,

@@ -72,6 +72,8 @@ export interface ScreenProps {
   sheet?: boolean;
   connectionInline?: boolean;
   headerActions?: ReactNode;
+  /** the colour of the whole screen, header included, where it is not the palette's background */
+  background?: string;
 }
 
 /** Places its children in the enclosing Screen's header actions while it is mounted. */
@@ -219,6 +221,7 @@ export function Screen({
   sheet = false,
   connectionInline = false,
   headerActions,
+  background,
 }: ScreenProps) {
   const app = useApp();
   const { palette, t, ready, session } = app;
@@ -442,7 +445,7 @@ export function Screen({
         <SafeAreaView style={s.fill} edges={['top', 'right', 'bottom', 'left']}>
           <MotionSurface
             pointerEvents="none"
-            style={[StyleSheet.absoluteFill, { backgroundColor: palette.background }]}
+            style={[StyleSheet.absoluteFill, { backgroundColor: background ?? palette.background }]}
           />
           {top}
           {collapsing ? null : statusArea}

@@ -17,25 +17,31 @@ export interface SegmentsProps {
   value: string;
   onChange: (id: string) => void;
   compact?: boolean;
+  /** each segment as wide as its label, the row going on to a second line where they do not fit */
+  wrap?: boolean;
   testID?: string;
 }
 
 /** A page element whose tooltip is the hint, taking the segment's share of the row. */
-function Tooltip({ hint, children }: { hint: string; children: ReactNode }) {
+function Tooltip({ hint, wrap, children }: { hint: string; wrap: boolean; children: ReactNode }) {
   return createElement(
     'div',
-    { title: hint, style: { display: 'flex', flex: '1 1 0%', minWidth: 0 } },
+    { title: hint, style: { display: 'flex', flex: wrap ? '1 0 auto' : '1 1 0%', minWidth: 0 } },
     children,
   );
 }
 
-export function Segments({ items, value, onChange, compact = false, testID }: SegmentsProps) {
+export function Segments({ items, value, onChange, compact = false, wrap = false, testID }: SegmentsProps) {
   const { palette } = useApp();
   // Where a palette's card is the colour of the surface, the selected segment would not stand out: it is
   // outlined in the palette's line colour instead.
   const outline = palette.card.toLowerCase() === palette.surface.toLowerCase() ? palette.line : 'transparent';
   return (
-    <View testID={testID} role="tablist" style={[styles.row, { backgroundColor: palette.surface }]}>
+    <View
+      testID={testID}
+      role="tablist"
+      style={[styles.row, wrap ? styles.wrapRow : null, { backgroundColor: palette.surface }]}
+    >
       {items.map((item) => {
         const selected = item.id === value;
         const segment = (
@@ -48,6 +54,7 @@ export function Segments({ items, value, onChange, compact = false, testID }: Se
             onPress={() => onChange(item.id)}
             style={[
               styles.segment,
+              wrap ? styles.wrapSegment : null,
               {
                 padding: compact ? 3 : 7,
                 backgroundColor: selected ? palette.card : 'transparent',
@@ -64,7 +71,7 @@ export function Segments({ items, value, onChange, compact = false, testID }: Se
           </MotionPressable>
         );
         return item.hint ? (
-          <Tooltip key={item.id} hint={item.hint}>
+          <Tooltip key={item.id} hint={item.hint} wrap={wrap}>
             {segment}
           </Tooltip>
         ) : (
@@ -86,4 +93,6 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   label: { fontWeight: '600', textAlign: 'center' },
+  wrapRow: { flexWrap: 'wrap', rowGap: 4 },
+  wrapSegment: { flexGrow: 1, flexShrink: 0, flexBasis: 'auto', paddingHorizontal: 12 },
 });

@@ -10,6 +10,7 @@ import { useHarness } from '../../core/home/index.ts';
 import { useResource } from '../../core/refresh/hooks.ts';
 import { type DesktopCommand, desktopBridge } from '../../core/storage/index.ts';
 import { crispChrome } from '../../core/theme/index.ts';
+import { demoNote } from '../chrome/DemoBanner.tsx';
 import { useDesignSlots } from '../chrome/design-slots.tsx';
 import { desktopCopy, desktopV2Copy } from '../desktop/copy.ts';
 import { DesktopFrame, DesktopTitlebar } from '../desktop/DesktopFrame.tsx';
@@ -399,6 +400,7 @@ export function DesktopShell({ children }: DesktopShellProps) {
       <footer className="footer" data-testid="desktop-status" role="status">
         <span className="dot" style={app.connected ? undefined : { background: app.palette.needsYouInk }} />
         <span>{app.connected ? copy.connected : copy.reconnecting}</span>
+        {app.demo ? <strong data-testid="desktop-demo-note">{demoNote(language)}</strong> : null}
         <span style={{ marginLeft: 'auto' }}>{app.connected && synced ? copy.synced : copy.syncing}</span>
       </footer>
       {overlay.kind === 'search' ? (

@@ -15,6 +15,7 @@ import {
 } from '../../core/app/index.ts';
 import { HarnessProvider, useHarness } from '../../core/home/index.ts';
 import { desktopAPIBase } from '../../core/storage/bridge.ts';
+import { DemoRoute } from '../../demo/DemoRoute.tsx';
 import { Stack, useAddressMark } from '../../platform/routes/router.tsx';
 import { designSlots } from '../../work/design/slots.tsx';
 import { DesignSlotsContext } from '../chrome/design-slots.tsx';
@@ -181,6 +182,7 @@ function RootView({ listen }: { listen: NotificationListener }) {
         </DesktopShell>
       </ThemeProvider>
       <DeletionDialog />
+      <DemoRoute />
     </View>
   );
 }
