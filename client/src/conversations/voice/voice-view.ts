@@ -1,5 +1,5 @@
-// What the voice screen draws: the snapshot a voice session publishes, the orb's state drawn from it, and
-// what the session reads of the screen's surroundings.
+// What the voice screen draws: the snapshot a voice session publishes and the orb's state drawn from it;
+// what the session reads of the screen's surroundings, and what it shares with its parts.
 import type { AppContextValue } from '../../core/app/index.ts';
 import type { Approval } from '../../core/contract/account.ts';
 import type { HarnessContext } from '../../core/home/index.ts';
