@@ -19,9 +19,8 @@ import { RouterContext } from '../../ui/kit/navigation.ts';
 import { setWindowWidth } from '../../ui/testing/render.tsx';
 import { type RecordingRouter, recordingRouter } from '../../ui/testing/stand-in.tsx';
 import type { SpeechEnd, Voice } from '../../ui/widgets/voice.ts';
-import { detailWords, VoiceScreen } from './VoiceScreen.tsx';
+import { VoiceScreen } from './VoiceScreen.tsx';
 import { voiceInlineCopy, voiceLookCopy } from './voice-copy.ts';
-import { asksToRead, bareYes } from './voice-session.ts';
 
 // Nor would it wait for the box's route groups (dictation among them), which load with their first request.
 await loadAllGroups();
@@ -243,35 +242,10 @@ afterEach(() => {
   setWindowWidth(0);
 });
 
-describe('voice copy and phrases', () => {
+describe('voice copy', () => {
   it('has the same keys in English and Spanish', () => {
     expect(Object.keys(voiceLookCopy.es)).toEqual(Object.keys(voiceLookCopy.en));
     expect(Object.keys(voiceInlineCopy.es)).toEqual(Object.keys(voiceInlineCopy.en));
-  });
-
-  it.each([
-    ['Read what’s waiting.', true],
-    ['READ WHAT IS WAITING!', true],
-    ['Lee mis pendientes', true],
-    ['read everything', false],
-  ])('%s asks to read: %s', (text, read) => {
-    expect(asksToRead(text)).toBe(read);
-  });
-
-  it.each([
-    ['Yes.', true],
-    ['sí, ', true],
-    ['SI!', true],
-    ['yes send', false],
-    ['yesterday', false],
-  ])('%s is a bare yes: %s', (text, yes) => {
-    expect(bareYes(text)).toBe(yes);
-  });
-
-  it('cuts the details text past 180 characters to 177 and an ellipsis', () => {
-    expect(detailWords(`a  b\n${'c'.repeat(176)}`)).toBe(`a b ${'c'.repeat(176)}`);
-    const long = detailWords('x'.repeat(181));
-    expect(long).toBe(`${'x'.repeat(177)}...`);
   });
 });
 

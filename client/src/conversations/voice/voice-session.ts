@@ -1,99 +1,34 @@
-// What the voice screen does, apart from drawing it: recording and transcribing, reading what is waiting
-// aloud, approving by voice after a full reading, sending anything else to a chat and speaking the reply,
-// and the demo's scripted exchange. The screen hands it the latest app context and home data at every
-// render and draws the snapshot it publishes.
+// What the voice screen does, apart from drawing it: what the owner says is heard (voice-recording.ts)
+// and handled here: read what is waiting aloud (voice-speaking.ts), approve by voice after a full
+// reading, or send anything else to a chat and speak the reply; in the demo a script plays instead
+// (voice-demo.ts). The screen hands it the latest app context and home data at every render and draws
+// the snapshot it publishes.
 import { approvalRequest } from '../../core/api/limits.ts';
-import type { AppContextValue } from '../../core/app/index.ts';
 import type { Approval } from '../../core/contract/account.ts';
-import { callJSON, chatsAPI, voiceAPI } from '../../core/contract/index.ts';
+import { callJSON, chatsAPI } from '../../core/contract/index.ts';
 import { approvalPreview } from '../../core/format/index.ts';
-import type { HarnessContext } from '../../core/home/index.ts';
 import { actionHaptic } from '../../ui/motion/index.ts';
-import type { Recording, Voice } from '../../ui/widgets/voice.ts';
+import type { Voice } from '../../ui/widgets/voice.ts';
 import { parseVoiceAnswer } from './answers.ts';
 import { approveByVoice, sendVoiceMessage } from './commands.ts';
-import type { VoiceOrbState } from './orb.ts';
 import { canApproveByVoice, VoiceReadback, waitingByVoice } from './readback.ts';
-import { checkVoiceAudio } from './voice-audio.ts';
 import type { VoiceLookKey } from './voice-copy.ts';
+import { VoiceDemoScript } from './voice-demo.ts';
+import { globalTimers, type PageSpeech, type VoiceTimers } from './voice-page.ts';
+import { approvalSentence, asksToRead, bareYes, sameShown } from './voice-phrases.ts';
+import { VoiceRecorder } from './voice-recording.ts';
+import { VoiceSpeaker } from './voice-speaking.ts';
+import {
+  type AgentsKey,
+  initialView,
+  type VoiceMessage,
+  type VoiceStage,
+  type VoiceSurroundings,
+  type VoiceView,
+} from './voice-view.ts';
 
-/** A recording stops by itself this long after it started. */
-export const recordingLimitMs = 59_000;
 /** A spoken request gives up after this long. */
 export const utteranceLimitMs = 120_000;
-
-/** The demo script's steps, in ms from its start. */
-export const demoSteps = { question: 1_800, present: 3_200, quietAtOnce: 4_000, quiet: 7_200 } as const;
-
-/** The page's own speech output, which the demo script speaks through directly. */
-export interface PageSpeech {
-  say(text: string, lang: 'es-SV' | 'en-US'): void;
-  cancel(): void;
-}
-
-export interface VoiceTimers {
-  setTimeout(run: () => void, ms: number): unknown;
-  clearTimeout(id: unknown): void;
-}
-
-const globalTimers: VoiceTimers = {
-  setTimeout: (run, ms) => setTimeout(run, ms),
-  clearTimeout: (id) => clearTimeout(id as ReturnType<typeof setTimeout>),
-};
-
-/** The page's speech synthesis, or nothing when the page has none. */
-export function pageSpeech(): PageSpeech | undefined {
-  const page = typeof window === 'undefined' ? undefined : window;
-  const synthesis = page?.speechSynthesis;
-  const Utterance = page?.SpeechSynthesisUtterance;
-  if (!synthesis || !Utterance) return undefined;
-  return {
-    say(text, lang) {
-      const utterance = new Utterance(text);
-      utterance.lang = lang;
-      synthesis.speak(utterance);
-    },
-    cancel: () => synthesis.cancel(),
-  };
-}
-
-/** Copy keys of the texts the screen shows in its own words. */
-type AgentsKey = 'voiceError' | 'voiceSent' | 'voiceReview' | 'voiceConfirm';
-
-/** Velto's words on screen: a copy text, a server's text, "Text to <name>", or the snooze notice. */
-export type VoiceAnswer =
-  { key: VoiceLookKey | AgentsKey } | { text: string } | { to: string } | { snoozed: 60 };
-
-export type VoiceErrorKey = 'voiceError' | 'voiceReview' | 'voiceConfirm' | 'consent';
-
-export interface VoiceMessage {
-  role: 'assistant';
-  text: string;
-  agent_name?: string;
-  agent_avatar?: string;
-}
-
-export interface VoiceView {
-  muted: boolean;
-  listening: boolean;
-  speaking: boolean;
-  working: boolean;
-  answer: VoiceAnswer | null;
-  /** what the owner said, or the demo's question */
-  caption: { text: string } | { key: 'question' } | null;
-  error: VoiceErrorKey | null;
-  item: Approval | null;
-  message: VoiceMessage | null;
-  loaded: boolean;
-  /** the chat spoken messages go to */
-  chat: string | undefined;
-}
-
-/** What the session reads of the screen's surroundings, current at every render. */
-export interface VoiceSurroundings {
-  app: Pick<AppContextValue, 'api' | 'consent' | 'demo' | 'language' | 'fail' | 'sendMessage' | 't'>;
-  home: Pick<HarnessContext, 'approvals' | 'refresh' | 'refreshApprovals' | 'snooze'>;
-}
 
 export interface VoiceSessionOptions {
   voice: Voice | undefined;
@@ -103,101 +38,38 @@ export interface VoiceSessionOptions {
   now?: () => number;
 }
 
-/** The orb's state: muted over listening over speaking over working. */
-export function orbState(
-  view: Pick<VoiceView, 'muted' | 'listening' | 'speaking' | 'working'>,
-): VoiceOrbState {
-  if (view.muted) return 'muted';
-  if (view.listening) return 'listening';
-  if (view.speaking) return 'speaking';
-  if (view.working) return 'working';
-  return 'ready';
-}
-
-const readPhrases = new Set([
-  'read what’s waiting',
-  "read what's waiting",
-  'read what is waiting',
-  'read waiting',
-  'lee lo pendiente',
-  'leer lo pendiente',
-  'lee mis pendientes',
-]);
-
-/** Whether the owner asked, in so many words, to hear what is waiting. */
-export function asksToRead(text: string): boolean {
-  return readPhrases.has(
-    text
-      .trim()
-      .toLowerCase()
-      .replace(/[.!?]+$/, ''),
-  );
-}
-
-/** A yes without "send": not enough to approve anything. */
-export function bareYes(text: string): boolean {
-  return /^(?:yes|sí|si)[,.!\s]*$/i.test(text.trim());
-}
-
-/** What is spoken for an approval, and what the screen shows meanwhile. */
-export function approvalSentence(
-  item: Approval,
-  words: { to: string; confirm: string },
-): { spoken: string; shown: string } {
-  const preview = approvalPreview(item);
-  const shown = `${words.to} ${preview.name}`;
-  return { spoken: `${shown}. ${preview.words}. ${words.confirm}`, shown };
-}
-
-/** Whether a shown approval still says what it said: same text, same people, same channel. */
-export function sameShown(shown: Approval, now: Approval): boolean {
-  return (['body', 'detail', 'recipient', 'sender', 'channel'] as const).every(
-    (field) => shown[field] === now[field],
-  );
-}
-
-interface Take {
-  start: Promise<void>;
-}
-
-const initialView: VoiceView = {
-  muted: false,
-  listening: false,
-  speaking: false,
-  working: false,
-  answer: null,
-  caption: null,
-  error: null,
-  item: null,
-  message: null,
-  loaded: false,
-  chat: undefined,
-};
-
 export class VoiceSession {
   view: VoiceView;
   readonly readback: VoiceReadback;
   readonly #voice: Voice | undefined;
-  readonly #speech: PageSpeech | undefined;
   readonly #timers: VoiceTimers;
   readonly #now: () => number;
+  readonly #speaker: VoiceSpeaker;
+  readonly #recorder: VoiceRecorder;
+  readonly #demo: VoiceDemoScript;
   #around: VoiceSurroundings | null = null;
   #listeners = new Set<() => void>();
   #abort = new AbortController();
   #focused = false;
   #busy = false;
-  #take: Take | null = null;
-  #limit: unknown;
-  #demoTimers = new Set<unknown>();
-  #generation = 0;
 
   constructor(options: VoiceSessionOptions) {
     this.#voice = options.voice;
-    this.#speech = options.speech;
     this.#timers = options.timers ?? globalTimers;
     this.#now = options.now ?? Date.now;
     this.readback = new VoiceReadback(this.#now);
     this.view = { ...initialView, chat: options.chat || undefined };
+    const stage: VoiceStage = {
+      view: () => this.view,
+      set: (patch) => this.#set(patch),
+      focused: () => this.#focused,
+      app: () => this.#app,
+      firstWaiting: () => this.firstWaiting(),
+      words: (key) => this.words(key),
+    };
+    this.#speaker = new VoiceSpeaker(stage, this.#voice, this.readback);
+    this.#recorder = new VoiceRecorder(stage, this.#voice, this.#timers, () => void this.finishListening());
+    this.#demo = new VoiceDemoScript(stage, this.#speaker, options.speech, this.#timers, this.#now);
   }
 
   /** Whether the page can record (and so speak through the recorder). */
@@ -256,84 +128,9 @@ export class VoiceSession {
     if (!item || !approvals) return;
     const now = waitingByVoice(approvals, this.#now()).find((entry) => entry.id === item.id);
     if (now && sameShown(item, now)) return;
-    this.#cancelDemoAndSpeech();
-    this.#stopSpeaking();
+    this.#demo.cancel();
+    this.#speaker.stop();
     this.#set({ item: null, message: null, answer: null });
-  }
-
-  // Building blocks -------------------------------------------------------------------------------------
-
-  #after(ms: number, run: () => void): void {
-    const id = this.#timers.setTimeout(() => {
-      this.#demoTimers.delete(id);
-      if (this.#focused) run();
-    }, ms);
-    this.#demoTimers.add(id);
-  }
-
-  #cancelDemoAndSpeech(): void {
-    for (const id of this.#demoTimers) this.#timers.clearTimeout(id);
-    this.#demoTimers.clear();
-    this.#speech?.cancel();
-  }
-
-  #stopSpeaking(): void {
-    this.#generation += 1;
-    this.readback.clear();
-    this.#voice?.stop();
-    if (this.view.speaking) this.#set({ speaking: false });
-  }
-
-  #clearLimit(): void {
-    if (this.#limit !== undefined) this.#timers.clearTimeout(this.#limit);
-    this.#limit = undefined;
-  }
-
-  #stopRecording(): void {
-    const take = this.#take;
-    this.#take = null;
-    this.#clearLimit();
-    if (this.view.listening) this.#set({ listening: false });
-    if (!take) return;
-    const voice = this.#voice;
-    void take.start.then(
-      () => voice?.dispose(),
-      () => voice?.dispose(),
-    );
-  }
-
-  #speak(text: string, item?: Approval, shown: VoiceAnswer = { text }): void {
-    this.#stopSpeaking();
-    this.#set({ answer: shown });
-    const voice = this.#voice;
-    if (!voice) return;
-    const turn = this.readback.begin();
-    this.#generation += 1;
-    const generation = this.#generation;
-    this.#set({ speaking: true });
-    const current = () => this.#focused && generation === this.#generation;
-    voice
-      .speak(text, this.#app?.language ?? 'en')
-      .then(
-        (end) => {
-          // Only a speech that ran to its end is a full reading; a stop from anywhere is not.
-          if (end !== 'ended' || !current() || !item) return;
-          const first = this.firstWaiting();
-          if (first) this.readback.complete(turn, item, first);
-        },
-        () => {
-          if (!current()) return;
-          this.readback.clear();
-          this.#set({ error: 'voiceError' });
-        },
-      )
-      .finally(() => {
-        if (current()) this.#set({ speaking: false });
-      });
-  }
-
-  #speakKey(key: VoiceLookKey | AgentsKey, words: (key: VoiceLookKey | AgentsKey) => string): void {
-    this.#speak(words(key), undefined, { key });
   }
 
   // Actions ---------------------------------------------------------------------------------------------
@@ -355,8 +152,8 @@ export class VoiceSession {
       this.#set({ loaded: true });
     } catch {
       this.#set({ loaded: false });
-      this.#cancelDemoAndSpeech();
-      this.#stopSpeaking();
+      this.#demo.cancel();
+      this.#speaker.stop();
       this.#set({ item: null, error: 'voiceError' });
       return;
     }
@@ -368,11 +165,11 @@ export class VoiceSession {
     this.#set({ error: null, message: null, item: first ?? null });
     if (first && canApproveByVoice(first, this.#now())) {
       const sentence = approvalSentence(first, { to: this.words('to'), confirm: this.words('confirm') });
-      this.#speak(sentence.spoken, first, { to: approvalPreview(first).name });
+      this.#speaker.speak(sentence.spoken, first, { to: approvalPreview(first).name });
     } else if (first) {
-      this.#speakKey('blocked', this.words);
+      this.#speaker.speakKey('blocked');
     } else {
-      this.#speakKey('empty', this.words);
+      this.#speaker.speakKey('empty');
     }
   }
 
@@ -385,66 +182,18 @@ export class VoiceSession {
     }
     const voice = this.#voice;
     const { muted, working, speaking } = this.view;
-    if (!voice || muted || (working && !speaking) || this.#take) return;
+    if (!voice || muted || (working && !speaking) || this.#recorder.recording) return;
     if (!app.consent) {
       this.#set({ error: 'consent' });
       return;
     }
-    if (speaking) this.#stopSpeaking();
+    if (speaking) this.#speaker.stop();
     else voice.stop();
-    this.#set({ error: null, listening: true });
-    const start = voice.start();
-    const take: Take = { start };
-    this.#take = take;
-    start.then(
-      () => {
-        if (this.#take !== take) {
-          void voice.dispose();
-          return;
-        }
-        this.#limit = this.#timers.setTimeout(() => void this.finishListening(), recordingLimitMs);
-      },
-      () => {
-        if (this.#take === take) this.#take = null;
-        if (this.#focused) this.#set({ listening: false, error: 'voiceError' });
-      },
-    );
+    this.#recorder.start(voice);
   }
 
   async finishListening(): Promise<void> {
-    const take = this.#take;
-    if (!take) return;
-    this.#take = null;
-    this.#clearLimit();
-    this.#set({ listening: false });
-    const api = this.#app?.api;
-    const voice = this.#voice;
-    if (!api || !voice) return;
-    this.#set({ working: true });
-    let recording: Recording | undefined;
-    let heard: string | undefined;
-    try {
-      await take.start;
-      recording = await voice.finish();
-      checkVoiceAudio(recording.size, recording.duration);
-      const reply = await callJSON(
-        api,
-        voiceAPI.transcribe({
-          kind: 'voice-audio',
-          file: recording.file,
-          size: recording.size,
-          duration: recording.duration,
-          mime: 'audio/webm',
-        }),
-      );
-      if (typeof reply?.text !== 'string') throw new Error('transcribe-response');
-      heard = reply.text;
-    } catch {
-      if (this.#focused) this.#set({ error: 'voiceError' });
-    } finally {
-      recording?.dispose();
-      if (this.#focused) this.#set({ working: false });
-    }
+    const heard = await this.#recorder.finish();
     if (heard !== undefined && this.#focused) await this.utterance(heard);
   }
 
@@ -476,7 +225,7 @@ export class VoiceSession {
       const answer = parseVoiceAnswer(text);
       switch (answer.kind) {
         case 'stop':
-          this.#stopSpeaking();
+          this.#speaker.stop();
           return;
         case 'again':
           await this.readWaiting();
@@ -496,7 +245,7 @@ export class VoiceSession {
           deciding = false;
           this.#set({ item: null });
           await this.#around?.home.refresh();
-          if (live()) this.#speakKey('voiceSent', this.words);
+          if (live()) this.#speaker.speakKey('voiceSent');
           return;
         }
         default:
@@ -522,7 +271,7 @@ export class VoiceSession {
         ...(last.agent_avatar ? { agent_avatar: last.agent_avatar } : {}),
       };
       this.#set({ message });
-      this.#speak(message.text);
+      this.#speaker.speak(message.text);
     } catch (error) {
       if (this.#focused) {
         this.#set({ error: 'voiceError' });
@@ -545,7 +294,7 @@ export class VoiceSession {
     if (app.demo) {
       const first = this.firstWaiting();
       if (!api || first?.id !== item.id || !canApproveByVoice(item, this.#now())) return;
-      this.#cancelDemoAndSpeech();
+      this.#demo.cancel();
       this.#set({ working: true });
       try {
         const { path, body } = approvalRequest(item, true, false);
@@ -570,7 +319,7 @@ export class VoiceSession {
       await approveByVoice(api, item, this.#abort.signal, this.readback, { now: this.#now });
       this.#set({ item: null });
       await home.refresh();
-      if (this.#focused) this.#speakKey('voiceSent', this.words);
+      if (this.#focused) this.#speaker.speakKey('voiceSent');
     } catch (error) {
       if (this.#focused) {
         this.#set({ error: 'voiceError' });
@@ -583,8 +332,8 @@ export class VoiceSession {
   }
 
   notNow(): void {
-    this.#cancelDemoAndSpeech();
-    this.#stopSpeaking();
+    this.#demo.cancel();
+    this.#speaker.stop();
     const { item } = this.view;
     const home = this.#around?.home;
     if (item) home?.snooze(item, 60);
@@ -598,9 +347,9 @@ export class VoiceSession {
     this.#set({ muted });
     const demo = this.#app?.demo === true;
     if (muted) {
-      this.#cancelDemoAndSpeech();
-      this.#stopSpeaking();
-      this.#stopRecording();
+      this.#demo.cancel();
+      this.#speaker.stop();
+      this.#recorder.stop();
       if (demo) this.#set({ working: false });
     } else if (!demo) {
       this.startListening();
@@ -615,66 +364,19 @@ export class VoiceSession {
 
   /** The Stop button: stops speaking. */
   stopSpeaking(): void {
-    this.#stopSpeaking();
+    this.#speaker.stop();
   }
 
   /** End: everything stops and the request in flight is dropped; the screen then leaves. */
   end(): void {
-    this.#cancelDemoAndSpeech();
-    this.#stopSpeaking();
-    this.#stopRecording();
+    this.#demo.cancel();
+    this.#speaker.stop();
+    this.#recorder.stop();
     this.#abort.abort();
   }
 
   runDemo(atOnce: boolean): void {
-    this.#cancelDemoAndSpeech();
-    this.#stopSpeaking();
-    const { muted } = this.view;
-    this.#set({
-      working: false,
-      error: null,
-      item: null,
-      message: null,
-      answer: null,
-      caption: atOnce ? { key: 'question' } : null,
-      ...(!atOnce && !muted ? { listening: true } : {}),
-    });
-    const present = () => {
-      const first = this.firstWaiting();
-      if (!first) {
-        this.#set({ listening: false, working: false, speaking: false, answer: { key: 'empty' } });
-        return;
-      }
-      const text = first.summary || first.title || '';
-      const approvable = canApproveByVoice(first, this.#now());
-      const message: VoiceMessage = {
-        role: 'assistant',
-        text,
-        ...(first.drafted_by?.name ? { agent_name: first.drafted_by.name } : {}),
-        ...(first.drafted_by?.avatar ? { agent_avatar: first.drafted_by.avatar } : {}),
-      };
-      this.#set({
-        listening: false,
-        working: false,
-        caption: { key: 'question' },
-        item: first,
-        message,
-        answer: approvable ? { text } : { key: 'blocked' },
-        speaking: true,
-      });
-      const spoken = approvable
-        ? approvalSentence(first, { to: this.words('to'), confirm: this.words('confirm') }).spoken
-        : this.words('blocked');
-      this.#speech?.say(spoken, this.#app?.language === 'es' ? 'es-SV' : 'en-US');
-    };
-    if (atOnce) present();
-    else {
-      this.#after(demoSteps.question, () =>
-        this.#set({ listening: false, working: true, caption: { key: 'question' } }),
-      );
-      this.#after(demoSteps.present, present);
-    }
-    this.#after(atOnce ? demoSteps.quietAtOnce : demoSteps.quiet, () => this.#set({ speaking: false }));
+    this.#demo.run(atOnce);
   }
 
   // Lifecycle -------------------------------------------------------------------------------------------
@@ -697,19 +399,18 @@ export class VoiceSession {
 
   blur(): void {
     this.#focused = false;
-    this.#cancelDemoAndSpeech();
-    this.#stopRecording();
+    this.#demo.cancel();
+    this.#recorder.stop();
     this.#abort.abort();
-    this.#generation += 1;
-    this.readback.clear();
+    this.#speaker.drop();
     void this.#voice?.dispose();
     this.#set({ listening: false, speaking: false, working: false });
   }
 
   /** The application went to the background or its page was hidden. */
   inactive(): void {
-    this.#cancelDemoAndSpeech();
-    this.#stopSpeaking();
-    this.#stopRecording();
+    this.#demo.cancel();
+    this.#speaker.stop();
+    this.#recorder.stop();
   }
 }
