@@ -1,10 +1,9 @@
 // The connector wizard: from a pasted link to a connector that is on (look, choose actions, connect the
 // account, test, turn on), and the saved connector with its switch, test, undo and delete. Every step that
 // talks to the box runs one at a time; a failed step stands above the step with a way to re-read the box.
+// The steps are drawn in WizardSteps.tsx, the saved connector and the list in SavedConnector.tsx.
 import { useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { SettingSwitch } from '../../account/shared/index.ts';
-import { ApprovalCard } from '../../conversations/approvals/index.ts';
 import { VoiceOrb } from '../../conversations/voice/index.ts';
 import { useApp } from '../../core/app/index.ts';
 import type { Approval } from '../../core/contract/account.ts';
@@ -13,18 +12,7 @@ import { type Connector, type ConnectorAccount, connectorsAPI } from '../../core
 import { useResource } from '../../core/refresh/hooks.ts';
 import { refreshResource } from '../../core/refresh/resources.ts';
 import { useAuthSession } from '../../platform/auth-session/index.ts';
-import {
-  Button,
-  Caption,
-  Card,
-  Chip,
-  Dialog,
-  Field,
-  Heading,
-  Label,
-  Screen,
-  useRouter,
-} from '../../ui/index.ts';
+import { Button, Dialog, Label, Screen, useRouter } from '../../ui/index.ts';
 import { ModelConsent } from '../design/ModelConsent.tsx';
 import {
   connectorCanEnable,
@@ -34,19 +22,16 @@ import {
   secureAccountURL,
 } from '../services.ts';
 import { type ConnectorCopy, connectorWizardCopy } from './copy.ts';
+import { SavedConnector, SavedList } from './SavedConnector.tsx';
+import { AccountStep, FoundStep, LinkStep, ResultsStep } from './WizardSteps.tsx';
 import {
   connectionsHref,
   connectorList,
   demoLaterHref,
   failureText,
-  linkMaxLength,
-  linkPlaceholder,
   preselected,
   replyApproval,
-  resultOf,
-  savedStatus,
   selectedActions,
-  shownActions,
   supportHref,
   type WizardStep,
 } from './wizard.ts';
@@ -396,284 +381,10 @@ export function ConnectAppScreen({ id }: ConnectAppScreenProps) {
   );
 }
 
-function LinkStep({
-  copy,
-  link,
-  onChange,
-  onSubmit,
-}: {
-  copy: ConnectorCopy;
-  link: string;
-  onChange: (text: string) => void;
-  onSubmit: () => void;
-}) {
-  return (
-    <>
-      <Heading level={2}>{copy.link}</Heading>
-      <Field
-        aria-label={copy.link}
-        value={link}
-        onChangeText={onChange}
-        onSubmitEditing={onSubmit}
-        placeholder={linkPlaceholder}
-        autoCapitalize="none"
-        autoCorrect={false}
-        spellCheck={false}
-        keyboardType="url"
-        inputMode="url"
-        maxLength={linkMaxLength}
-      />
-      <Label muted>{copy.hint}</Label>
-    </>
-  );
-}
-
-function FoundStep({
-  copy,
-  connector,
-  selected,
-  onToggle,
-}: {
-  copy: ConnectorCopy;
-  connector: Connector;
-  selected: string[];
-  onToggle: (action: string, on: boolean) => void;
-}) {
-  const website = connector.kind === 'website';
-  const notes = Array.isArray(connector.notes) ? connector.notes : [];
-  const actions = shownActions(connector);
-  return (
-    <>
-      <Label>{website ? copy.website : copy.official}</Label>
-      <Heading level={2}>{connector.app_name}</Heading>
-      {website && notes.length === 0 ? <Label muted>{copy.terms}</Label> : null}
-      {notes.map((note) => (
-        <Label key={note} muted>
-          {note}
-        </Label>
-      ))}
-      {(['read', 'change'] as const).map((mode) => {
-        const group = actions.filter((action) => action.mode === mode);
-        if (group.length === 0) return null;
-        return (
-          <View key={mode} style={styles.group}>
-            <Caption>{copy[mode]}</Caption>
-            <Card>
-              {group.map((action) => (
-                <View key={action.id} style={styles.action}>
-                  <SettingSwitch
-                    label={action.label}
-                    value={selected.includes(action.id)}
-                    onChange={(on) => onToggle(action.id, on)}
-                  />
-                  {action.mode === 'change' || action.needs_ok ? (
-                    <View style={styles.chip}>
-                      <Chip>{copy.ok}</Chip>
-                    </View>
-                  ) : null}
-                </View>
-              ))}
-            </Card>
-          </View>
-        );
-      })}
-    </>
-  );
-}
-
-function AccountStep({
-  copy,
-  connector,
-  account,
-  demo,
-  onSignIn,
-  onSettings,
-  onHelp,
-}: {
-  copy: ConnectorCopy;
-  connector: Connector;
-  account: ConnectorAccount | null;
-  demo: boolean;
-  onSignIn: () => void;
-  onSettings: () => void;
-  onHelp: () => void;
-}) {
-  const auth = account?.auth ?? connector.auth;
-  const fields = account?.settings_fields;
-  return (
-    <>
-      <Heading level={2}>{connector.app_name}</Heading>
-      {demo ? (
-        <Label>{copy.demo}</Label>
-      ) : auth === 'none' ? (
-        <Label>{copy.public}</Label>
-      ) : auth === 'oauth' ? (
-        <>
-          <Label>{copy.signInNote}</Label>
-          {account?.url ? <Button secondary label={copy.signIn} onPress={onSignIn} /> : null}
-        </>
-      ) : (
-        <>
-          <Label>{copy.key}</Label>
-          {fields ? (
-            <Card>
-              <Label>{`${copy.app}: ${fields.app}`}</Label>
-              <Label>{`${copy.address}: ${fields.base_url}`}</Label>
-            </Card>
-          ) : null}
-          {account?.settings_url ? (
-            <Button secondary label={copy.settings} onPress={onSettings} />
-          ) : (
-            <Card>
-              <Label>{copy.nativeKey}</Label>
-              <Button tertiary label={copy.team} onPress={onHelp} />
-            </Card>
-          )}
-        </>
-      )}
-    </>
-  );
-}
-
-function ResultsStep({
-  copy,
-  connector,
-  onTest,
-  onBack,
-}: {
-  copy: ConnectorCopy;
-  connector: Connector;
-  onTest: () => void;
-  onBack: () => void;
-}) {
-  return (
-    <>
-      <Heading level={2}>{connector.app_name}</Heading>
-      <Label muted>{copy.useful}</Label>
-      {shownActions(connector).map((action) => {
-        const result = resultOf(connector, action.id);
-        const ready = result?.status === 'ready';
-        return (
-          <Card key={action.id} needsYou={!ready}>
-            <View style={styles.result} testID={`connector-result-${action.id}`}>
-              <Label>{action.label}</Label>
-              <Chip needsYou={!ready}>{ready ? copy.ready : copy.problem}</Chip>
-              <Label muted>{result?.reason || copy.problem}</Label>
-              {action.mode === 'change' ? <Label muted>{copy.ok}</Label> : null}
-            </View>
-          </Card>
-        );
-      })}
-      <Button secondary label={copy.retest} onPress={onTest} />
-      <Button tertiary label={copy.back} onPress={onBack} />
-    </>
-  );
-}
-
-function SavedConnector({
-  copy,
-  connector,
-  demo,
-  approval,
-  onSwitch,
-  onUndo,
-  onTest,
-  onRebuild,
-  onSignIn,
-  onLater,
-  onDelete,
-  onApprovalResolved,
-}: {
-  copy: ConnectorCopy;
-  connector: Connector;
-  demo: boolean;
-  approval: Approval | null;
-  onSwitch: (value: boolean) => void;
-  onUndo: () => void;
-  onTest: () => void;
-  onRebuild: () => void;
-  onSignIn: () => void;
-  onLater: () => void;
-  onDelete: () => void;
-  onApprovalResolved: () => void;
-}) {
-  return (
-    <>
-      <Card>
-        <View style={styles.saved}>
-          <Heading level={2}>{connector.app_name}</Heading>
-          <SettingSwitch
-            label={connector.enabled ? copy.on : copy.off}
-            value={connector.enabled}
-            onChange={onSwitch}
-          />
-          <Label muted>
-            {`${connector.kind === 'website' ? copy.website : copy.official} · ${copy.version} ${connector.version ?? 0}`}
-          </Label>
-          <Caption>{copy.what}</Caption>
-          {shownActions(connector).map((action) => (
-            <View key={action.id} style={styles.savedAction} testID={`connector-action-${action.id}`}>
-              <Label>{action.label}</Label>
-              <Label muted>{savedStatus(action, resultOf(connector, action.id), copy)}</Label>
-            </View>
-          ))}
-        </View>
-      </Card>
-      <Button secondary label={copy.undo} disabled={!connector.can_undo} onPress={onUndo} />
-      {connector.can_undo ? null : <Label muted>{copy.first}</Label>}
-      <Button secondary label={copy.retest} onPress={onTest} />
-      <Button secondary label={copy.rebuild} onPress={onRebuild} />
-      {connector.auth === 'oauth' && connector.version !== null ? (
-        <Button secondary label={copy.signIn} onPress={onSignIn} />
-      ) : null}
-      {demo ? <Button tertiary label={copy.later} onPress={onLater} /> : null}
-      {approval ? (
-        <View testID="connector-delete-approval" style={styles.group}>
-          <ApprovalCard item={approval} inline onResolved={onApprovalResolved} />
-        </View>
-      ) : (
-        <Button secondary danger label={copy.delete} onPress={onDelete} />
-      )}
-    </>
-  );
-}
-
-function SavedList({
-  copy,
-  connectors,
-  onNew,
-  onChoose,
-}: {
-  copy: ConnectorCopy;
-  connectors: Connector[] | null;
-  onNew: () => void;
-  onChoose: (connector: Connector) => void;
-}) {
-  return (
-    <>
-      {connectors === null ? (
-        <Label muted>{copy.loadingList}</Label>
-      ) : connectors.length === 0 ? (
-        <Label muted>{copy.empty}</Label>
-      ) : null}
-      <Button label={copy.title} onPress={onNew} />
-      {(connectors ?? []).map((item) => (
-        <Button key={item.id} secondary label={item.app_name} onPress={() => onChoose(item)} />
-      ))}
-    </>
-  );
-}
-
 const styles = StyleSheet.create({
   page: { gap: 16, paddingBottom: 24 },
   step: { gap: 12 },
   alert: { gap: 12 },
   progress: { alignItems: 'center', gap: 16, paddingVertical: 32 },
-  group: { gap: 8 },
-  action: { gap: 4, paddingVertical: 4 },
-  chip: { alignSelf: 'flex-start' },
-  result: { gap: 6, alignItems: 'flex-start' },
-  saved: { gap: 8 },
-  savedAction: { gap: 2 },
   dialog: { gap: 12 },
 });

@@ -1,44 +1,33 @@
 // Design mode: the switch, a request typed or dictated, the box's plan, the current and proposed screens
 // side by side with one sentence per change, apply, undo and the saved versions. On a wide window the page
-// stands in the desktop frame, else in the kit's screen frame.
+// stands in the desktop frame, else in the kit's screen frame. The steps are drawn in DesignSteps.tsx;
+// this screen holds their state, runs the box's actions one at a time and frames them.
 import { type ReactNode, useCallback, useEffect, useRef, useState } from 'react';
-import { ScrollView, StyleSheet, View } from 'react-native';
-import { SettingSwitch } from '../../account/shared/SettingSwitch.tsx';
+import { StyleSheet, View } from 'react-native';
 import { VoiceOrb } from '../../conversations/voice/VoiceOrb.tsx';
 import { ApiError } from '../../core/api/client.ts';
 import { useApp } from '../../core/app/index.ts';
 import { callJSON } from '../../core/contract/request.ts';
 import { voiceAPI } from '../../core/contract/settings.ts';
-import {
-  type DesignDraft,
-  type DesignPreview,
-  type DesignVersion,
-  designAPI,
-  type PlanBody,
-} from '../../core/contract/work.ts';
+import { type DesignDraft, type DesignVersion, designAPI, type PlanBody } from '../../core/contract/work.ts';
 import type { DesignScreen as DesignScreenKey } from '../../core/design/catalog.ts';
 import { mergeDesignChanges } from '../../core/design/merge.ts';
 import { parseDesignLayout } from '../../core/design/model.ts';
-import { describeChange } from '../../core/design/present.ts';
 import { useDesign } from '../../core/design/provider.tsx';
 import type { DesignLayout } from '../../core/design/types.ts';
-import { type } from '../../core/theme/index.ts';
 import { DesktopFrame } from '../../ui/desktop/DesktopFrame.tsx';
-import { VeltoIcon } from '../../ui/icons/index.ts';
-import {
-  Button,
-  Card,
-  Dialog,
-  Field,
-  Heading,
-  Label,
-  Screen,
-  useDesktop,
-  VeltoText,
-} from '../../ui/kit/index.ts';
+import { Button, Dialog, Label, Screen, useDesktop } from '../../ui/kit/index.ts';
 import { useRouter } from '../../ui/kit/navigation.ts';
 import { createVoice, type Recording, type Voice } from '../../ui/widgets/voice.ts';
-import { DesignLayoutRenderer } from './DesignLayoutRenderer.tsx';
+import {
+  DescribeStep,
+  EntryStep,
+  PlanStep,
+  PreviewStep,
+  SavedStep,
+  type ShownPreview,
+  VersionsStep,
+} from './DesignSteps.tsx';
 import { ModelConsent } from './ModelConsent.tsx';
 import { designScreenCopy } from './screen-copy.ts';
 import {
@@ -52,11 +41,9 @@ import {
   planText,
   type RestoreTarget,
   replanRequest,
-  requestLimit,
   restoreDate,
   restoreWords,
   undoTarget,
-  valueText,
   withTranscript,
 } from './screen-state.ts';
 
@@ -81,31 +68,10 @@ const pageTimers: DictationTimers = {
   clear: (handle) => clearTimeout(handle as ReturnType<typeof setTimeout>),
 };
 
-const emptyLayout: DesignLayout = {
-  schema_version: 1,
-  kit: 'general',
-  screens: { your_day: [], menu: [], you: [], desktop_sidebar: [] },
-};
-
 function layoutOrFail(value: unknown, toolIds: readonly string[]): DesignLayout {
   const layout = parseDesignLayout(value, toolIds);
   if (!layout) throw new Error('layout');
   return layout;
-}
-
-/** An element's label in the language, looked up in the given layouts; else its id. */
-function elementLabel(
-  id: string,
-  layouts: (DesignLayout | null | undefined)[],
-  language: 'en' | 'es',
-): string {
-  for (const layout of layouts) {
-    for (const items of Object.values(layout?.screens ?? {})) {
-      const found = items.find((item) => item.id === id);
-      if (found) return found.label[language];
-    }
-  }
-  return id;
 }
 
 export function DesignScreen({
@@ -126,9 +92,7 @@ export function DesignScreen({
   const [request, setRequest] = useState('');
   const [text, setText] = useState('');
   const [draft, setDraft] = useState<DesignDraft | null>(null);
-  const [preview, setPreview] = useState<
-    (DesignPreview & { before: DesignLayout; after: DesignLayout }) | null
-  >(null);
+  const [preview, setPreview] = useState<ShownPreview | null>(null);
   const [side, setSide] = useState<'before' | 'after'>('after');
   const [chooser, setChooser] = useState(false);
   const [selected, setSelected] = useState('');
@@ -317,210 +281,83 @@ export function DesignScreen({
   const title = titles[step];
   // A plan that changes nothing has nothing to save.
   const previewOk = preview !== null && preview.changes.length > 0 && applicable(preview, now());
-  const selectedLabel =
-    selected === '' ? '' : elementLabel(selected, [design.layout, design.standard], language);
-
-  const chooserLayout =
-    design.layout ??
-    design.standard ??
-    parseDesignLayout(draft?.candidate_layout, design.toolIds) ??
-    emptyLayout;
-
   const body = (): ReactNode => {
     switch (step) {
       case 'entry':
         return (
-          <>
-            <Label muted>{copy.hint}</Label>
-            <SettingSwitch
-              testID="design-mode-switch"
-              label={copy.title}
-              value={design.on}
-              onChange={design.setOn}
-            />
-            <Card style={styles.pencilCard}>
-              <VeltoIcon name="pencil" size={22} color={app.palette.accent} />
-              <Label style={styles.grow}>{copy.pencil}</Label>
-            </Card>
-            <Button
-              label={copy.changeDay}
-              disabled={!design.on}
-              onPress={() => {
-                setSelected('');
-                setStep('describe');
-              }}
-            />
-            <Button tertiary label={copy.versions} onPress={() => void run(openVersions)} />
-          </>
+          <EntryStep
+            copy={copy}
+            design={design}
+            palette={app.palette}
+            onChangeDay={() => {
+              setSelected('');
+              setStep('describe');
+            }}
+            onVersions={() => void run(openVersions)}
+          />
         );
       case 'describe':
         return (
-          <>
-            <Heading level={2}>{copy.describe}</Heading>
-            <Label nativeID="design-request-label">{copy.request}</Label>
-            <Field
-              testID="design-request"
-              aria-label={copy.request}
-              multiline
-              numberOfLines={4}
-              maxLength={requestLimit}
-              editable={!busy && !recording}
-              value={request}
-              onChangeText={setRequest}
-              style={styles.field}
-            />
-            <Button secondary label={recording ? copy.stop : copy.talk} onPress={() => void run(talk)} />
-            <Button
-              secondary
-              label={selected === '' ? copy.select : `${copy.selected}: ${selectedLabel}`}
-              onPress={() => setChooser(!chooser)}
-            />
-            {selected !== '' ? <Button tertiary label={copy.all} onPress={() => setSelected('')} /> : null}
-            {chooser ? (
-              <View testID="design-chooser" style={styles.pane}>
-                <DesignLayoutRenderer
-                  layout={chooserLayout}
-                  screen={screen}
-                  selected={selected}
-                  onSelect={(id) => {
-                    setSelected(id);
-                    setChooser(false);
-                  }}
-                />
-              </View>
-            ) : null}
-            <Card style={styles.noteCard}>
-              <VeltoText style={[type.body, styles.strong, { color: app.palette.text }]}>
-                {copy.willBuild}
-              </VeltoText>
-              <Label muted>{copy.willBuildNote}</Label>
-            </Card>
-          </>
+          <DescribeStep
+            copy={copy}
+            language={language}
+            palette={app.palette}
+            design={design}
+            candidate={draft?.candidate_layout}
+            screen={screen}
+            busy={busy}
+            recording={recording}
+            request={request}
+            onRequest={setRequest}
+            onTalk={() => void run(talk)}
+            selected={selected}
+            onSelect={setSelected}
+            chooser={chooser}
+            onChooser={setChooser}
+          />
         );
       case 'plan':
         return (
-          <>
-            <Label muted>{copy.edit}</Label>
-            <Field
-              testID="design-plan"
-              aria-label={copy.plan}
-              multiline
-              numberOfLines={6}
-              maxLength={requestLimit}
-              editable={!busy}
-              value={text}
-              onChangeText={setText}
-              style={styles.field}
-            />
-            <Button tertiary label={copy.keep} onPress={() => setStep('describe')} />
-          </>
+          <PlanStep copy={copy} busy={busy} text={text} onText={setText} onKeep={() => setStep('describe')} />
         );
-      case 'preview': {
+      case 'preview':
         if (!preview) return null;
-        const pane = (which: 'before' | 'after') => (
-          <View style={[styles.pane, desktop ? styles.half : null]} testID={`design-preview-${which}`}>
-            <Heading level={3}>{which === 'before' ? copy.current : copy.proposed}</Heading>
-            <ScrollView style={styles.paneScroll} nestedScrollEnabled>
-              <DesignLayoutRenderer layout={preview[which]} screen={screen} preview />
-            </ScrollView>
-          </View>
-        );
         return (
-          <>
-            {desktop ? (
-              <View style={styles.sideBySide}>
-                {pane('before')}
-                {pane('after')}
-              </View>
-            ) : (
-              <>
-                <View style={styles.choices}>
-                  <Button
-                    choice
-                    selected={side === 'before'}
-                    label={copy.before}
-                    onPress={() => setSide('before')}
-                  />
-                  <Button
-                    choice
-                    selected={side === 'after'}
-                    label={copy.after}
-                    onPress={() => setSide('after')}
-                  />
-                </View>
-                {pane(side)}
-              </>
-            )}
-            <Heading level={2}>{copy.changes}</Heading>
-            {preview.changes.map((change) => (
-              <Card
-                key={`${change.screen}-${change.element_id}-${change.field}`}
-                testID="design-change"
-                style={styles.change}
-              >
-                <Label>{describeChange(change, preview.before, language)}</Label>
-                <Label muted small>{`${copy.before}: ${shownValue(change.old_value)}`}</Label>
-                <Label muted small>{`${copy.after}: ${shownValue(change.new_value)}`}</Label>
-              </Card>
-            ))}
-            {preview.stale ? <Label muted>{copy.stale}</Label> : null}
-            <Button tertiary label={copy.keep} onPress={() => setStep('describe')} />
-          </>
+          <PreviewStep
+            copy={copy}
+            language={language}
+            preview={preview}
+            screen={screen}
+            desktop={desktop}
+            side={side}
+            onSide={setSide}
+            onKeep={() => setStep('describe')}
+          />
         );
-      }
-      case 'saved': {
-        const newest = versions[0];
+      case 'saved':
         return (
-          <>
-            <View style={styles.check}>
-              <VeltoIcon name="checkmark" size={32} color={app.palette.accent} />
-            </View>
-            <Label>{copy.savedNote}</Label>
-            {newest ? (
-              <Card testID="design-newest" style={styles.change}>
-                <Label muted small>
-                  {designDate(newest.created_at, language)}
-                </Label>
-                <Label>{newest.description}</Label>
-              </Card>
-            ) : null}
-            {undo ? (
-              <Button secondary label={copy.undo} onPress={() => setRestore({ kind: 'undo', id: undo })} />
-            ) : null}
-            <Button tertiary label={copy.versions} onPress={() => void run(openVersions)} />
-          </>
+          <SavedStep
+            copy={copy}
+            language={language}
+            palette={app.palette}
+            versions={versions}
+            undo={undo}
+            onUndo={(id) => setRestore({ kind: 'undo', id })}
+            onVersions={() => void run(openVersions)}
+          />
         );
-      }
       case 'versions':
         return (
-          <>
-            {versions.length === 0 ? <Label muted>{copy.empty}</Label> : null}
-            {versions.map((version) => (
-              <Card key={version.id} testID="design-version" style={styles.change}>
-                <Label muted small>
-                  {designDate(version.created_at, language)}
-                </Label>
-                <Label>{version.description}</Label>
-                <Button
-                  secondary
-                  label={copy.confirm}
-                  onPress={() => setRestore({ kind: 'version', id: version.id })}
-                />
-              </Card>
-            ))}
-            <Button
-              tertiary
-              danger
-              label={copy.original}
-              disabled={busy || versions.length === 0}
-              onPress={() => setRestore({ kind: 'original' })}
-            />
-          </>
+          <VersionsStep
+            copy={copy}
+            language={language}
+            versions={versions}
+            busy={busy}
+            onRestore={setRestore}
+          />
         );
     }
   };
-
-  const shownValue = (value: unknown) => valueText(value, language);
 
   const footer = (): ReactNode => {
     if (busy) return null;
@@ -621,19 +458,6 @@ export function DesignScreen({
 const styles = StyleSheet.create({
   body: { gap: 14 },
   desktopBody: { padding: 24, gap: 14, maxWidth: 1100, width: '100%', alignSelf: 'center' },
-  grow: { flex: 1 },
-  strong: { fontWeight: '600' },
-  pencilCard: { flexDirection: 'row', alignItems: 'center', gap: 12 },
-  noteCard: { gap: 4 },
-  field: { minHeight: 110, textAlignVertical: 'top' },
-  pane: { gap: 10 },
-  // Each side scrolls on its own, so that the list of changes stays in reach.
-  paneScroll: { maxHeight: 360 },
-  half: { flex: 1, minWidth: 0 },
-  sideBySide: { flexDirection: 'row', gap: 20, alignItems: 'flex-start' },
-  choices: { flexDirection: 'row', gap: 8 },
-  change: { gap: 4 },
-  check: { alignItems: 'center', paddingVertical: 8 },
   alert: { gap: 8, padding: 12, borderWidth: 1, borderRadius: 12 },
   busy: { alignItems: 'center', gap: 12, paddingVertical: 32 },
   dialog: { gap: 12 },
