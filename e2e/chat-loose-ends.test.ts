@@ -61,6 +61,38 @@ describe('the chat’s loose ends', () => {
         await page.context().close();
       }, 40_000);
 
+      it(`shows the latest-messages arrow clear of the chat's text (${name})`, async () => {
+        const { page, problems } = await open(browser, layout.width, layout.height, locale, '/chat/chat-4');
+        const list = visible(page, 'chat-content');
+        await expect
+          .poll(() => visible(list, 'chat-message-user').count(), { timeout: 15_000 })
+          .toBeGreaterThan(0);
+        await list.evaluate((element) => {
+          element.scrollTop = element.scrollHeight - element.clientHeight - 120;
+          element.dispatchEvent(new Event('scroll'));
+        });
+        const arrow = button(page, t('latest'));
+        await arrow.waitFor({ timeout: 10_000 });
+        const box = await arrow.boundingBox();
+        if (!box) throw new Error('arrow-unplaced');
+        // Beside the arrow and under it, on its row: no text of the chat shows through.
+        const y = box.y + box.height / 2;
+        const points = [box.x - 24, box.x + box.width / 2, box.x + box.width + 24];
+        const showing = await page.evaluate(
+          ({ xs, at }) =>
+            xs.map((x) => {
+              const found = document.elementFromPoint(x, at);
+              const content = [...document.querySelectorAll('[data-testid="chat-content"]')];
+              return content.some((element) => element.contains(found));
+            }),
+          { xs: points, at: y },
+        );
+        await shot(page, `chat-latest-arrow-${name}`);
+        expect(showing).toEqual([false, false, false]);
+        expect(problems).toEqual([]);
+        await page.context().close();
+      }, 40_000);
+
       it(`takes a stopped reply's card away with the turns an edit replaced (${name})`, async () => {
         const { page, problems } = await open(browser, layout.width, layout.height, locale, '/chat/tv-undo');
         const field = composer(page, language);

@@ -439,15 +439,18 @@ const ChatScreenView = memo(function ChatScreenView({
         >
           <View style={[styles.list, column]}>{content}</View>
         </ScreenScrollView>
-        {latestShown && !home ? (
-          <View style={[styles.latest, { bottom: dock + 8 }]} pointerEvents="box-none">
-            <View style={[styles.latestButton, { backgroundColor: palette.card, borderColor: palette.line }]}>
-              <IconButton name="arrow.down" label={t('latest')} onPress={() => void showLatest()} />
-            </View>
-          </View>
-        ) : null}
         {c.gone ? null : (
           <View style={[styles.dockPlace, { backgroundColor: palette.background }]}>
+            {/* The arrow stands on a band of the dock, so that no message's text shows around it. */}
+            {latestShown && !home ? (
+              <View style={styles.latest}>
+                <View
+                  style={[styles.latestButton, { backgroundColor: palette.card, borderColor: palette.line }]}
+                >
+                  <IconButton name="arrow.down" label={t('latest')} onPress={() => void showLatest()} />
+                </View>
+              </View>
+            ) : null}
             <View style={column}>
               <ComposerDock
                 conversation={c}
@@ -494,7 +497,7 @@ const styles = StyleSheet.create({
   grow: { flex: 1, minWidth: 0 },
   marker: { gap: 8 },
   approval: { height: 420, borderWidth: 1, borderRadius: 12, overflow: 'hidden', padding: 12 },
-  latest: { position: 'absolute', left: 0, right: 0, alignItems: 'center' },
+  latest: { alignItems: 'center', paddingTop: 8 },
   latestButton: { borderWidth: 1, borderRadius: 24 },
   dockPlace: { position: 'absolute', left: 0, right: 0, bottom: 0 },
 });
