@@ -4,16 +4,10 @@
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { launchBrowser } from './browser.ts';
-import { go, open } from './fixtures/demo.ts';
+import { shot as demoShot, go, open } from './fixtures/demo.ts';
 
-const shots = process.env.SETTINGS_SHOTS;
-
-async function shot(page: Page, name: string) {
-  if (!shots) return;
-  // Past the dialogs' and choices' transitions.
-  await page.waitForTimeout(800);
-  await page.screenshot({ path: `${shots}/${name}.png` });
-}
+/** A screenshot past the dialogs' and choices' transitions. */
+const shot = (page: Page, name: string) => demoShot(page, name, 800);
 
 describe('settings panels in the demo', () => {
   let browser: Browser;
