@@ -2,13 +2,10 @@
 // (800x900) and the desktop composer of the quick-ask page (1280x800) list the demo's agents while an
 // "@" is typed, filter them by what follows it, and put the picked name into the text. In English and
 // Spanish. Screenshots go to VELTO_SHOTS (a folder outside the repository) when it is set.
-import { mkdirSync } from 'node:fs';
-import { join } from 'node:path';
 import type { Browser, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { launchBrowser } from './browser.ts';
-
-const shots = process.env.VELTO_SHOTS;
+import { open, shot } from './fixtures/demo.ts';
 
 const words = {
   en: {
@@ -40,12 +37,6 @@ const layouts = [
   ['desktop composer of the quick-ask page', 1280, 800, '/quick-ask'],
 ] as const;
 
-async function shot(page: Page, name: string): Promise<void> {
-  if (!shots) return;
-  mkdirSync(shots, { recursive: true });
-  await page.screenshot({ path: join(shots, `${name}.png`) });
-}
-
 /** The first part of each row's accessible name: the agent's name. */
 const listed = (page: Page) =>
   page
@@ -68,14 +59,7 @@ describe('the agent picker in the demo', () => {
     it.each(layouts)(
       'the %s lists the demo agents',
       async (_where, width, height, path) => {
-        const context = await browser.newContext({ viewport: { width, height }, locale: copy.locale });
-        const page = await context.newPage();
-        const problems: string[] = [];
-        page.on('pageerror', (error) => problems.push(`pageerror: ${error.message}`));
-        page.on('console', (message) => {
-          if (message.type() === 'error') problems.push(`console: ${message.text()}`);
-        });
-        await page.goto(`${inject('baseURL')}/web/index.html#${path}#demo`);
+        const { page, problems } = await open(browser, width, height, copy.locale, path);
         const field = page.getByRole('textbox', { name: copy.field });
         await field.waitFor({ timeout: 15_000 });
 
@@ -108,7 +92,7 @@ describe('the agent picker in the demo', () => {
         expect(await page.getByTestId('agent-picker').count()).toBe(0);
 
         expect(problems).toEqual([]);
-        await context.close();
+        await page.context().close();
       },
       60_000,
     );

@@ -4,9 +4,9 @@
 // a new agent created and a taken name refused, and an @mention in the composer deciding who answers.
 // Screenshots go to VELTO_SHOTS (a folder outside the repository) when it is set.
 import type { Browser, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { launchBrowser } from './browser.ts';
-import { open, pathname, shot } from './fixtures/demo.ts';
+import { go, open, pathname, shot } from './fixtures/demo.ts';
 
 const words = {
   'en-US': {
@@ -121,7 +121,7 @@ describe('agents in the demo', () => {
       await page.getByRole('heading', { name: copy.social }).waitFor({ timeout: 10_000 });
 
       // The same name again is refused by the server; the form stays with what was typed.
-      await page.goto(`${inject('baseURL')}/web/index.html#/agent/new#demo`);
+      await go(page, '/agent/new');
       await page.getByTestId('new-agent-name').waitFor({ timeout: 15_000 });
       await page.getByTestId('new-agent-name').fill(copy.writer);
       await page.getByTestId('new-agent-job').fill('Writes listings');

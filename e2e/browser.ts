@@ -17,6 +17,16 @@ export interface WatchedPage {
 export async function openWatchedPage(browser: Browser): Promise<WatchedPage> {
   const page = await browser.newPage();
   const problems: string[] = [];
+  page.on('console', (message) => {
+    if (message.type() === 'error') problems.push(`console: ${message.text()}`);
+  });
+  page.on('pageerror', (error) => problems.push(`pageerror: ${error.message}`));
+  await watchLoads(page, problems);
+  return { page, problems };
+}
+
+/** Records into `problems` the page's policy violations, failed loads and answers with an error status. */
+export async function watchLoads(page: Page, problems: string[]): Promise<void> {
   await page.exposeFunction('__veltoReportViolation', (text: string) => problems.push(text));
   await page.addInitScript(() => {
     document.addEventListener('securitypolicyviolation', (event) => {
@@ -25,13 +35,8 @@ export async function openWatchedPage(browser: Browser): Promise<WatchedPage> {
       report(`csp: ${event.violatedDirective} ${event.blockedURI}`);
     });
   });
-  page.on('console', (message) => {
-    if (message.type() === 'error') problems.push(`console: ${message.text()}`);
-  });
-  page.on('pageerror', (error) => problems.push(`pageerror: ${error.message}`));
   page.on('requestfailed', (request) => problems.push(`requestfailed: ${request.url()}`));
   page.on('response', (response) => {
     if (response.status() >= 400) problems.push(`http ${response.status()}: ${response.url()}`);
   });
-  return { page, problems };
 }

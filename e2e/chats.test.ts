@@ -2,9 +2,9 @@
 // page at 1280x800 and the phone screen at 800x900, in English and Spanish. Screenshots go to
 // VELTO_SHOTS (a folder outside the repository) when it is set.
 import type { Browser, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { launchBrowser } from './browser.ts';
-import { open as openDemo, pathname, shot } from './fixtures/demo.ts';
+import { open as openDemo, pathname, reopen, shot } from './fixtures/demo.ts';
 
 const words = {
   en: {
@@ -116,8 +116,7 @@ describe('chats in the demo', () => {
       expect(await page.getByTestId('phone-text').first().innerText()).toContain('Velto');
       await shot(page, `texts-${layout}-${language}`);
 
-      await page.goto('about:blank');
-      await page.goto(`${inject('baseURL')}/web/index.html#/texting#demo`);
+      await reopen(page, '/texting');
       await page.getByTestId('texting-hours').waitFor({ timeout: 15_000 });
       expect(await page.getByText(copy.texting, { exact: true }).count()).toBeGreaterThan(0);
       await shot(page, `texting-${layout}-${language}`);

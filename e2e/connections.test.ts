@@ -2,17 +2,12 @@
 // Spanish: a connection fixed, a lead source tested, a permission limited and a connection disconnected
 // through the approval decided in place.
 import type { Browser, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
-import { launchBrowser, openWatchedPage } from './browser.ts';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { launchBrowser } from './browser.ts';
+import { shot as demoShot, go, open } from './fixtures/demo.ts';
 
-const shots = process.env.CONNECTIONS_SHOTS;
-
-async function shot(page: Page, name: string) {
-  if (!shots) return;
-  // Past the dialogs' and choices' transitions.
-  await page.waitForTimeout(800);
-  await page.screenshot({ path: `${shots}/${name}.png` });
-}
+/** A screenshot past the dialogs' and choices' transitions. */
+const shot = (page: Page, name: string) => demoShot(page, name, 800);
 
 const words = {
   en: {
@@ -44,10 +39,6 @@ describe('connections panel in the demo', () => {
     await browser?.close();
   });
 
-  const go = async (page: Page, route: string) => {
-    await page.goto(`${inject('baseURL')}/web/index.html#${route}#demo`);
-  };
-
   it.each([
     ['desktop', 1280, 800, 'en'],
     ['phone', 800, 900, 'en'],
@@ -57,16 +48,16 @@ describe('connections panel in the demo', () => {
     'tests, limits and disconnects on the %s layout (%i x %i, %s)',
     async (layout, width, height, language) => {
       const copy = words[language];
-      const { page, problems } = await openWatchedPage(browser);
-      await page.setViewportSize({ width, height });
+      // In Spanish the app is switched to it first, on the language panel.
+      const start = language === 'es' ? '/you-detail?section=language' : '/you-detail?section=connections';
+      const { page, problems } = await open(browser, width, height, 'en-US', start, { watched: true });
       if (language === 'es') {
-        await go(page, '/you-detail?section=language');
         const spanish = page.getByTestId('language-es');
         await expect.poll(() => spanish.isVisible(), { timeout: 15_000 }).toBe(true);
         await spanish.click();
         await page.waitForTimeout(300);
+        await go(page, '/you-detail?section=connections');
       }
-      await go(page, '/you-detail?section=connections');
       const panel = page.getByTestId('connection-settings');
       await expect
         .poll(() => panel.getByText(copy.fixing).first().isVisible(), { timeout: 15_000 })
@@ -109,7 +100,7 @@ describe('connections panel in the demo', () => {
       await expect.poll(() => status.textContent(), { timeout: 5_000 }).toBe(copy.notConnected);
       await shot(page, `connections-disconnected-${layout}-${language}`);
       expect(problems).toEqual([]);
-      await page.close();
+      await page.context().close();
     },
   );
 });

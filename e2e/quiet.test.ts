@@ -1,8 +1,9 @@
 // Quiet mode in the demo in Chromium, on the desktop and the phone layout: quiet time turned on for an
 // hour and ended, then a schedule without end saved and ended, each followed by the live status at once.
 import type { Browser, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
-import { launchBrowser, openWatchedPage } from './browser.ts';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { launchBrowser } from './browser.ts';
+import { open } from './fixtures/demo.ts';
 
 describe('quiet mode in the demo', () => {
   let browser: Browser;
@@ -25,9 +26,8 @@ describe('quiet mode in the demo', () => {
     ['desktop', 1280, 800],
     ['phone', 800, 900],
   ])('turns on and off from its screen on the %s layout', async (_layout, width, height) => {
-    const { page, problems } = await openWatchedPage(browser);
-    await page.setViewportSize({ width, height });
-    await page.goto(`${inject('baseURL')}/web/index.html#/you-detail?section=quiet#demo`);
+    const route = '/you-detail?section=quiet';
+    const { page, problems } = await open(browser, width, height, 'en-US', route, { watched: true });
     const panel = page.getByTestId('quiet-settings');
     await expect
       .poll(() => panel.getByRole('switch', { name: 'Use a schedule' }).isVisible(), {
@@ -57,6 +57,6 @@ describe('quiet mode in the demo', () => {
     await expect.poll(() => endButton(page).count(), { timeout: 5_000 }).toBe(0);
     expect(await page.getByRole('alert').filter({ hasText: 'Couldn’t' }).count()).toBe(0);
     expect(problems).toEqual([]);
-    await page.close();
+    await page.context().close();
   });
 });

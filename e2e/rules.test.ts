@@ -3,17 +3,12 @@
 // the personality with its sample messages, and the business kit switched from Unleashed with the other
 // screens following it, in English and in Spanish.
 import type { Browser, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
-import { launchBrowser, openWatchedPage } from './browser.ts';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { launchBrowser } from './browser.ts';
+import { shot as demoShot, go, open } from './fixtures/demo.ts';
 
-const shots = process.env.RULES_SHOTS;
-
-async function shot(page: Page, name: string) {
-  if (!shots) return;
-  // Past the dialogs' and choices' transitions.
-  await page.waitForTimeout(800);
-  await page.screenshot({ path: `${shots}/${name}.png` });
-}
+/** A screenshot past the dialogs' and choices' transitions. */
+const shot = (page: Page, name: string) => demoShot(page, name, 800);
 
 describe('rules, personality and Unleashed in the demo', () => {
   let browser: Browser;
@@ -24,9 +19,6 @@ describe('rules, personality and Unleashed in the demo', () => {
     await browser?.close();
   });
 
-  const open = async (page: Page, route: string) => {
-    await page.goto(`${inject('baseURL')}/web/index.html#${route}#demo`);
-  };
   const visible = (page: Page, text: string | RegExp, timeout = 10_000) =>
     expect.poll(() => page.getByText(text).first().isVisible(), { timeout }).toBe(true);
 
@@ -34,9 +26,7 @@ describe('rules, personality and Unleashed in the demo', () => {
     ['desktop', 1280, 800],
     ['phone', 800, 900],
   ])('changes the rules and the personality on the %s layout', async (layout, width, height) => {
-    const { page, problems } = await openWatchedPage(browser);
-    await page.setViewportSize({ width, height });
-    await open(page, '/rules');
+    const { page, problems } = await open(browser, width, height, 'en-US', '/rules', { watched: true });
     await visible(page, 'For now Velto asks before everything.', 15_000);
     // The demo lets no rule run alone: the four rows show their values and cannot be pressed.
     const actions = page.getByTestId('rules-actions');
@@ -61,7 +51,7 @@ describe('rules, personality and Unleashed in the demo', () => {
     await visible(page, 'Rules saved');
     await shot(page, `rules-saved-${layout}-en`);
 
-    await open(page, '/sounds');
+    await go(page, '/sounds');
     await visible(page, 'How Velto sounds', 15_000);
     const english = page.getByTestId('sounds-sample-en');
     const spanish = page.getByTestId('sounds-sample-es');
@@ -76,23 +66,21 @@ describe('rules, personality and Unleashed in the demo', () => {
     await visible(page, 'Saved');
     await shot(page, `sounds-${layout}-en`);
     // Kept by the server: the screen loaded again shows the same choices.
-    await open(page, '/rules');
+    await go(page, '/rules');
     await visible(page, 'For now Velto asks before everything.');
-    await open(page, '/sounds');
+    await go(page, '/sounds');
     await expect
       .poll(() => page.getByTestId('sounds-sample-en').textContent())
       .toMatch(/^Dear Tessa,.*Best, Nell$/);
     expect(problems).toEqual([]);
-    await page.close();
+    await page.context().close();
   });
 
   it.each([
     ['desktop', 1280, 800],
     ['phone', 800, 900],
   ])('switches the business kit from Unleashed on the %s layout', async (layout, width, height) => {
-    const { page, problems } = await openWatchedPage(browser);
-    await page.setViewportSize({ width, height });
-    await open(page, '/unleashed');
+    const { page, problems } = await open(browser, width, height, 'en-US', '/unleashed', { watched: true });
     const toggle = page.getByTestId('unleashed-switch');
     await expect.poll(() => toggle.isVisible(), { timeout: 15_000 }).toBe(true);
     await shot(page, `unleashed-off-${layout}-en`);
@@ -104,37 +92,37 @@ describe('rules, personality and Unleashed in the demo', () => {
     await shot(page, `unleashed-trades-${layout}-en`);
 
     // The other screens follow the kit.
-    await open(page, '/tools');
+    await go(page, '/tools');
     await visible(page, 'Job tracker', 15_000);
     await shot(page, `tools-trades-${layout}-en`);
-    await open(page, '/sounds');
+    await go(page, '/sounds');
     await expect
       .poll(() => page.getByTestId('sounds-sample-en').textContent(), { timeout: 10_000 })
       .toContain('Maple Street kitchen');
 
     // In Spanish.
-    await open(page, '/you-detail?section=language');
+    await go(page, '/you-detail?section=language');
     await page.getByTestId('language-es').click();
     await visible(page, 'Usar el idioma del teléfono');
-    await open(page, '/unleashed');
+    await go(page, '/unleashed');
     await visible(page, '¿Qué tipo de negocio?');
     await shot(page, `unleashed-trades-${layout}-es`);
-    await open(page, '/rules');
+    await go(page, '/rules');
     await visible(page, 'Por ahora Velto te pregunta antes de todo.');
     await shot(page, `rules-${layout}-es`);
-    await open(page, '/sounds');
+    await go(page, '/sounds');
     await visible(page, 'Cómo suena Velto');
     await shot(page, `sounds-${layout}-es`);
 
     // Unleashed off: back to real estate, the chosen kit kept for the next time.
-    await open(page, '/unleashed');
+    await go(page, '/unleashed');
     await page.getByTestId('unleashed-switch').click();
     await expect.poll(() => page.getByText('¿Qué tipo de negocio?').count()).toBe(0);
-    await open(page, '/sounds');
+    await go(page, '/sounds');
     await expect
       .poll(() => page.getByTestId('sounds-sample-en').textContent(), { timeout: 10_000 })
       .toMatch(/Tessa/);
-    await open(page, '/unleashed');
+    await go(page, '/unleashed');
     await page.getByTestId('unleashed-switch').click();
     await expect
       .poll(() =>
@@ -147,10 +135,10 @@ describe('rules, personality and Unleashed in the demo', () => {
       .toBe('true');
     // Leave the page as it was found for the next test.
     await page.getByTestId('unleashed-switch').click();
-    await open(page, '/you-detail?section=language');
+    await go(page, '/you-detail?section=language');
     await page.getByTestId('language-en').click();
     await visible(page, 'Use phone language');
     expect(problems).toEqual([]);
-    await page.close();
+    await page.context().close();
   });
 });

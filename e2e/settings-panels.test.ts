@@ -2,17 +2,12 @@
 // one by one and all at once through the approval, the whole app switched to Spanish and back, and the
 // appearance turned dark and light.
 import type { Browser, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
-import { launchBrowser, openWatchedPage } from './browser.ts';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { launchBrowser } from './browser.ts';
+import { shot as demoShot, go, open } from './fixtures/demo.ts';
 
-const shots = process.env.SETTINGS_SHOTS;
-
-async function shot(page: Page, name: string) {
-  if (!shots) return;
-  // Past the dialogs' and choices' transitions.
-  await page.waitForTimeout(800);
-  await page.screenshot({ path: `${shots}/${name}.png` });
-}
+/** A screenshot past the dialogs' and choices' transitions. */
+const shot = (page: Page, name: string) => demoShot(page, name, 800);
 
 describe('settings panels in the demo', () => {
   let browser: Browser;
@@ -23,9 +18,7 @@ describe('settings panels in the demo', () => {
     await browser?.close();
   });
 
-  const open = async (page: Page, section: string) => {
-    await page.goto(`${inject('baseURL')}/web/index.html#/you-detail?section=${section}#demo`);
-  };
+  const section = (name: string) => `/you-detail?section=${name}`;
   const background = (page: Page) =>
     page.evaluate(() => {
       // The colour of the first painted layer under the page's centre.
@@ -46,9 +39,9 @@ describe('settings panels in the demo', () => {
     ['desktop', 1280, 800],
     ['phone', 800, 900],
   ])('forgets memory facts one by one and all at once on the %s layout', async (layout, width, height) => {
-    const { page, problems } = await openWatchedPage(browser);
-    await page.setViewportSize({ width, height });
-    await open(page, 'memory');
+    const { page, problems } = await open(browser, width, height, 'en-US', section('memory'), {
+      watched: true,
+    });
     const panel = page.getByTestId('memory-settings');
     await expect.poll(() => panel.getByText('About you').isVisible(), { timeout: 15_000 }).toBe(true);
     await shot(page, `memory-${layout}-en`);
@@ -86,16 +79,16 @@ describe('settings panels in the demo', () => {
       .toBe(true);
     expect(await facts()).toBe(0);
     expect(problems).toEqual([]);
-    await page.close();
+    await page.context().close();
   });
 
   it.each([
     ['desktop', 1280, 800],
     ['phone', 800, 900],
   ])('switches the language and the appearance on the %s layout', async (layout, width, height) => {
-    const { page, problems } = await openWatchedPage(browser);
-    await page.setViewportSize({ width, height });
-    await open(page, 'language');
+    const { page, problems } = await open(browser, width, height, 'en-US', section('language'), {
+      watched: true,
+    });
     const spanish = page.getByTestId('language-es');
     await expect.poll(() => spanish.isVisible(), { timeout: 15_000 }).toBe(true);
     await spanish.click();
@@ -107,14 +100,14 @@ describe('settings panels in the demo', () => {
     await shot(page, `language-${layout}-es`);
 
     // The other screens follow.
-    await open(page, 'notifications');
+    await go(page, section('notifications'));
     await expect.poll(() => page.getByText('Avísame cuando').isVisible(), { timeout: 10_000 }).toBe(true);
     await shot(page, `notifications-${layout}-es`);
-    await open(page, 'memory');
+    await go(page, section('memory'));
     await expect.poll(() => page.getByText('Sobre ti').isVisible(), { timeout: 10_000 }).toBe(true);
     await shot(page, `memory-${layout}-es`);
 
-    await open(page, 'appearance');
+    await go(page, section('appearance'));
     const dark = page.getByRole('radio', { name: 'Oscuro' });
     await expect.poll(() => dark.isVisible(), { timeout: 10_000 }).toBe(true);
     const light = await background(page);
@@ -131,19 +124,19 @@ describe('settings panels in the demo', () => {
       )
       .toBe('true');
 
-    await open(page, 'language');
+    await go(page, section('language'));
     await page.getByTestId('language-en').click();
     await expect.poll(() => page.getByRole('button', { name: 'Use phone language' }).isVisible()).toBe(true);
-    await open(page, 'skills');
+    await go(page, section('skills'));
     await expect.poll(() => page.getByTestId('skill-settings').isVisible(), { timeout: 10_000 }).toBe(true);
     await shot(page, `skills-${layout}-en`);
-    await open(page, 'model');
+    await go(page, section('model'));
     await expect
       .poll(() => page.getByText('Model choice is not enabled for your assistant.').isVisible(), {
         timeout: 10_000,
       })
       .toBe(true);
     expect(problems).toEqual([]);
-    await page.close();
+    await page.context().close();
   });
 });

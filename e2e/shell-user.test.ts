@@ -3,6 +3,7 @@
 import type { Browser, Locator, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 import { launchBrowser, openWatchedPage, type WatchedPage } from './browser.ts';
+import { open as openDemo } from './fixtures/demo.ts';
 
 /** The route the client reads: the virtual location's path and query. */
 const route = (page: Page) =>
@@ -130,13 +131,12 @@ describe('the shell as a user meets it', () => {
   });
 
   it('speaks Spanish to the page when the app does', async () => {
-    const page = await browser.newPage({ locale: 'es-ES', viewport: { width: 1280, height: 800 } });
-    await page.goto(`${inject('baseURL')}/web/index.html#/tasks#demo`);
+    const { page } = await openDemo(browser, 1280, 800, 'es-ES', '/tasks');
     await expect.poll(() => sidebar(page).isVisible(), { timeout: 10_000 }).toBe(true);
     expect(await page.evaluate(() => document.documentElement.lang)).toBe('es');
     expect(await sidebar(page).getByRole('button', { name: 'Todos los chats →' }).isVisible()).toBe(true);
     await expect.poll(() => page.getByRole('heading', { name: 'Rutinas' }).first().isVisible()).toBe(true);
-    await page.close();
+    await page.context().close();
   });
 
   it('keeps the connect card spaced the same with and without an error', async () => {

@@ -1,34 +1,10 @@
 // The tasks screen in the demo, in Chromium, on the desktop layout (1280x800) and the phone layout
 // (800x900), in English and Spanish: routines paused, resumed and run now, the run's summary reaching its
 // chat 20 s later on the demo's clock. Screenshots go to VELTO_SHOTS when it is set.
-import { mkdirSync } from 'node:fs';
-import { join } from 'node:path';
 import type { Browser, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { launchBrowser } from './browser.ts';
-import { pathname } from './fixtures/demo.ts';
-
-const shots = process.env.VELTO_SHOTS;
-
-async function open(browser: Browser, width: number, height: number, locale: string, path: string) {
-  const context = await browser.newContext({ viewport: { width, height }, locale });
-  const page = await context.newPage();
-  const problems: string[] = [];
-  page.on('console', (message) => {
-    if (message.type() === 'error') problems.push(`console: ${message.text()}`);
-  });
-  page.on('pageerror', (error) => problems.push(`pageerror: ${error.message}`));
-  await page.clock.install();
-  await page.goto(`${inject('baseURL')}/web/index.html#${path}#demo`);
-  return { page, problems };
-}
-
-async function shot(page: Page, name: string): Promise<void> {
-  if (!shots) return;
-  mkdirSync(shots, { recursive: true });
-  await page.clock.runFor(400);
-  await page.screenshot({ path: join(shots, `${name}.png`) });
-}
+import { open, pathname, shot } from './fixtures/demo.ts';
 
 const words = {
   'en-US': {
@@ -85,7 +61,7 @@ describe('the tasks screen in the demo', () => {
     'pauses, resumes and runs a routine on the %s layout (%dx%d, %s)',
     async (layout, width, height, locale) => {
       const copy = words[locale];
-      const { page, problems } = await open(browser, width, height, locale, '/tasks');
+      const { page, problems } = await open(browser, width, height, locale, '/tasks', { clock: true });
       await page.getByTestId('tasks-screen').waitFor({ timeout: 15_000 });
       if (layout === 'desktop') {
         await page.getByTestId('desktop-task-detail').waitFor();

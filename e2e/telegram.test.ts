@@ -2,13 +2,10 @@
 // phone layout (800x900), in English and Spanish: the demo's confirm step, connecting, the chat preview,
 // declining, cancelling, the Get Telegram preview and the two-minute time-out. Screenshots go to
 // VELTO_SHOTS (a folder outside the repository) when it is set.
-import { mkdirSync } from 'node:fs';
-import { join } from 'node:path';
 import type { Browser, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { launchBrowser } from './browser.ts';
-
-const shots = process.env.VELTO_SHOTS;
+import { open, reopen, shot } from './fixtures/demo.ts';
 
 const words = {
   en: {
@@ -46,12 +43,6 @@ const sizes = [
   [800, 900],
 ] as const;
 
-async function shot(page: Page, name: string): Promise<void> {
-  if (!shots) return;
-  mkdirSync(shots, { recursive: true });
-  await page.screenshot({ path: join(shots, `${name}.png`) });
-}
-
 const state = (page: Page, name: string) =>
   page.getByTestId(`telegram-${name}`).waitFor({ state: 'visible', timeout: 15_000 });
 
@@ -72,18 +63,10 @@ describe('Telegram channels in the demo', () => {
     it.each(sizes)(
       'walks the flow through its states at %ix%i',
       async (width, height) => {
-        const context = await browser.newContext({ viewport: { width, height }, locale: copy.locale });
-        const page = await context.newPage();
-        await page.clock.install();
-        const problems: string[] = [];
-        page.on('pageerror', (error) => problems.push(`pageerror: ${error.message}`));
-        page.on('console', (message) => {
-          if (message.type() === 'error') problems.push(`console: ${message.text()}`);
-        });
+        const start = '/telegram/showing-planner';
+        const { page, problems } = await open(browser, width, height, copy.locale, start, { clock: true });
         const name = (step: string) => `telegram-${language}-${width}x${height}-${step}`;
-        const base = `${inject('baseURL')}/web/index.html`;
 
-        await page.goto(`${base}#/telegram/showing-planner#demo`);
         await state(page, 'confirm');
         await shot(page, name('confirm'));
         await page.getByTestId('telegram-security-info').first().click();
@@ -105,8 +88,7 @@ describe('Telegram channels in the demo', () => {
         expect(await page.getByText(copy.reply).isVisible()).toBe(true);
         await shot(page, name('chat'));
 
-        await page.goto(`${base}#/telegram/buyer-match#demo`);
-        await page.reload();
+        await reopen(page, '/telegram/buyer-match');
         await state(page, 'confirm');
         await press(page, copy.decline);
         await page.clock.runFor(1_600);
@@ -130,7 +112,7 @@ describe('Telegram channels in the demo', () => {
         await shot(page, name('timeout'));
 
         expect(problems).toEqual([]);
-        await context.close();
+        await page.context().close();
       },
       120_000,
     );

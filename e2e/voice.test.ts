@@ -2,20 +2,10 @@
 // English and Spanish: the demo script listens, asks what is waiting, presents the first waiting text with
 // its Send button, and Send previews the approval without sending anything. The compact form switches back
 // to the full one. Screenshots go to VELTO_SHOTS (a folder outside the repository) when it is set.
-import { mkdirSync } from 'node:fs';
-import { join } from 'node:path';
-import type { Browser, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
+import type { Browser } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { launchBrowser } from './browser.ts';
-
-const shots = process.env.VELTO_SHOTS;
-
-async function shot(page: Page, name: string): Promise<void> {
-  if (!shots) return;
-  mkdirSync(shots, { recursive: true });
-  await page.waitForTimeout(300);
-  await page.screenshot({ path: join(shots, `${name}.png`) });
-}
+import { open, shot } from './fixtures/demo.ts';
 
 const words = {
   en: {
@@ -51,17 +41,8 @@ describe('voice screen in the demo', () => {
   ] as const)(
     'plays the demo script and previews a send on the %s layout at %d x %d in %s',
     async (layout, width, height, language) => {
-      const context = await browser.newContext({
-        viewport: { width, height },
-        locale: language === 'es' ? 'es-ES' : 'en-US',
-      });
-      const page = await context.newPage();
-      const problems: string[] = [];
-      page.on('console', (message) => {
-        if (message.type() === 'error') problems.push(`console: ${message.text()}`);
-      });
-      page.on('pageerror', (error) => problems.push(`pageerror: ${error.message}`));
-      await page.goto(`${inject('baseURL')}/web/index.html#/voice#demo`);
+      const locale = language === 'es' ? 'es-ES' : 'en-US';
+      const { page, problems } = await open(browser, width, height, locale, '/voice');
       const copy = words[language];
       const voice = page.getByTestId('voice-screen').last();
       await expect.poll(() => voice.isVisible(), { timeout: 15_000 }).toBe(true);
@@ -81,14 +62,12 @@ describe('voice screen in the demo', () => {
       expect(await page.getByTestId('voice-send-card').count()).toBe(0);
       await shot(page, `voice-${layout}-${language}-previewed`);
       expect(problems).toEqual([]);
-      await context.close();
+      await page.context().close();
     },
   );
 
   it('opens the compact form from the desktop page and expands back', async () => {
-    const context = await browser.newContext({ viewport: { width: 1280, height: 800 }, locale: 'en-US' });
-    const page = await context.newPage();
-    await page.goto(`${inject('baseURL')}/web/index.html#/voice#demo`);
+    const { page } = await open(browser, 1280, 800, 'en-US', '/voice');
     await page.getByRole('button', { name: 'Compact voice', exact: true }).click();
     await expect
       .poll(() => page.evaluate(() => location.hash), { timeout: 10_000 })
@@ -98,6 +77,6 @@ describe('voice screen in the demo', () => {
     await shot(page, 'voice-compact-en');
     await page.getByRole('button', { name: 'Expand voice', exact: true }).click();
     await expect.poll(() => page.evaluate(() => location.hash), { timeout: 10_000 }).not.toContain('compact');
-    await context.close();
+    await page.context().close();
   });
 });

@@ -2,15 +2,12 @@
 // beside the demo browser (the sample page in its sandboxed frame), takes over and gives back, on the
 // desktop layout (1280x800) and the phone layout (800x900), in English and Spanish. Screenshots go to
 // VELTO_SHOTS (a folder outside the repository) when it is set.
-import { mkdirSync } from 'node:fs';
-import { join } from 'node:path';
 import type { Browser } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { demoHTML } from '../client/src/demo/pages/pages.ts';
 import { demoAddress } from '../client/src/demo/samples.ts';
 import { launchBrowser } from './browser.ts';
-
-const shots = process.env.VELTO_SHOTS;
+import { open, shot } from './fixtures/demo.ts';
 
 const words = {
   'en-US': {
@@ -46,14 +43,7 @@ describe('the watch screen in the demo', () => {
     ])(
       'follows the run beside the browser, takes over and gives back on the %s layout',
       async (layout, width, height) => {
-        const context = await browser.newContext({ viewport: { width, height }, locale });
-        const page = await context.newPage();
-        const problems: string[] = [];
-        page.on('console', (message) => {
-          if (message.type() === 'error') problems.push(`console: ${message.text()}`);
-        });
-        page.on('pageerror', (error) => problems.push(`pageerror: ${error.message}`));
-        await page.goto(`${inject('baseURL')}/web/index.html#/watch?run=demo-run-1#demo`);
+        const { page, problems } = await open(browser, width, height, locale, '/watch?run=demo-run-1');
 
         const take = page.getByRole('button', { name: copy.take, exact: true });
         await expect.poll(() => take.isVisible(), { timeout: 15_000 }).toBe(true);
@@ -61,32 +51,24 @@ describe('the watch screen in the demo', () => {
         const frame = page.frameLocator('iframe[title="Velto"]');
         await expect.poll(() => frame.getByText(copy.page).isVisible(), { timeout: 10_000 }).toBe(true);
         expect(await page.locator('iframe[title="Velto"]').getAttribute('sandbox')).toBe('allow-scripts');
-        if (shots) {
-          mkdirSync(shots, { recursive: true });
-          await page.screenshot({ path: join(shots, `watch-${layout}-${locale}.png`) });
-        }
+        await shot(page, `watch-${layout}-${locale}`);
 
         await take.click();
         await expect.poll(() => page.getByText(copy.control).isVisible(), { timeout: 5_000 }).toBe(true);
         const give = page.getByRole('button', { name: copy.give, exact: true });
         expect(await give.isVisible()).toBe(true);
-        if (shots) await page.screenshot({ path: join(shots, `watch-${layout}-${locale}-owner.png`) });
+        await shot(page, `watch-${layout}-${locale}-owner`);
         await give.click();
         await expect.poll(() => take.isVisible(), { timeout: 5_000 }).toBe(true);
         expect(await page.getByText(copy.control).count()).toBe(0);
         expect(problems).toEqual([]);
-        await context.close();
+        await page.context().close();
       },
     );
   });
 
   it('runs a sample page’s own script in a sandboxed frame under the client page’s policy', async () => {
-    const page = await browser.newPage();
-    const problems: string[] = [];
-    page.on('console', (message) => {
-      if (message.type() === 'error') problems.push(`console: ${message.text()}`);
-    });
-    await page.goto(`${inject('baseURL')}/web/index.html#/today#demo`);
+    const { page, problems } = await open(browser, 1280, 800, 'en-US', '/today');
     const html = demoHTML(
       demoAddress('/app/api/tool-view/commission/index.html'),
       'en',
@@ -113,6 +95,6 @@ describe('the watch screen in the demo', () => {
       data: { price: 425000, rate: 2.5, split: 80 },
     });
     expect(problems).toEqual([]);
-    await page.close();
+    await page.context().close();
   });
 });

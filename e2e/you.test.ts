@@ -3,17 +3,12 @@
 // the typed word ending the demo, and sign-out.
 import { readFileSync } from 'node:fs';
 import type { Browser, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
-import { launchBrowser, openWatchedPage } from './browser.ts';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { launchBrowser } from './browser.ts';
+import { shot as demoShot, go, open } from './fixtures/demo.ts';
 
-const shots = process.env.YOU_SHOTS;
-
-async function shot(page: Page, name: string) {
-  if (!shots) return;
-  // Past the dialogs' transitions.
-  await page.waitForTimeout(800);
-  await page.screenshot({ path: `${shots}/${name}.png` });
-}
+/** A screenshot past the dialogs' transitions. */
+const shot = (page: Page, name: string) => demoShot(page, name, 800);
 
 const layouts = [
   ['desktop', 1280, 800],
@@ -29,17 +24,12 @@ describe('You and Settings in the demo', () => {
     await browser?.close();
   });
 
-  const open = async (page: Page, route: string) => {
-    await page.goto(`${inject('baseURL')}/web/index.html#${route}#demo`);
-  };
   const settings = (page: Page) => page.getByTestId('settings-screen');
 
   it.each(layouts)(
     'shows You, the devices and the export on the %s layout',
     async (layout, width, height) => {
-      const { page, problems } = await openWatchedPage(browser);
-      await page.setViewportSize({ width, height });
-      await open(page, '/you');
+      const { page, problems } = await open(browser, width, height, 'en-US', '/you', { watched: true });
       if (layout === 'phone') {
         const you = page.getByTestId('you-screen');
         await expect.poll(() => you.isVisible(), { timeout: 15_000 }).toBe(true);
@@ -51,7 +41,7 @@ describe('You and Settings in the demo', () => {
       }
       await shot(page, `you-${layout}-en`);
 
-      await open(page, '/settings');
+      await go(page, '/settings');
       await expect
         .poll(() => settings(page).getByText('This device').isVisible(), { timeout: 15_000 })
         .toBe(true);
@@ -80,25 +70,23 @@ describe('You and Settings in the demo', () => {
       await page.getByTestId('dialog-toolbar').getByRole('button', { name: 'Cancelar' }).click();
       await expect.poll(() => page.getByTestId('dialog-sheet').count(), { timeout: 5_000 }).toBe(0);
       await shot(page, `settings-${layout}-es`);
-      await open(page, '/you');
+      await go(page, '/you');
       await page.waitForTimeout(1500);
       await shot(page, `you-${layout}-es`);
-      await open(page, '/you-detail?section=logins');
+      await go(page, '/you-detail?section=logins');
       await expect
         .poll(() => page.getByText('Accesos guardados').first().isVisible(), { timeout: 5_000 })
         .toBe(true);
       await shot(page, `logins-${layout}-es`);
       expect(problems).toEqual([]);
-      await page.close();
+      await page.context().close();
     },
   );
 
   it.each(layouts)(
     'deletes the account through the typed word and the approval on the %s layout',
     async (layout, width, height) => {
-      const { page, problems } = await openWatchedPage(browser);
-      await page.setViewportSize({ width, height });
-      await open(page, '/settings');
+      const { page, problems } = await open(browser, width, height, 'en-US', '/settings', { watched: true });
       await expect.poll(() => settings(page).isVisible(), { timeout: 15_000 }).toBe(true);
       await page.getByTestId('settings-delete-body').click();
       const request = page.getByTestId('settings-delete-confirm');
@@ -119,14 +107,12 @@ describe('You and Settings in the demo', () => {
       await expect.poll(() => settings(page).isVisible(), { timeout: 10_000 }).toBe(false);
       await shot(page, `delete-done-${layout}-en`);
       expect(problems).toEqual([]);
-      await page.close();
+      await page.context().close();
     },
   );
 
   it.each(layouts)('signs out on the %s layout', async (layout, width, height) => {
-    const { page, problems } = await openWatchedPage(browser);
-    await page.setViewportSize({ width, height });
-    await open(page, '/settings');
+    const { page, problems } = await open(browser, width, height, 'en-US', '/settings', { watched: true });
     await expect.poll(() => settings(page).isVisible(), { timeout: 15_000 }).toBe(true);
     await page.getByTestId('settings-signout-body').click();
     await expect
@@ -136,6 +122,6 @@ describe('You and Settings in the demo', () => {
     await page.getByTestId('settings-signout-confirm').click();
     await expect.poll(() => settings(page).isVisible(), { timeout: 10_000 }).toBe(false);
     expect(problems).toEqual([]);
-    await page.close();
+    await page.context().close();
   });
 });

@@ -1,28 +1,12 @@
-import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
-import type { ReactNode } from 'react';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { act, cleanup, fireEvent, screen, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { ApiClient } from '../../../core/api/client.ts';
-import { ApiError } from '../../../core/api/client.ts';
-import { AppProvider } from '../../../core/app/index.ts';
-import { testServices } from '../../../core/app/testing.ts';
-import { HarnessProvider, useHarness } from '../../../core/home/index.ts';
 import type { Language } from '../../../core/kits/index.ts';
 import { appRefresh } from '../../../core/refresh/refresher.ts';
-import { platformTimers } from '../../../core/refresh/timers.ts';
-import { DemoBox } from '../../../demo/box.ts';
-import { HomeDataContext } from '../../../ui/chrome/home-data.ts';
-import { RouterContext } from '../../../ui/kit/navigation.ts';
-import { setWindowWidth } from '../../../ui/testing/render.tsx';
-import { type RecordingRouter, recordingRouter } from '../../../ui/testing/stand-in.tsx';
+import type { DemoBox } from '../../../demo/box.ts';
+import type { RecordingRouter } from '../../../ui/testing/stand-in.tsx';
+import { type Call, demoStage, resetDemoStage, settle as wait } from '../../chats/testing.tsx';
 import { declineRequest } from './WaitingList.tsx';
 import { WaitingScreen } from './WaitingScreen.tsx';
-
-interface Call {
-  method: string;
-  path: string;
-  body: unknown;
-}
 
 interface Mounted {
   box: DemoBox;
@@ -35,17 +19,6 @@ interface Mounted {
   rerender(approval?: string): void;
 }
 
-function HomeBridge({ children }: { children: ReactNode }) {
-  return <HomeDataContext value={useHarness()}>{children}</HomeDataContext>;
-}
-
-const metrics = {
-  frame: { x: 0, y: 0, width: 1280, height: 800 },
-  insets: { top: 0, left: 0, right: 0, bottom: 0 },
-};
-
-const wait = (ms = 0) => act(() => vi.advanceTimersByTimeAsync(ms));
-
 /** The screen in the demo: the real demo box behind the app context, its requests recorded. */
 async function mount(
   options: {
@@ -57,63 +30,22 @@ async function mount(
     edit?: (box: DemoBox) => void;
   } = {},
 ): Promise<Mounted> {
-  setWindowWidth(options.width ?? 390);
-  const calls: Call[] = [];
   const failing = { approvals: options.fail === true, decline: false };
-  let box!: DemoBox;
-  const test = testServices({
-    fetch: () => Promise.reject(new Error('offline')),
-    hash: '#demo',
-    deviceLanguage: options.language === 'es' ? 'es-MX' : 'en-US',
+  const staged = await demoStage(<WaitingScreen approval={options.approval} />, {
+    width: options.width,
+    language: options.language,
+    path: '/waiting',
+    edit: options.edit,
+    fail: ({ path }) =>
+      (path === 'approvals' && failing.approvals) || (path.endsWith('/decline') && failing.decline),
   });
-  const services = {
-    ...test.services,
-    refresher: appRefresh,
-    timers: platformTimers,
-    createDemo: (language: Language) => {
-      box = new DemoBox(language, { now: () => Date.now() });
-      options.edit?.(box);
-      const plain = box.api.bind(box);
-      box.api = () => {
-        const inner = plain();
-        return {
-          ...inner,
-          json: async <T,>(path: string, body?: unknown, method?: string) => {
-            const verb = method ?? (body === undefined ? 'GET' : 'POST');
-            calls.push({ method: verb, path, body });
-            if (path === 'approvals' && failing.approvals) throw new ApiError(500);
-            if (path.endsWith('/decline') && failing.decline) throw new ApiError(500);
-            return inner.json<T>(path, body, method);
-          },
-        } satisfies ApiClient;
-      };
-      return box;
-    },
-  };
-  const router = recordingRouter('/waiting');
-  const ui = (approval?: string) => (
-    <SafeAreaProvider initialMetrics={metrics}>
-      <AppProvider services={services}>
-        <HarnessProvider>
-          <HomeBridge>
-            <RouterContext value={router}>
-              <WaitingScreen approval={approval} />
-            </RouterContext>
-          </HomeBridge>
-        </HarnessProvider>
-      </AppProvider>
-    </SafeAreaProvider>
-  );
-  const utils = render(ui(options.approval));
-  await wait();
-  await wait();
   return {
-    box,
-    router,
-    calls,
+    box: staged.box,
+    router: staged.router,
+    calls: staged.calls,
     failing,
-    posts: () => calls.filter((call) => call.method === 'POST').map((call) => `POST ${call.path}`),
-    rerender: (approval) => utils.rerender(ui(approval)),
+    posts: () => staged.calls.filter((call) => call.method === 'POST').map((call) => `POST ${call.path}`),
+    rerender: (approval) => staged.rerenderStage(<WaitingScreen approval={approval} />),
   };
 }
 
@@ -135,11 +67,8 @@ beforeEach(() => {
 });
 afterEach(() => {
   cleanup();
-  appRefresh.setActive(true);
-  appRefresh.failures = 0;
-  appRefresh.next = 0;
+  resetDemoStage();
   vi.useRealTimers();
-  setWindowWidth(0);
 });
 
 describe('declineRequest', () => {
