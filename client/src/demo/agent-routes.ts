@@ -6,8 +6,8 @@ import type { Agent, AgentPermissions, AvatarName } from '../core/contract/agent
 import type { Chat } from '../core/contract/chats.ts';
 import type { Language } from '../core/kits/kit.ts';
 import { refuse } from './refusals.ts';
-import type { AgentsContext } from './subrouters.ts';
 import type { TelegramDemo } from './telegram.ts';
+import type { AgentsContext } from './types.ts';
 
 export { TelegramDemo } from './telegram.ts';
 

@@ -8,8 +8,8 @@ import type { KitId, Language } from '../core/kits/kit.ts';
 import type { AgentStore } from './agent-routes.ts';
 import { group } from './groups.ts';
 import { refuse } from './refusals.ts';
-import type { AgentsContext, AgentsRouter } from './subrouters.ts';
 import type { TelegramDemo } from './telegram.ts';
+import type { AgentsContext, AgentsRouter } from './types.ts';
 
 /**
  * The agent a message goes to: a leading "@" and an agent's name (followed by white space or the end;

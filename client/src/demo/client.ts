@@ -3,10 +3,9 @@
 
 import type { ApiClient, StreamMessage } from '../core/api/client.ts';
 import { jsonBody } from '../core/api/limits.ts';
-import type { DemoBox } from './box.ts';
 import type { startWork as StartWork } from './produce.ts';
 import { decode, refuse } from './refusals.ts';
-import type { DemoRun } from './types.ts';
+import type { DemoRun, DemoServer } from './types.ts';
 
 /** Milliseconds between two polls of a streamed run. */
 export const pollInterval = 15;
@@ -36,7 +35,7 @@ function loadStarter(): Promise<typeof StartWork> {
 const endEvents = new Set(['done', 'stopped']);
 
 /** The box's `ApiClient`. */
-export function demoClient(box: DemoBox): ApiClient {
+export function demoClient(box: DemoServer): ApiClient {
   return {
     async json<T>(path: string, body?: unknown, method?: string): Promise<T> {
       // A screen about to give way asks for a record this demo lacks: it gets no answer, and no failure.

@@ -12,12 +12,11 @@ import type { Tool } from '../core/contract/work.ts';
 import { shortChatTitle } from '../core/format/chats.ts';
 import { businessCopy } from '../core/kits/business-copy.ts';
 import { asksForDay, asksForWaiting, dayAnswer, waitingAnswer } from './answers.ts';
-import type { DemoBox } from './box.ts';
+import { waitingApprovals } from './approval-routes.ts';
 import { businessRecipients } from './business.ts';
 import { decode, isRecord, refuse } from './refusals.ts';
-import { waitingApprovals } from './routes.ts';
 import { samples } from './samples.ts';
-import type { DemoApproval, DemoRun } from './types.ts';
+import type { DemoApproval, DemoRun, DemoServer } from './types.ts';
 
 /** What the request changes besides the chat: a tool's text change or a schedule edit. */
 export interface WorkTarget {
@@ -62,7 +61,7 @@ function contains(text: string, words: readonly string[]): boolean {
 }
 
 /** A lead's follow-up text, by the name the owner typed. */
-function followUp(box: DemoBox, text: string): { lead: string; message: string } {
+function followUp(box: DemoServer, text: string): { lead: string; message: string } {
   const lower = text.toLowerCase();
   const w = box.w.bind(box);
   if (lower.includes('ilse')) {
@@ -102,7 +101,7 @@ function followUp(box: DemoBox, text: string): { lead: string; message: string }
 }
 
 /** The first canned answer that fits the message, with what it makes. */
-function choose(box: DemoBox, run: DemoRun, text: string, target: WorkTarget): Plan {
+function choose(box: DemoServer, run: DemoRun, text: string, target: WorkTarget): Plan {
   const w = box.w.bind(box);
   const draft =
     (title: string, body: string, summary: string, recipient: string, purpose?: string) => (): Made => ({
@@ -293,7 +292,7 @@ function speaker(agent: Agent) {
  * box is disposed or reset, and when the run is stopped.
  */
 export async function produce(
-  box: DemoBox,
+  box: DemoServer,
   run: DemoRun,
   text: string,
   body: Record<string, unknown>,
@@ -351,7 +350,7 @@ const models = new Set(['fast', 'smart', 'best']);
 const sendKeys = ['text', 'files', 'client_message_id', 'model', 'agent_id'];
 
 /** Starts the work of a send, a tool change or a schedule edit, or attaches to an accepted send. */
-export function startWork(box: DemoBox, path: string, body: unknown): DemoRun {
+export function startWork(box: DemoServer, path: string, body: unknown): DemoRun {
   const send = /^chats\/([^/?#]+)\/send$/.exec(path);
   const change = /^tools\/([^/?#]+)\/changes$/.exec(path);
   const edit = /^scheduled-tasks\/([^/?#]+)\/edit$/.exec(path);

@@ -1,5 +1,6 @@
-// What the simulated server's routers share when they read a request: a JSON object check, a refusal
-// with an HTTP status, and a path segment decoded (a malformed one is a 404, as a server's would be).
+// What the simulated server's routers share when they read a request: a JSON object check, a body that must
+// be one, a refusal with an HTTP status, and a path segment decoded (a malformed one is a 404, as a server's
+// would be).
 
 import { ApiError } from '../core/api/client.ts';
 
@@ -17,4 +18,9 @@ export function decode(segment: string): string {
   } catch {
     return refuse(404);
   }
+}
+
+/** A request's body, which must be a JSON object. */
+export function bodyOf(request: { body: unknown }): Record<string, unknown> {
+  return isRecord(request.body) ? request.body : refuse(400);
 }

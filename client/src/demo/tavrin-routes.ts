@@ -8,21 +8,21 @@ import type { ChatChange, ChatMessage, Question } from '../core/contract/chats.t
 import type { Personality } from '../core/contract/settings.ts';
 import type { FileItem, Tool } from '../core/contract/work.ts';
 import { isRecord } from './refusals.ts';
-import { refuse, type StoredVersion, type TavrinDemo, type VersionedObject } from './tavrin.ts';
+import { refuse } from './tavrin-error.ts';
 import { artifactPDF } from './tavrin-pdf.ts';
 import { compsReply, contactText, versionWords } from './tavrin-set.ts';
-import type { DemoMessage } from './types.ts';
+import type { DemoMessage, StoredVersion, TavrinState, VersionedObject } from './types.ts';
 
 const tones = new Set(['friendly', 'warm', 'formal']);
 const clientLanguages = new Set(['match', 'en', 'es']);
 const textLimit = 20_000;
 
-function say(tavrin: TavrinDemo, english: string, spanish: string): string {
+function say(tavrin: TavrinState, english: string, spanish: string): string {
   return tavrin.language === 'es' ? spanish : english;
 }
 
 /** The reply to a request of these families (`segments`: decoded), or `undefined` for any other path. */
-export function routeTavrin(tavrin: TavrinDemo, segments: string[], body: unknown, method: string): unknown {
+export function routeTavrin(tavrin: TavrinState, segments: string[], body: unknown, method: string): unknown {
   const [first] = segments;
   switch (first) {
     case 'personality':
@@ -51,7 +51,7 @@ export function routeTavrin(tavrin: TavrinDemo, segments: string[], body: unknow
   }
 }
 
-function personality(tavrin: TavrinDemo, body: unknown, method: string): Personality {
+function personality(tavrin: TavrinState, body: unknown, method: string): Personality {
   if (method === 'GET') return { ...tavrin.personality };
   if (method !== 'PUT' || !isRecord(body)) refuse(400);
   const { tone, signoff, client_language } = body;
@@ -78,7 +78,7 @@ function personality(tavrin: TavrinDemo, body: unknown, method: string): Persona
 }
 
 /** One file of the library (`files/<id>`) or its PDF (`files/<id>/content`); the list is the sub-router's. */
-function file(tavrin: TavrinDemo, segments: string[]): unknown {
+function file(tavrin: TavrinState, segments: string[]): unknown {
   if (segments.length > 3 || (segments.length === 3 && segments[2] !== 'content')) return undefined;
   const found = tavrin.files.find((item) => item.id === segments[1]) ?? refuse(404);
   if (segments.length === 2) return { file: found };
@@ -92,7 +92,7 @@ function file(tavrin: TavrinDemo, segments: string[]): unknown {
 
 // Questions ---------------------------------------------------------------------------------------
 
-function answer(tavrin: TavrinDemo, id: string, body: unknown): unknown {
+function answer(tavrin: TavrinState, id: string, body: unknown): unknown {
   let chatId: string | undefined;
   let question: Question | undefined;
   for (const [key, messages] of Object.entries(tavrin.data.history)) {
@@ -137,7 +137,7 @@ function answer(tavrin: TavrinDemo, id: string, body: unknown): unknown {
 }
 
 function finishQuestions(
-  tavrin: TavrinDemo,
+  tavrin: TavrinState,
   chatId: string,
   asked: Question[],
   history: DemoMessage[],
@@ -179,7 +179,7 @@ function finishQuestions(
   });
 }
 
-function nextId(tavrin: TavrinDemo, kind: string): string {
+function nextId(tavrin: TavrinState, kind: string): string {
   tavrin.serial += 1;
   return `${kind}-${tavrin.serial}`;
 }
@@ -194,7 +194,7 @@ function withIds(chatId: string, history: DemoMessage[]): ChatMessage[] {
 
 // Changes -----------------------------------------------------------------------------------------
 
-function rollback(tavrin: TavrinDemo, id: string): unknown {
+function rollback(tavrin: TavrinState, id: string): unknown {
   let change: ChatChange | undefined;
   for (const messages of Object.values(tavrin.data.history)) {
     for (const message of messages) {
@@ -219,7 +219,7 @@ function rollback(tavrin: TavrinDemo, id: string): unknown {
 
 // Versions ----------------------------------------------------------------------------------------
 
-function versions(tavrin: TavrinDemo, segments: string[], body: unknown, method: string): unknown {
+function versions(tavrin: TavrinState, segments: string[], body: unknown, method: string): unknown {
   const [, kind, id, list, restore] = segments;
   const depth = segments.length;
   if (list !== 'versions' || (depth === 5 && restore !== 'restore') || depth < 4 || depth > 5)
@@ -255,7 +255,11 @@ function versions(tavrin: TavrinDemo, segments: string[], body: unknown, method:
 }
 
 /** The versions of an object that exists, brought up to date with the tool's own list. */
-function versionEntry(tavrin: TavrinDemo, kind: 'tool' | 'project', id: string): VersionedObject | undefined {
+function versionEntry(
+  tavrin: TavrinState,
+  kind: 'tool' | 'project',
+  id: string,
+): VersionedObject | undefined {
   const key = `${kind}/${id}`;
   if (kind === 'tool') {
     const tool = tavrin.data.tools.find((item) => item.id === id);
@@ -288,7 +292,7 @@ function versionEntry(tavrin: TavrinDemo, kind: 'tool' | 'project', id: string):
   return entry;
 }
 
-function toolEntry(tavrin: TavrinDemo, tool: Tool, previous: VersionedObject | undefined): VersionedObject {
+function toolEntry(tavrin: TavrinState, tool: Tool, previous: VersionedObject | undefined): VersionedObject {
   const saved = versionWords(tavrin.language).saved;
   const list = tool.versions.map((version) => {
     const own = version as Partial<StoredVersion> & { id: string; created: number };
@@ -305,7 +309,7 @@ function toolEntry(tavrin: TavrinDemo, tool: Tool, previous: VersionedObject | u
 
 // Editing a message -------------------------------------------------------------------------------
 
-function edit(tavrin: TavrinDemo, chatId: string, messageId: string, body: unknown): unknown {
+function edit(tavrin: TavrinState, chatId: string, messageId: string, body: unknown): unknown {
   if (!isRecord(body) || Object.keys(body).some((key) => key !== 'text')) refuse(400);
   const { text } = body;
   if (typeof text !== 'string' || text.trim() === '' || characterCount(text) > textLimit) refuse(400);

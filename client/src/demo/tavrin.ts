@@ -4,7 +4,6 @@
 // changes that set in place. Every time it stores is the box's clock. Beyond the file list, its families
 // are answered by its route group (tavrin-routes.ts), loaded with their first request.
 
-import { ApiError } from '../core/api/client.ts';
 import { characterCount } from '../core/api/limits.ts';
 import type { Personality } from '../core/contract/settings.ts';
 import type { FileItem } from '../core/contract/work.ts';
@@ -12,43 +11,21 @@ import { businessCopy } from '../core/kits/business-copy.ts';
 import type { KitId, Language } from '../core/kits/kit.ts';
 import { adaptFixture } from './business.ts';
 import { group } from './groups.ts';
+import { refuse } from './tavrin-error.ts';
 import { leadsSummaries, tavrinSet, versionWords } from './tavrin-set.ts';
-import type { DemoDataSet } from './types.ts';
+import type {
+  DemoDataSet,
+  DraftCallback,
+  StoredVersion,
+  TavrinRouter,
+  TavrinState,
+  VersionedObject,
+} from './types.ts';
 
 export { toneSamples } from './tavrin-set.ts';
 
 /** The text-draft operation of the box: title, message text, chat id and recipient. */
-export type TavrinDraft = (title: string, body: string, chatId: string, recipient?: string) => unknown;
-
-/**
- * A refusal of this sub-router: an `ApiError` with its status, like every refusal the client sees, whose
- * message says where it came from (`tavrin-request`; `message` for an edit of an unknown message).
- */
-export class TavrinError extends ApiError {
-  constructor(status: number, message = 'tavrin-request') {
-    super(status);
-    this.name = 'TavrinError';
-    this.message = message;
-  }
-}
-
-/** Refuses a request of the guided chats with an HTTP status and, where the server gives one, its message. */
-export function refuse(status: number, message?: string): never {
-  throw new TavrinError(status, message);
-}
-
-/** One stored version; `value` is what a restore puts back and never leaves the box. */
-export interface StoredVersion {
-  id: string;
-  created: number;
-  summary: string;
-  value: string;
-}
-
-export interface VersionedObject {
-  versions: StoredVersion[];
-  current: string;
-}
+export type TavrinDraft = DraftCallback;
 
 /** The first segments of the families of the route group; a chat's message edit is the one other path. */
 const routeFamilies = new Set(['personality', 'files', 'questions', 'changes', 'objects']);
@@ -88,7 +65,7 @@ function morningOf(now: number): number {
   return Math.floor(date.getTime() / 1000);
 }
 
-export class TavrinDemo {
+export class TavrinDemo implements TavrinRouter, TavrinState {
   readonly data: DemoDataSet;
   language: Language;
   kit: KitId;

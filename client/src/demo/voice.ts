@@ -4,7 +4,7 @@
 import { ApiError } from '../core/api/client.ts';
 import type { Chat } from '../core/contract/chats.ts';
 import { businessCopy } from '../core/kits/business-copy.ts';
-import type { VoiceContext, VoiceRouter } from './subrouters.ts';
+import type { VoiceContext, VoiceRouter } from './types.ts';
 
 type Json = Record<string, unknown>;
 

@@ -1,43 +1,28 @@
-// The route table's families for the work areas, the settings and the watch browser: projects, tools and
-// their pages, routine templates and scheduled tasks, memory, connections and lead sources, skills,
-// approval rules, notifications (the quiet service), the shared browser and dictation. Each family answers
-// `undefined` for a path that is not its own; every time it stores is the box's clock. This is a route
-// group, loaded with its first request; the project and tool lists, which Your day reads first, are the
-// table's own.
+// The route table's families for the work areas, the settings and the watch browser, by the first path
+// segment they answer. The work areas are here: projects, tools and their pages, routine templates and
+// scheduled tasks; the settings families are in settings-routes.ts and the watch browser and dictation in
+// watch-routes.ts. Each family answers `undefined` for a path that is not its own; every time it stores is
+// the box's clock. This is a route group, loaded with its first request; the project and tool lists, which
+// Your day reads first, are the table's own.
 
-import { ApiError } from '../core/api/client.ts';
 import { characterCount } from '../core/api/limits.ts';
 import type { Chat } from '../core/contract/chats.ts';
-import {
-  type ApprovalRules,
-  factGroups,
-  type MemoryFact,
-  ruleActions,
-  type ServiceConnection,
-} from '../core/contract/settings.ts';
 import type { DesignRound, Project, Tool } from '../core/contract/work.ts';
-import { businessCopy } from '../core/kits/business-copy.ts';
-import { permissionChoices } from '../core/settings/choices.ts';
-import { validTime } from '../core/settings/tables.ts';
-import type { DemoBox } from './box.ts';
-import type { RouteRequest, Router, WorkSegment } from './routes.ts';
+import { bodyOf, isRecord, refuse } from './refusals.ts';
 import { demoAddress } from './samples.ts';
+import {
+  connectionFamily,
+  memoryFamily,
+  notificationFamily,
+  rulesFamily,
+  skillFamily,
+} from './settings-routes.ts';
+import type { DemoServer, Router, WorkSegment } from './types.ts';
+import { dictationFamily, watchFamily } from './watch-routes.ts';
 
 type Json = Record<string, unknown>;
 
-function isRecord(value: unknown): value is Json {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
-function refuse(status: number): never {
-  throw new ApiError(status);
-}
-
-function bodyOf(request: RouteRequest): Json {
-  return isRecord(request.body) ? request.body : refuse(400);
-}
-
-function visibleChats(box: DemoBox): Chat[] {
+function visibleChats(box: DemoServer): Chat[] {
   return box.data.chats.filter((chat) => chat.archived_until === undefined);
 }
 
@@ -55,13 +40,13 @@ function checkNotes(value: unknown): asserts value is string {
 }
 
 /** The files of the file library that belong to a project. */
-function projectFiles(box: DemoBox, id: string): unknown[] {
+function projectFiles(box: DemoServer, id: string): unknown[] {
   const reply = box.tavrin.route(`files?project=${encodeURIComponent(id)}`, {}, 'GET');
   const files = isRecord(reply) && Array.isArray(reply.files) ? reply.files : [];
   return files.filter((file) => isRecord(file) && file.project_id === id);
 }
 
-function archiveProject(box: DemoBox, project: Project): void {
+function archiveProject(box: DemoServer, project: Project): void {
   project.archived = true;
   for (const chat of visibleChats(box)) {
     if (chat.project_id === project.id) chat.project_id = null;
@@ -69,7 +54,7 @@ function archiveProject(box: DemoBox, project: Project): void {
 }
 
 /** A project changes only in its name, notes, description and archived mark. */
-function patchProject(box: DemoBox, project: Project, body: Json): void {
+function patchProject(box: DemoServer, project: Project, body: Json): void {
   if (Object.hasOwn(body, 'name')) checkName(body.name);
   if (Object.hasOwn(body, 'notes')) checkNotes(body.notes);
   if (Object.hasOwn(body, 'description') && typeof body.description !== 'string') refuse(400);
@@ -140,7 +125,7 @@ function hasVersion(tool: Tool, version: unknown): version is string {
   return typeof version === 'string' && tool.versions.some((item) => item.id === version);
 }
 
-function changeVersion(box: DemoBox, tool: Tool, body: Json, live: boolean): unknown {
+function changeVersion(box: DemoServer, tool: Tool, body: Json, live: boolean): unknown {
   const version = body.version === undefined ? tool.draft_version : body.version;
   if (!hasVersion(tool, version)) refuse(400);
   return box.approval(
@@ -157,7 +142,7 @@ function changeVersion(box: DemoBox, tool: Tool, body: Json, live: boolean): unk
   );
 }
 
-function shareTool(box: DemoBox, tool: Tool): unknown {
+function shareTool(box: DemoServer, tool: Tool): unknown {
   return box.approval(
     box.w('Share a sample tool', 'Compartir herramienta de ejemplo'),
     box.w(
@@ -182,7 +167,7 @@ function isRound(value: unknown): value is DesignRound {
   );
 }
 
-function designRound(box: DemoBox, tool: Tool): unknown {
+function designRound(box: DemoServer, tool: Tool): unknown {
   const stored = box.rounds.get(tool.id);
   if (stored !== undefined) return stored;
   return {
@@ -253,7 +238,7 @@ const toolFamily: Router = (box, request) => {
 
 // Routines ----------------------------------------------------------------------------------------------
 
-function addTask(box: DemoBox, body: Json): unknown {
+function addTask(box: DemoServer, body: Json): unknown {
   const template = box.data.templates.find((item) => item.id === body.template_id) ?? refuse(404);
   const given = body.schedule;
   if (given !== undefined && given !== null && typeof given !== 'string') refuse(400);
@@ -319,289 +304,6 @@ const routineFamily: Router = (box, request) => {
     );
   }
   return undefined;
-};
-
-// Memory ------------------------------------------------------------------------------------------------
-
-const groups = new Set<unknown>(factGroups);
-
-const memoryFamily: Router = (box, request) => {
-  const { method, segments } = request;
-  if (segments[0] !== 'memory') return undefined;
-  const [, second] = segments;
-  if (segments.length === 1 || (segments.length === 2 && second === 'export')) {
-    if (method === 'GET') return { facts: box.data.facts };
-    if (segments.length === 2 || method !== 'POST') return undefined;
-    // The text passed the memory checks before the families when it was given.
-    const { text, group } = bodyOf(request);
-    if (typeof text !== 'string' || text.trim() === '' || !groups.has(group)) refuse(400);
-    const fact: MemoryFact = {
-      id: box.id('fact'),
-      text,
-      group: group as MemoryFact['group'],
-      updated: box.now(),
-    };
-    box.data.facts.push(fact);
-    return { fact };
-  }
-  if (segments.length !== 2) return undefined;
-  if (second === 'forget-all' && method === 'POST') {
-    return box.approval(
-      box.w('Forget all saved facts', 'Olvidar todos los datos guardados'),
-      box.w('Remove all sample memory facts.', 'Eliminar todos los datos de memoria de ejemplo.'),
-      'delete',
-      'chat-8',
-      () => {
-        box.data.facts.splice(0);
-        return undefined;
-      },
-    );
-  }
-  if (method !== 'PATCH' && method !== 'DELETE') return undefined;
-  const fact = box.data.facts.find((item) => item.id === second) ?? refuse(404);
-  if (method === 'DELETE') {
-    box.data.facts.splice(box.data.facts.indexOf(fact), 1);
-    return { ok: true };
-  }
-  const { text, group } = bodyOf(request);
-  if (typeof text === 'string') fact.text = text;
-  if (groups.has(group)) fact.group = group as MemoryFact['group'];
-  fact.updated = box.now();
-  return { fact };
-};
-
-// Connections and lead sources --------------------------------------------------------------------------
-
-function hasMail(box: DemoBox): boolean {
-  return box.data.connections.some(
-    (connection) =>
-      (connection.id === 'gmail' || connection.id === 'outlook') && connection.status === 'connected',
-  );
-}
-
-function sourceName(box: DemoBox, source: { id: string; name: string }): string {
-  return source.id === 'website-form' ? box.w('Your website form', 'Formulario de tu sitio') : source.name;
-}
-
-function testSource(box: DemoBox, source: { name: string }): unknown {
-  if (!hasMail(box)) {
-    return {
-      ok: false,
-      parsed: null,
-      reason: box.w('Connect Gmail or Outlook first.', 'Conecta Gmail u Outlook primero.'),
-    };
-  }
-  const realEstate = box.kit === 'real_estate';
-  return {
-    ok: true,
-    parsed: {
-      name: realEstate ? 'Sample Buyer' : 'Sample Contact',
-      source: source.name,
-      wants: realEstate
-        ? box.w('A home near a park', 'Una casa cerca de un parque')
-        : businessCopy[box.language][box.kit].waitingDetail,
-    },
-    reason: null,
-  };
-}
-
-function connectSource(box: DemoBox, source: { id: string; name: string }): unknown {
-  if (!hasMail(box)) return { status: 'ask_team' };
-  let connection = box.data.connections.find((item) => item.id === source.id);
-  if (!connection) {
-    connection = {
-      id: source.id,
-      name: source.name,
-      status: 'connected',
-      reason: null,
-      permissions: [],
-      agents: ['Velto'],
-    };
-    box.data.connections.push(connection);
-  }
-  connection.status = 'connected';
-  connection.reason = null;
-  const watcher = box.data.scheduled.find((task) => task.id === 'watch-inbox-leads');
-  if (watcher) watcher.paused = false;
-  return { status: 'connected' };
-}
-
-/** Every given state must be one the permission may take; nothing is stored unless all are. */
-function setPermissions(connection: ServiceConnection, body: Json): unknown {
-  const changes = Object.entries(body).map(([key, state]) => {
-    const permission = connection.permissions.find((item) => item.key === key) ?? refuse(404);
-    if (permission.locked || !(permissionChoices(key) as unknown[]).includes(state)) refuse(403);
-    return { permission, state: state as ServiceConnection['permissions'][number]['state'] };
-  });
-  for (const { permission, state } of changes) permission.state = state;
-  return { ok: true };
-}
-
-const connectionFamily: Router = (box, request) => {
-  const { method, segments } = request;
-  if (segments[0] !== 'connections') return undefined;
-  if (segments.length === 1) {
-    if (method !== 'GET') return undefined;
-    const sources = box.leadSources;
-    const sourceIds = new Set(sources.map((source) => source.id));
-    const catalog = [
-      ...box.data.connections
-        .filter((connection) => !sourceIds.has(connection.id))
-        .map((connection) => ({ id: connection.id, name: connection.name })),
-      ...sources.map((source) => ({ id: source.id, name: sourceName(box, source), kind: source.kind })),
-    ];
-    return { items: box.data.connections, catalog };
-  }
-  const [, id, action] = segments;
-  const source = box.leadSources.find((item) => item.id === id);
-  if (source && segments.length === 3 && method === 'POST') {
-    // The test path was limited to lead sources before the families.
-    if (action === 'test') return testSource(box, source);
-    if (action === 'connect') return connectSource(box, source);
-  }
-  const connection = box.data.connections.find((item) => item.id === id) ?? refuse(404);
-  if (segments.length === 3 && action === 'connect' && method === 'POST') {
-    connection.status = 'connected';
-    connection.reason = null;
-    return { status: 'connected' };
-  }
-  if (segments.length === 3 && action === 'permissions' && method === 'PATCH') {
-    return setPermissions(connection, bodyOf(request));
-  }
-  if (segments.length === 2 && method === 'DELETE') {
-    return box.approval(
-      box.w('Disconnect connection', 'Desconectar conexión'),
-      connection.name,
-      'other',
-      'chat-8',
-      () => {
-        connection.status = 'not_connected';
-        connection.reason = null;
-        return undefined;
-      },
-    );
-  }
-  return undefined;
-};
-
-// Skills ------------------------------------------------------------------------------------------------
-
-const skillFamily: Router = (box, request) => {
-  const { method, segments } = request;
-  if (segments[0] !== 'skills') return undefined;
-  if (segments.length === 1) return method === 'GET' ? { items: box.data.skills } : undefined;
-  const skill = box.data.skills.find((item) => item.id === segments[1]) ?? refuse(404);
-  if (segments.length !== 2) return undefined;
-  if (method === 'PATCH') {
-    skill.enabled = Boolean(isRecord(request.body) && request.body.enabled);
-    return { ok: true };
-  }
-  // The demo's skills all come with the kit, and kit skills stay.
-  if (method === 'DELETE') refuse(403);
-  return undefined;
-};
-
-// Approval rules ----------------------------------------------------------------------------------------
-
-/** None of the owner's rules may be set to run alone in the demo. */
-const available = Object.freeze(Object.fromEntries(ruleActions.map((action) => [action, false])));
-
-/**
- * The stored rules merged with the known keys of the given ones. Payments and deletions always ask; each
- * owner rule asks or runs alone; quiet hours are off or a window of two clock times.
- */
-function mergeRules(current: ApprovalRules, given: unknown): ApprovalRules {
-  if (!isRecord(given) || given.pay !== 'ask' || given.delete !== 'ask') refuse(400);
-  const next: ApprovalRules = { ...current, pay: 'ask', delete: 'ask' };
-  for (const action of ruleActions) {
-    if (!Object.hasOwn(given, action)) continue;
-    const value = given[action];
-    if (value !== 'ask' && value !== 'auto') refuse(400);
-    next[action] = value;
-  }
-  if (Object.hasOwn(given, 'quiet_hours')) {
-    const hours = given.quiet_hours;
-    if (hours === null) next.quiet_hours = null;
-    else if (isRecord(hours) && validTime(hours.start) && validTime(hours.end))
-      next.quiet_hours = { start: hours.start, end: hours.end };
-    else refuse(400);
-  }
-  if (ruleActions.some((action) => given[action] === 'auto' && !available[action])) refuse(409);
-  return next;
-}
-
-const rulesFamily: Router = (box, request) => {
-  const { method, segments } = request;
-  if (segments[0] !== 'rules' || segments.length !== 1) return undefined;
-  if (method === 'PUT') box.rules = mergeRules(box.rules, bodyOf(request).rules);
-  else if (method !== 'GET') return undefined;
-  return { rules: box.rules, available };
-};
-
-// Notifications and quiet time --------------------------------------------------------------------------
-
-const notificationFamily: Router = (box, { path, body, method }) => box.quiet.route(path, body, method);
-
-// The watch browser -------------------------------------------------------------------------------------
-
-/** The fixed pass of the demo's watch stream, which the demo never opens. */
-const watchPass = 'sample-pass';
-
-function watchState(box: DemoBox): unknown {
-  return { ...box.watch, taking_over: false };
-}
-
-function giveBack(box: DemoBox): void {
-  if (box.watchPausedAt !== null) {
-    box.watchPausedSeconds += box.now() - box.watchPausedAt;
-    box.watchPausedAt = null;
-  }
-  Object.assign(box.watch, { control: 'velto', yours: false, browsing: true });
-}
-
-const watchFamily: Router = (box, request) => {
-  const { method, segments } = request;
-  if (segments[0] !== 'watch' || segments.length !== 2) return undefined;
-  const action = segments[1];
-  if (method === 'GET') return action === 'status' ? watchState(box) : undefined;
-  if (method !== 'POST') return undefined;
-  // The bodies of every action were checked before the families.
-  switch (action) {
-    case 'ticket': {
-      if (bodyOf(request).mode === 'control' && !box.watch.yours) refuse(403);
-      return {
-        ticket: watchPass,
-        protocol: `vt-watch.${watchPass}`,
-        websocket: '/app/api/watch/stream',
-        expires_in: 30,
-      };
-    }
-    case 'take':
-      box.watchPausedAt ??= box.now();
-      Object.assign(box.watch, { control: 'owner', yours: true, browsing: false });
-      break;
-    case 'give':
-    case 'leave':
-      giveBack(box);
-      break;
-    case 'start':
-      box.watch.running = true;
-      break;
-    case 'heartbeat':
-      break;
-    default:
-      refuse(400);
-  }
-  return watchState(box);
-};
-
-// Dictation ---------------------------------------------------------------------------------------------
-
-const dictationFamily: Router = (box, { method, segments }) => {
-  if (segments[0] !== 'dictation' || segments.length !== 1 || method !== 'POST') return undefined;
-  return {
-    text: box.w('Please organize my lead follow-ups.', 'Por favor organiza mis seguimientos de clientes.'),
-  };
 };
 
 /** The families of this file by the first path segment they answer. */

@@ -1,14 +1,14 @@
 // What a connector reply does to the box's approvals: the sample connector's invoice, asked for while the
 // connector is enabled. Loaded with design mode and the connector builder.
 
-import type { DemoBox } from '../box.ts';
 import { decode, isRecord } from '../refusals.ts';
+import type { DemoServer } from '../types.ts';
 
 /**
  * The invoice approval of the sample connector, after a reply of the connector builder: an enabled
  * connector that can send invoices asks for one; disabling or deleting the connector withdraws it.
  */
-export function connectorApprovals(box: DemoBox, path: string, method: string, reply: unknown): void {
+export function connectorApprovals(box: DemoServer, path: string, method: string, reply: unknown): void {
   const segments = path.split('?')[0]?.split('/') ?? [];
   if (segments[0] !== 'connectors' || segments.length < 2) return;
   const connector = isRecord(reply) ? reply : undefined;
