@@ -159,11 +159,14 @@ describe('the desktop layout', () => {
         window.history.pushState(null, '', '/waiting');
         window.dispatchEvent(new PopStateEvent('popstate'));
       });
-      // The triage page's keys: C changes, Esc declines.
+      // The triage page's keys: C changes, Esc declines. They work where the card holds the focus, which
+      // its hint shows; a closed dialog gives the focus back to the card.
       await page.getByTestId('desktop-approval').waitFor({ timeout: 15_000 });
-      await page.waitForTimeout(500);
+      const hint = page.getByText(desktopCopy[language].keyboard, { exact: true }).filter({ visible: true });
+      await expect.poll(() => hint.count(), { timeout: 10_000 }).toBe(1);
       await page.keyboard.press('c');
       await clear('change');
+      await expect.poll(() => hint.count(), { timeout: 10_000 }).toBe(1);
       await page.keyboard.press('Escape');
       await clear('decline');
       expect(problems).toEqual([]);

@@ -102,13 +102,17 @@ describe('inlineRuns', () => {
 });
 
 describe('reading time', () => {
-  /** The best of three runs, in milliseconds: a pause of the machine does not count, a slow reader does. */
+  /**
+   * The best of five runs, in milliseconds of this process's own processor time: a machine busy with other
+   * work does not count (the tests share it with the browser tests and each other), a slow reader does.
+   */
   const best = (read: () => unknown) => {
     let fastest = Number.POSITIVE_INFINITY;
-    for (let run = 0; run < 3; run++) {
-      const start = performance.now();
+    for (let run = 0; run < 5; run++) {
+      const start = process.cpuUsage();
       read();
-      fastest = Math.min(fastest, performance.now() - start);
+      const used = process.cpuUsage(start);
+      fastest = Math.min(fastest, (used.user + used.system) / 1000);
     }
     return fastest;
   };
