@@ -4,7 +4,7 @@
 // operator's test boxes with a remembered box. Screenshots go to VELTO_SHOTS when it is set.
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
-import type { Browser, Page } from 'playwright-core';
+import type { Browser, Locator, Page } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, describe, expect, inject, it } from 'vitest';
 import { launchBrowser } from './browser.ts';
 import {
@@ -283,6 +283,24 @@ describe('sign-in and the operator tools', () => {
     if (road === 'paste') await shot(page, 'unreachable-800-en-US');
   });
 
+  /**
+   * Back to the operator screen, as a link would take the page there (a new history entry and its
+   * popstate), until `shown` is visible there. A new chat that was opening hands over to its chat when it
+   * has made it, which may come after this move: the move is made again while the page is elsewhere.
+   */
+  async function toOperator(page: Page, shown: Locator): Promise<void> {
+    await expect
+      .poll(async () => {
+        if ((await route(page)) === '#/operator') return shown.isVisible();
+        await page.evaluate(() => {
+          window.history.pushState(null, '', '/operator');
+          window.dispatchEvent(new PopStateEvent('popstate'));
+        });
+        return false;
+      })
+      .toBe(true);
+  }
+
   it('pairs with a test box and switches back to the remembered one', async () => {
     const opened = await openOperator('/operator', { width: 800, height: 900, boxHosts: true });
     const { page } = opened;
@@ -290,31 +308,16 @@ describe('sign-in and the operator tools', () => {
     await shot(page, 'operator-800-en-US');
     await button(page, 'qa-one').click();
     await expect.poll(() => route(page)).toMatch(/^#\/new-chat/);
-    await page.evaluate(() => {
-      // The router follows the page history: a new entry and its popstate, as a link would make.
-      window.history.pushState(null, '', '/operator');
-      window.dispatchEvent(new PopStateEvent('popstate'));
-    });
-    await expect.poll(() => page.getByTestId('test-box-qa-two').isVisible()).toBe(true);
+    await toOperator(page, page.getByTestId('test-box-qa-two'));
     await button(page, 'qa-two').click();
     // A new chat hands over to the chat it opens, which can happen before the first look.
     await expect.poll(() => route(page)).toMatch(/^#\/(new-chat|chat\/)/);
-    await page.evaluate(() => {
-      // The router follows the page history: a new entry and its popstate, as a link would make.
-      window.history.pushState(null, '', '/operator');
-      window.dispatchEvent(new PopStateEvent('popstate'));
-    });
     const remembered = page.getByTestId('remembered-qa-one.boxes.test');
-    await expect.poll(() => remembered.isVisible()).toBe(true);
+    await toOperator(page, remembered);
     await shot(page, 'operator-remembered-800-en-US');
     await remembered.getByRole('button', { name: 'Switch back' }).click();
     await expect.poll(() => route(page)).toMatch(/^#\/(new-chat|chat\/)/);
-    await page.evaluate(() => {
-      // The router follows the page history: a new entry and its popstate, as a link would make.
-      window.history.pushState(null, '', '/operator');
-      window.dispatchEvent(new PopStateEvent('popstate'));
-    });
-    await expect.poll(() => page.getByTestId('remembered-qa-two.boxes.test').isVisible()).toBe(true);
+    await toOperator(page, page.getByTestId('remembered-qa-two.boxes.test'));
     // Paired, the screen also stands at desktop width, inside the desktop layout.
     await page.setViewportSize({ width: 1280, height: 800 });
     await expect.poll(() => page.getByTestId('operator-screen').isVisible()).toBe(true);
