@@ -109,8 +109,11 @@ describe('onboarding from the first question to the first chat', () => {
     await heading('Your Velto is taking shape');
     expect(screen.getByText('Setup 1 / 11')).toBeTruthy();
     expect(button('Save and leave setup')).toBeTruthy();
+    // The clock moves on once the screen has set its next status check, which follows a round trip.
+    await waitFor(() => expect(clock.pending()).toContain(3000));
     await act(() => clock.advance(3000));
     await shows('Setup 2 / 11');
+    await waitFor(() => expect(clock.pending()).toContain(3000));
     await act(() => clock.advance(3000));
     await heading('Your Velto is ready');
 

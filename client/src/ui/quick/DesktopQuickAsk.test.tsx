@@ -277,6 +277,24 @@ describe('DesktopQuickAsk: failures and retry', () => {
     expect(maybe('Try again')).toBeNull();
     expect(maybe('Open in Velto')).not.toBeNull();
   });
+
+  it('keeps an answer that streams on for more than five minutes, a word each minute', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'], shouldAdvanceTime: true });
+    const run = scriptedRun();
+    await openQuick({ json: server(), stream: run.route });
+    await ask('Hello');
+    await run.emit('run', { run_id: 'run-1', seq: 1 });
+    for (let minute = 0; minute < 7; minute++) {
+      await act(() => vi.advanceTimersByTimeAsync(60_000));
+      await run.emit('delta', { delta: `w${minute} `, seq: minute + 2 });
+    }
+    expect(screen.queryByRole('alert')).toBeNull();
+    await run.emit('done', { seq: 9 });
+    await run.finish();
+    await waitFor(() => expect(maybe('Send message')).not.toBeNull());
+    expect(document.querySelector('.utility-answer')?.textContent).toContain('w0 w1 w2 w3 w4 w5 w6');
+    expect(screen.queryByRole('alert')).toBeNull();
+  });
 });
 
 describe('DesktopQuickAsk: stop', () => {

@@ -25,7 +25,7 @@ import { CHAT_HANDOFF_MS, capturedImage, desktopShortcut } from '../desktop/help
 import { useRouter } from '../kit/navigation.ts';
 import { Markdown } from '../widgets/Markdown.tsx';
 
-/** A send gives up after five minutes. */
+/** A send gives up after five minutes without a word from its run; an answer may stream for longer. */
 export const quickSendMs = 300_000;
 
 export const attachFailed: Readonly<Record<Language, string>> = {
@@ -177,12 +177,15 @@ export function DesktopQuickAsk({ screen = false }: DesktopQuickAskProps) {
     const abort = new AbortController();
     controller.current = abort;
     runId.current = '';
-    const timer = setTimeout(() => abort.abort(), quickSendMs);
+    let timer = setTimeout(() => abort.abort(), quickSendMs);
     let finished = false;
     let arrived = false;
     let cut = false;
     const onEvent = (raw: StreamEvent) => {
       if (!mounted.current) return;
+      // The run is alive: its wait starts again.
+      clearTimeout(timer);
+      timer = setTimeout(() => abort.abort(), quickSendMs);
       const event = readStreamEvent(raw);
       if (!event) return;
       switch (event.event) {

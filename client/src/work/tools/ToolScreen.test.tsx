@@ -318,6 +318,30 @@ describe('asking for a change', () => {
     expect(button('Tell Velto what to change').getAttribute('aria-disabled')).not.toBe('true');
   });
 
+  it('keeps a change whose run streams on for more than five minutes, a word each minute', async () => {
+    let aborted = false;
+    const { router } = await mount({
+      stream: async (_path, _body, onEvent, signal) => {
+        signal?.addEventListener('abort', () => {
+          aborted = true;
+        });
+        onEvent({ event: 'run', data: JSON.stringify({ run_id: 'run-long', seq: 1 }) });
+        for (let minute = 0; minute < 7; minute++) {
+          await new Promise((resolve) => setTimeout(resolve, 60_000));
+          if (signal?.aborted) throw new Error('aborted');
+          onEvent({ event: 'delta', data: JSON.stringify({ delta: 'w ', seq: minute + 2 }) });
+        }
+        onEvent({ event: 'done', data: JSON.stringify({ seq: 9 }) });
+      },
+    });
+    type('Add a column');
+    await press('Tell Velto what to change');
+    for (let minute = 0; minute < 8; minute++) await settle(60_000);
+    expect(aborted).toBe(false);
+    expect(router.visits).toContain('push /chat/chat-3');
+    expect(notice()).toBe('');
+  });
+
   it.each([
     ['en', 'Tell Velto what to change', 'What would you like to change?', 'queued'],
     ['es', 'Dile a Velto qué cambiar', '¿Qué te gustaría cambiar?', 'en espera'],

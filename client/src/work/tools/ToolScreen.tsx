@@ -259,7 +259,12 @@ export function ToolScreen({
       return;
     }
     const controller = new AbortController();
-    const timer = timers.set(() => controller.abort(), changeTimeout);
+    // Given up after the time-out without a word from the change's run, however long the run streams.
+    let timer = timers.set(() => controller.abort(), changeTimeout);
+    const alive = () => {
+      timers.clear(timer);
+      timer = timers.set(() => controller.abort(), changeTimeout);
+    };
     registerStream(controller);
     await single(async () => {
       try {
@@ -270,7 +275,7 @@ export function ToolScreen({
           files: [],
           tool_id: held.id,
         };
-        const sent = await sendMessage(item, undefined, controller.signal);
+        const sent = await sendMessage(item, alive, controller.signal);
         if (!sent && controller.signal.aborted) throw new Error('change-timeout');
         if (!sent) {
           setQueuedId(item.id);

@@ -17,7 +17,7 @@ export const sharedToolsPrefix = '/app/api/shared-tools/';
 /** The longest tool name the rename dialog takes. */
 export const toolNameLimit = 120;
 
-/** Streamed change requests are given up after five minutes. */
+/** Streamed change requests are given up after five minutes without a word from their run. */
 export const changeTimeout = 300_000;
 
 const iconById: Readonly<Record<string, IconName>> = {

@@ -6,7 +6,7 @@ import { segment } from '../../../core/contract/request.ts';
 import type { DesignRound } from '../../../core/contract/work.ts';
 import type { Language } from '../../../core/kits/kit.ts';
 
-/** A change stream of a design round is given up after five minutes. */
+/** A change stream of a design round is given up after five minutes without an event. */
 export const roundStreamMs = 300_000;
 
 /** The designs shown of a round. */
@@ -60,7 +60,7 @@ const pageTimers: Timers = {
 
 /**
  * Streams one change request of the tool: an `error` event fails with `failed`, an end without `done`
- * with `unfinished`; the stream is aborted after five minutes.
+ * with `unfinished`; the stream is aborted after five minutes without an event, however long it runs.
  */
 export async function streamChange(
   api: ApiClient,
@@ -71,7 +71,7 @@ export async function streamChange(
   timers: Timers = pageTimers,
 ): Promise<void> {
   const controller = new AbortController();
-  const timer = timers.set(() => controller.abort(), roundStreamMs);
+  let timer = timers.set(() => controller.abort(), roundStreamMs);
   let done = false;
   let error = false;
   try {
@@ -79,6 +79,8 @@ export async function streamChange(
       `tools/${segment(toolId)}/changes`,
       { text },
       (event: StreamEvent) => {
+        timers.clear(timer);
+        timer = timers.set(() => controller.abort(), roundStreamMs);
         if (event.event === 'error') error = true;
         if (event.event === 'done') done = true;
       },
