@@ -75,6 +75,9 @@ describe('Waiting on you', () => {
     expect(await pressed(page)).toBe('waiting-entry-demo-text');
     await page.keyboard.press('Escape');
     await expect.poll(() => dialog.count()).toBe(0);
+    // The closed dialog gives the focus back to the card, whose hint shows once its keys work again.
+    const hint = page.getByText('Enter: approve · C: change · L: later · Esc: decline', { exact: true });
+    await expect.poll(() => hint.filter({ visible: true }).count()).toBe(1);
 
     // A on a payment does nothing; on the text, once read to its end, it approves and the item animates out.
     await page.keyboard.press('ArrowUp');
