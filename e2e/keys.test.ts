@@ -5,7 +5,7 @@
 import type { Browser, Locator, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { launchBrowser } from './browser.ts';
-import { open, pathname, shot } from './fixtures/demo.ts';
+import { open, pathname, readCardToEnd, shot } from './fixtures/demo.ts';
 
 // Screens under the top one stay in the page, hidden: the locators take the visible ones only.
 const visible = (locator: Locator) => locator.filter({ visible: true });
@@ -24,21 +24,6 @@ const composerFocused = (page: Page) =>
 /** The shell stands with the demo's four approvals counted. */
 async function ready(page: Page): Promise<void> {
   await expect.poll(() => waitingBadge(page).textContent(), { timeout: 20_000 }).toBe('4');
-}
-
-/** Scrolls every scroll box of the shown card to its end, so that its Approve is enabled. */
-async function readToEnd(page: Page): Promise<void> {
-  await page.getByTestId('desktop-approval').evaluate((pane) => {
-    for (const element of pane.querySelectorAll<HTMLElement>('*')) {
-      if (
-        element.scrollHeight > element.clientHeight + 1 &&
-        getComputedStyle(element).overflowY !== 'visible'
-      ) {
-        element.scrollTop = element.scrollHeight;
-        element.dispatchEvent(new Event('scroll', { bubbles: true }));
-      }
-    }
-  });
 }
 
 describe('keys act only where the owner is looking', () => {
@@ -150,7 +135,7 @@ describe('keys act only where the owner is looking', () => {
   it('two quick presses of A on Waiting approve one card, never the one shown after it', async () => {
     const { page, problems } = await open(browser, 1280, 800, 'en-US', '/waiting');
     await expect.poll(() => entries(page).count(), { timeout: 20_000 }).toBe(4);
-    await readToEnd(page);
+    await readCardToEnd(page);
     await page.getByTestId('desktop-approval').click({ position: { x: 300, y: 20 } });
     await expect
       .poll(() =>
@@ -206,7 +191,7 @@ describe('keys act only where the owner is looking', () => {
       await visible(page.getByTestId('dialog-toolbar').getByRole('button', { name: 'Cancel' })).click();
       await expect.poll(() => dialog(page).count()).toBe(0);
     }
-    await readToEnd(page);
+    await readCardToEnd(page);
     await page.waitForTimeout(600);
     await page.keyboard.press('Enter');
     await expect.poll(() => waitingBadge(page).textContent(), { timeout: 10_000 }).toBe('3');

@@ -5,7 +5,7 @@
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { launchBrowser } from './browser.ts';
-import { open as openDemo, shot } from './fixtures/demo.ts';
+import { open as openDemo, readCardToEnd, shot } from './fixtures/demo.ts';
 
 const open = (browser: Browser, width: number, height: number, locale: 'en-US' | 'es-ES') =>
   openDemo(browser, width, height, locale, '/waiting');
@@ -16,21 +16,6 @@ const pressed = (page: Page) =>
     .getByTestId('waiting-list')
     .locator('button.decision[aria-pressed="true"]')
     .getAttribute('data-testid');
-
-/** Scrolls the shown card's message box to its end, so that Approve is enabled. */
-async function readToEnd(page: Page): Promise<void> {
-  await page.getByTestId('desktop-approval').evaluate((pane) => {
-    for (const element of pane.querySelectorAll<HTMLElement>('*')) {
-      if (
-        element.scrollHeight > element.clientHeight + 1 &&
-        getComputedStyle(element).overflowY !== 'visible'
-      ) {
-        element.scrollTop = element.scrollHeight;
-        element.dispatchEvent(new Event('scroll', { bubbles: true }));
-      }
-    }
-  });
-}
 
 describe('Waiting on you', () => {
   let browser: Browser;
@@ -88,7 +73,7 @@ describe('Waiting on you', () => {
     await page.keyboard.press('ArrowUp');
     await page.keyboard.press('ArrowUp');
     await expect.poll(() => pressed(page)).toBe('waiting-entry-demo-text');
-    await readToEnd(page);
+    await readCardToEnd(page);
     await page.mouse.click(1000, 740);
     // A card just shown takes no Approve for a moment: A waits for its Approve to be enabled.
     await expect

@@ -2,40 +2,12 @@
 // scan screen is dark from the window's top edge down, and the code step after the phone step names each
 // of its fields with a label that stays in view while the field is filled.
 import { inflateSync } from 'node:zlib';
-import type { Browser, Page } from 'playwright-core';
-import { afterAll, afterEach, beforeAll, describe, expect, inject, it } from 'vitest';
-import { launchBrowser } from './browser.ts';
+import type { Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { shot } from './fixtures/demo.ts';
-import {
-  closeWorld,
-  openWorld,
-  operatorBuild,
-  type WayInWorld,
-  type WorldOptions,
-} from './fixtures/way-in.ts';
+import { operatorBuild, wayInPages } from './fixtures/way-in.ts';
 
-let browser: Browser | undefined;
-let world: WayInWorld | undefined;
-
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-afterAll(async () => {
-  await browser?.close();
-});
-afterEach(async () => {
-  const opened = world;
-  world = undefined;
-  if (opened) expect(opened.problems.filter((problem) => problem.startsWith('pageerror'))).toEqual([]);
-  await closeWorld(opened);
-});
-
-async function open(path: string, options: WorldOptions, origin = inject('baseURL')): Promise<WayInWorld> {
-  if (!browser) throw new Error('browser-missing');
-  world = await openWorld(browser, options);
-  await world.page.goto(`${origin}/web/index.html#${path}`);
-  return world;
-}
+const { open } = wayInPages();
 
 /** The colour on screen at a point of the window, as "rgb(r, g, b)": one pixel of a screenshot. */
 async function paintAt(page: Page, x: number, y: number): Promise<string> {

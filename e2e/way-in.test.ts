@@ -4,16 +4,9 @@
 // operator's test boxes with a remembered box. Screenshots go to VELTO_SHOTS when it is set.
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
-import type { Browser, Locator, Page } from 'playwright-core';
-import { afterAll, afterEach, beforeAll, describe, expect, inject, it } from 'vitest';
-import { launchBrowser } from './browser.ts';
-import {
-  closeWorld,
-  openWorld,
-  operatorBuild,
-  type WayInWorld,
-  type WorldOptions,
-} from './fixtures/way-in.ts';
+import type { Locator, Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { operatorBuild, type WayInWorld, type WorldOptions, wayInPages } from './fixtures/way-in.ts';
 
 const shots = process.env.VELTO_SHOTS;
 
@@ -30,28 +23,7 @@ const posted = (world: WayInWorld, path: string) =>
 const button = (page: Page, name: string | RegExp) =>
   page.getByRole('button', { name, exact: typeof name === 'string' });
 
-let browser: Browser | undefined;
-let world: WayInWorld | undefined;
-
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-afterAll(async () => {
-  await browser?.close();
-});
-afterEach(async () => {
-  const opened = world;
-  world = undefined;
-  if (opened) expect(opened.problems.filter((problem) => problem.startsWith('pageerror'))).toEqual([]);
-  await closeWorld(opened);
-});
-
-async function open(path: string, options: WorldOptions, origin = inject('baseURL')): Promise<WayInWorld> {
-  if (!browser) throw new Error('browser-missing');
-  world = await openWorld(browser, options);
-  await world.page.goto(`${origin}/web/index.html#${path}`);
-  return world;
-}
+const { open } = wayInPages();
 
 describe('the start page', () => {
   it.each([
