@@ -176,11 +176,6 @@ function shownAround(element: Element): Shown | undefined {
   return undefined;
 }
 
-/** When the nearest part of the page around `element` that was marked shown was shown. */
-export function shownSince(element: Element): number | undefined {
-  return shownAround(element)?.at;
-}
-
 /**
  * When the key went down, in epoch milliseconds. Browsers stamp events on the page's own clock (from its
  * time origin); a stamp that is already an epoch time is taken as it is.

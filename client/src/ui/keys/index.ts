@@ -19,7 +19,6 @@ export {
   pressLabelled,
   settleMs,
   shown,
-  shownSince,
   takeArrivalFocus,
   takesTyping,
 } from './guard.ts';

@@ -36,14 +36,14 @@ export function paletteRows(
   found: readonly FoundChat[],
   chatsKind: string,
 ): PaletteCommand[] {
-  const found_ = found.map((chat) => ({
+  const serverRows = found.map((chat) => ({
     title: chat.title,
     href: `/chat/${encodeURIComponent(chat.id)}`,
     kind: chatsKind,
   }));
   const seen = new Set<string>();
   const rows: PaletteCommand[] = [];
-  for (const row of [...kept, ...found_]) {
+  for (const row of [...kept, ...serverRows]) {
     if (seen.has(row.href)) continue;
     seen.add(row.href);
     rows.push(row);
@@ -58,7 +58,6 @@ export function usePaletteSearch(
   open: boolean,
 ): FoundChat[] {
   const [found, setFound] = useState<{ query: string; chats: FoundChat[] }>({ query: '', chats: [] });
-  const request = open ? chatsAPI.search(query) : undefined;
   const words = query.trim();
   useEffect(() => {
     if (!api || !open || words === '') return;
@@ -81,5 +80,5 @@ export function usePaletteSearch(
       clearTimeout(handle);
     };
   }, [api, open, words]);
-  return request && found.query === words ? found.chats : [];
+  return open && words !== '' && found.query === words ? found.chats : [];
 }
