@@ -9,7 +9,7 @@ import { translate } from '../client/src/core/copy/index.ts';
 import type { Language } from '../client/src/core/kits/index.ts';
 import { desktopCopy, desktopV2Copy } from '../client/src/ui/desktop/copy.ts';
 import { launchBrowser } from './browser.ts';
-import { open, pathname, shot } from './fixtures/demo.ts';
+import { keysWork, open, pathname, shot } from './fixtures/demo.ts';
 
 const languages: { language: Language; locale: string }[] = [
   { language: 'en', locale: 'en-US' },
@@ -162,11 +162,10 @@ describe('the desktop layout', () => {
       // The triage page's keys: C changes, Esc declines. They work where the card holds the focus, which
       // its hint shows; a closed dialog gives the focus back to the card.
       await page.getByTestId('desktop-approval').waitFor({ timeout: 15_000 });
-      const hint = page.getByText(desktopCopy[language].keyboard, { exact: true }).filter({ visible: true });
-      await expect.poll(() => hint.count(), { timeout: 10_000 }).toBe(1);
+      await keysWork(page);
       await page.keyboard.press('c');
       await clear('change');
-      await expect.poll(() => hint.count(), { timeout: 10_000 }).toBe(1);
+      await keysWork(page);
       await page.keyboard.press('Escape');
       await clear('decline');
       expect(problems).toEqual([]);

@@ -5,7 +5,7 @@
 import type { Browser, Locator, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { launchBrowser } from './browser.ts';
-import { open, pathname, readCardToEnd, shot } from './fixtures/demo.ts';
+import { keysWork, open, pathname, readCardToEnd, shot } from './fixtures/demo.ts';
 
 // Screens under the top one stay in the page, hidden: the locators take the visible ones only.
 const visible = (locator: Locator) => locator.filter({ visible: true });
@@ -174,8 +174,10 @@ describe('keys act only where the owner is looking', () => {
       .getByRole('button', { name: /Waiting on you/ })
       .click();
     await expect.poll(() => entries(page).count(), { timeout: 10_000 }).toBe(4);
-    const hint = visible(page.getByText('Enter: approve · C: change · L: later · Esc: decline'));
-    await expect.poll(() => hint.count()).toBe(1);
+    await keysWork(page);
+    expect(
+      await visible(page.getByText('Enter: approve · C: change · L: later · Esc: decline')).count(),
+    ).toBe(1);
     await shot(page, 'keys-waiting-arrival-en');
 
     const cases: [string, string][] = [
@@ -184,8 +186,8 @@ describe('keys act only where the owner is looking', () => {
       ['Escape', 'Decline this request?'],
     ];
     for (const [key, shown] of cases) {
-      // The hint shows while its keys work: the focus is back on the card once a dialog has closed.
-      await expect.poll(() => hint.count()).toBe(1);
+      // The hints show while their keys work: the focus is back on the card once a dialog has closed.
+      await keysWork(page);
       await page.keyboard.press(key);
       await expect.poll(() => visible(dialog(page).getByText(shown)).count()).toBeGreaterThan(0);
       await visible(page.getByTestId('dialog-toolbar').getByRole('button', { name: 'Cancel' })).click();

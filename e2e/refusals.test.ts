@@ -110,7 +110,13 @@ describe('refusals in their own words', () => {
       await expect.poll(() => composer.isEditable(), { timeout: 15_000 }).toBe(true);
       await composer.fill(copy.long);
       await composer.press(layout === 'desktop' ? 'Control+Enter' : 'Enter');
-      await page.getByTestId('chat-status').filter({ visible: true }).waitFor({ timeout: 10_000 });
+      // The chat is busy once either shows: "Thinking…" stands only until the run's card takes its place.
+      await page
+        .getByTestId('chat-status')
+        .or(page.getByTestId('run-steps'))
+        .filter({ visible: true })
+        .first()
+        .waitFor({ timeout: 10_000 });
       await page.getByRole('button', { name: copy.tool }).filter({ visible: true }).first().click();
       await expect.poll(() => pathname(page)).toBe('/tool/leads');
       const field = page.getByLabel(copy.toolNote).filter({ visible: true });

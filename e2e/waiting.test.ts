@@ -5,7 +5,7 @@
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { launchBrowser } from './browser.ts';
-import { open as openDemo, readCardToEnd, shot } from './fixtures/demo.ts';
+import { keysWork, open as openDemo, readCardToEnd, shot } from './fixtures/demo.ts';
 
 const open = (browser: Browser, width: number, height: number, locale: 'en-US' | 'es-ES') =>
   openDemo(browser, width, height, locale, '/waiting');
@@ -60,9 +60,8 @@ describe('Waiting on you', () => {
     expect(await pressed(page)).toBe('waiting-entry-demo-text');
     await page.keyboard.press('Escape');
     await expect.poll(() => dialog.count()).toBe(0);
-    // The closed dialog gives the focus back to the card, whose hint shows once its keys work again.
-    const hint = page.getByText('Enter: approve · C: change · L: later · Esc: decline', { exact: true });
-    await expect.poll(() => hint.filter({ visible: true }).count()).toBe(1);
+    // The closed dialog gives the focus back to the card; the page's key hints show once its keys work again.
+    await keysWork(page);
 
     // A on a payment does nothing; on the text, once read to its end, it approves and the item animates out.
     await page.keyboard.press('ArrowUp');
