@@ -1151,9 +1151,11 @@ export function memoryPictureContent(dataURL: string): MemoryPictureContent {
   return JSON.parse(Buffer.from(dataURL.slice(PNG_PREFIX.length), 'base64').toString('utf8'));
 }
 
-/** How a capture goes wrong: sources under other ids, empty pictures, or a failing call. */
-/** `hang`: the pictures never come. */
-export type CaptureFault = 'wrong-id' | 'empty' | 'fail' | 'hang';
+/**
+ * How a capture goes wrong: sources under other ids, sources that name no display (the shell's types
+ * allow an empty id), empty pictures, or a failing call; `hang`: the pictures never come.
+ */
+export type CaptureFault = 'wrong-id' | 'no-id' | 'empty' | 'fail' | 'hang';
 
 /** Takes a picture of every display of the memory screen. */
 export class MemoryCapturer implements ScreenCapturer {
@@ -1176,7 +1178,8 @@ export class MemoryCapturer implements ScreenCapturer {
     if (this.fault === 'hang') return new Promise<never>(() => {});
     const { width, height } = this.fault === 'empty' ? { width: 0, height: 0 } : (this.pictureSize ?? size);
     return this.screen.displays.map((display) => {
-      const id = String(this.fault === 'wrong-id' ? display.id + 1000 : display.id);
+      const id =
+        this.fault === 'no-id' ? '' : String(this.fault === 'wrong-id' ? display.id + 1000 : display.id);
       const picture = new MemoryPicture({ display: id, x: 0, y: 0, width, height }, this.encodedLength);
       return { displayId: id, picture };
     });
