@@ -916,6 +916,20 @@ describe('request', () => {
       expect(calls[0]?.signal).toBe(controller.signal);
       expect(vi.getTimerCount()).toBe(0);
     });
+
+    it('gives the gate’s look-up of the waiting list the caller’s signal too', async () => {
+      await paired();
+      vi.useFakeTimers();
+      const { calls, fetch } = hanging();
+      const controller = new AbortController();
+      void connect({ fetch }).proxy('approvals/ap1', {
+        method: 'POST',
+        body: { choice: 'yes' },
+        signal: controller.signal,
+      });
+      expect(calls[0]?.signal).toBe(controller.signal);
+      expect(vi.getTimerCount()).toBe(0);
+    });
   });
 
   describe('audio upload', () => {

@@ -430,7 +430,7 @@ export class Connection {
     const method = (options.method ?? 'GET').toUpperCase();
     let { body } = options;
     if (method !== 'GET' && (folded.startsWith('approvals/') || RUN_APPROVAL.test(folded))) {
-      const verdict = await this.judgeDecision(session, route, options.body);
+      const verdict = await this.judgeDecision(session, route, options.body, options.signal);
       if (!verdict.allowed) return refusal(403);
       body = verdict.body;
     }
@@ -446,10 +446,16 @@ export class Connection {
    * `approvals/<id>` names an approval id, `runs/<id>/approval` a run id (or the id of an approval that
    * names no run). A payment's decision body
    * goes on as the gate read it, so that it cannot mean one thing here and another to the server.
+   * The look-up ends with the caller's signal, as the decision itself would.
    */
-  private async judgeDecision(session: Session, route: string, body: unknown): Promise<Verdict> {
+  private async judgeDecision(
+    session: Session,
+    route: string,
+    body: unknown,
+    signal: AbortSignal | undefined,
+  ): Promise<Verdict> {
     const refused: Verdict = { allowed: false };
-    const reply = await this.request(session.host, 'approvals', { token: session.token });
+    const reply = await this.request(session.host, 'approvals', { token: session.token, signal });
     if (!reply.ok) {
       await discard(reply);
       return refused;

@@ -5,6 +5,8 @@ import { installMicrophonePermissions, type MicrophoneWindows } from './micropho
 
 const QUICK_ASK = 'vt-app://desktop/web/index.html#/quick-ask';
 const QUICK_PAGE = 7;
+/** The requesting origin as the shell passes it. */
+const PAGE_ORIGIN = 'vt-app://desktop/';
 
 function setup(os: OSName = 'darwin') {
   const session = new MemorySession('velto-floating');
@@ -35,6 +37,15 @@ describe('microphone permission of the floating session', () => {
     ['video', { mediaType: 'video' }, false],
     ['another permission', { permission: 'notifications' }, false],
     ['another origin', { requestingOrigin: 'https://velto.example.com' }, false],
+    ['the origin without its slash', { requestingOrigin: 'vt-app://desktop' }, true],
+    ['the origin of a whole address', { requestingOrigin: QUICK_ASK }, true],
+    ['the origin with a port', { requestingOrigin: 'vt-app://desktop:8080/' }, false],
+    ['the origin with credentials', { requestingOrigin: 'vt-app://owner@desktop/' }, false],
+    ['another host of the scheme', { requestingOrigin: 'vt-app://desktop.example/' }, false],
+    ['the host under another scheme', { requestingOrigin: 'https://desktop/' }, false],
+    ['an opaque origin', { requestingOrigin: 'null' }, false],
+    ['no origin', { requestingOrigin: '' }, false],
+    ['a malformed origin', { requestingOrigin: 'vt-app://desk top/' }, false],
     ['a sub-frame', { isMainFrame: false }, false],
     ['another page', { contents: { id: 8 } }, false],
     ['no page', { contents: null }, false],
@@ -43,7 +54,7 @@ describe('microphone permission of the floating session', () => {
     const check = {
       permission: 'media',
       contents: { id: QUICK_PAGE },
-      requestingOrigin: 'vt-app://desktop',
+      requestingOrigin: PAGE_ORIGIN,
       requestingUrl: QUICK_ASK,
       mediaType: 'audio',
       ...change,
@@ -54,9 +65,9 @@ describe('microphone permission of the floating session', () => {
   it('check: refused while the window may not use it (hidden, unfocused, another route)', () => {
     const { session, state } = setup();
     state.usable = false;
-    expect(
-      session.checkPermission({ ...request(), requestingOrigin: 'vt-app://desktop', mediaType: 'audio' }),
-    ).toBe(false);
+    expect(session.checkPermission({ ...request(), requestingOrigin: PAGE_ORIGIN, mediaType: 'audio' })).toBe(
+      false,
+    );
   });
 
   it.each<[string, Partial<PermissionRequest>]>([

@@ -7,7 +7,7 @@ import type {
   PermissionRequest,
   ShellSession,
 } from '../platform/types.ts';
-import { ORIGIN, webRoute } from './security.ts';
+import { internalURL, webRoute } from './security.ts';
 
 /** The part of the floating-window manager that says which page may use the microphone now. */
 export interface MicrophoneWindows {
@@ -27,9 +27,14 @@ function allowed(asking: Asking, windows: MicrophoneWindows): boolean {
   );
 }
 
-/** Whether a permission check of the floating session passes. */
+/**
+ * Whether a permission check of the floating session passes. The shell passes the requesting origin as
+ * an address ("vt-app://desktop/"); it counts by the origin it names, and a malformed one is refused.
+ * (Node reads the origin of a scheme it does not know as "null", so the internal origin's own rule
+ * compares it: the scheme, the host name exactly, no port, no credentials.)
+ */
 export function microphoneCheck(check: PermissionCheck, windows: MicrophoneWindows): boolean {
-  return allowed(check, windows) && check.requestingOrigin === ORIGIN && check.mediaType === 'audio';
+  return allowed(check, windows) && internalURL(check.requestingOrigin) && check.mediaType === 'audio';
 }
 
 /**

@@ -4,8 +4,8 @@ import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, type Mock, vi } from 'vitest';
-import { ManualTimers, MemorySafeStorage } from '../platform/memory.ts';
-import { Connection } from './connection.ts';
+import { ManualTimers, MemorySafeStorage, MemorySession } from '../platform/memory.ts';
+import { Connection, type SessionStore } from './connection.ts';
 import { MAX_BODY_UNITS, MAX_VOICE_BYTES, resourceHandler } from './scheme.ts';
 import { SCHEME_CSP as CSP } from './security.ts';
 import { TokenStore } from './token-store.ts';
@@ -147,6 +147,17 @@ async function host(options: { paired?: boolean; connection?: boolean } = {}): P
 }
 
 const at = (path: string, init?: RequestInit) => new Request(`vt-app://desktop${path}`, init);
+
+/** A page in front of the handler: its requests reach the handler as the shell builds them. */
+function pageOf(resource: (request: Request) => Promise<Response>) {
+  const session = new MemorySession(undefined);
+  session.handleScheme('vt-app', resource);
+  return async (path: string, init?: RequestInit) => {
+    const reply = await session.fetch(`vt-app://desktop${path}`, init);
+    if (!reply) throw new Error('refused by the filter');
+    return reply;
+  };
+}
 
 const headersOf = (response: Response) => Object.fromEntries(response.headers);
 
@@ -505,7 +516,7 @@ describe('api', () => {
       expect(rest).toBe('data: {"seq":2}\n\n');
     });
 
-    it("ends the server request with the page's abort", async () => {
+    it("ends the server request when the page's abort drops the reply stream", async () => {
       const { resource } = await host();
       const closed = new Promise<void>((resolve) => {
         route = (_, res) => {
@@ -515,7 +526,7 @@ describe('api', () => {
         };
       });
       const page = new AbortController();
-      const response = await resource(at('/api/runs/1/events', { signal: page.signal }));
+      const response = await pageOf(resource)('/api/runs/1/events', { signal: page.signal });
       const reader = response.body!.getReader();
       await reader.read();
       page.abort();
@@ -526,7 +537,8 @@ describe('api', () => {
 });
 
 describe('the deadline of a page request', () => {
-  // The shell builds the page's request without a signal of its own: nothing the page does ends it.
+  // The shell builds the page's request without a signal of the page: until the page drops a reply
+  // that has come, nothing the page does ends it.
   function stalled() {
     const timers = new ManualTimers();
     const signals: AbortSignal[] = [];
@@ -550,14 +562,15 @@ describe('the deadline of a page request', () => {
       closeFloating: () => {},
       timers,
     });
-    return { timers, signals, resource, answer: (reply: Response) => answer(reply) };
+    return { timers, signals, resource, page: pageOf(resource), answer: (reply: Response) => answer(reply) };
   }
 
   const settled = async (promise: Promise<unknown>) => {
     let done = false;
-    void promise.finally(() => {
+    const mark = () => {
       done = true;
-    });
+    };
+    void promise.then(mark, mark);
     for (let turn = 0; turn < 5; turn += 1) await new Promise((resolve) => setImmediate(resolve));
     return done;
   };
@@ -593,12 +606,57 @@ describe('the deadline of a page request', () => {
     expect(await response.text()).toBe('data: 1\n\n');
   });
 
-  it("still ends with the page's own abort", async () => {
-    const { resource } = stalled();
-    const page = new AbortController();
-    const pending = resource(at('/api/today', { signal: page.signal }));
+  it('ends a request the page has left at its deadline, not at the abort', async () => {
+    const { timers, signals, page } = stalled();
+    const left = new AbortController();
+    const pending = page('/api/today', { signal: left.signal });
     await settled(pending);
-    page.abort();
-    await expectRefusal(await pending, 502, '{}');
+    left.abort();
+    await expect(pending).rejects.toThrow(/abort/i);
+    expect(signals[0]?.aborted).toBe(false);
+    timers.advance(20_000);
+    expect(signals[0]?.aborted).toBe(true);
+    expect(timers.pending()).toBe(0);
+  });
+
+  it("ends the gate's look-up of the waiting list at the deadline too", async () => {
+    const timers = new ManualTimers();
+    const sent: { url: string; signal: AbortSignal }[] = [];
+    const fetch = (url: string, init: RequestInit) =>
+      new Promise<Response>((_, reject) => {
+        const signal = init.signal!;
+        sent.push({ url, signal });
+        signal.addEventListener('abort', () => reject(signal.reason));
+      });
+    const store: SessionStore = {
+      available: () => true,
+      read: () => ({ session: { host: HOST, token: TOKEN, device_id: 'dev-1' } }),
+      write: () => {},
+      clear: () => {},
+    };
+    const connection = new Connection(store, { fetch, os: 'darwin' });
+    const page = pageOf(
+      resourceHandler({
+        appFolder: app,
+        demo: () => false,
+        connection: () => connection,
+        language: () => 'en',
+        setWaiting: () => {},
+        closeFloating: () => {},
+        timers,
+      }),
+    );
+    const left = new AbortController();
+    const body = JSON.stringify({ choice: 'yes' });
+    const pending = page('/api/approvals/ap1', { method: 'POST', body, signal: left.signal });
+    await settled(pending);
+    left.abort();
+    await expect(pending).rejects.toThrow(/abort/i);
+    expect(sent.map(({ url, signal }) => [url, signal.aborted])).toEqual([
+      [`https://${HOST}/app/api/approvals`, false],
+    ]);
+    timers.advance(20_000);
+    await settled(pending);
+    expect(sent.map(({ signal }) => signal.aborted)).toEqual([true]);
   });
 });

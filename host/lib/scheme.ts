@@ -152,16 +152,12 @@ async function api(
     return refusal(413);
   }
 
-  // The shell may build the page's request without a working signal, so the host keeps its own deadline
-  // for the reply to begin; once it has, the reply streams for as long as the page reads it.
-  // One controller carries both the page's abort and the deadline (cheaper than combining two signals on
-  // every request); the page's abort also ends a reply that is still streaming.
+  // The shell builds the request it hands over without the page's signal: a page that leaves says so
+  // only by dropping the reply stream, which ends the server's reply with it. Until a reply begins, the
+  // host's own deadline is what ends a request the page has left; once it has, the reply streams for as
+  // long as the page reads it.
   const timers = options.timers ?? systemTimers;
   const abort = new AbortController();
-  const pageSignal = request.signal;
-  const follow = () => abort.abort(pageSignal.reason);
-  if (pageSignal.aborted) follow();
-  else pageSignal.addEventListener('abort', follow, { once: true });
   const timer = timers.setTimeout(
     () => abort.abort(new DOMException('The operation timed out.', 'TimeoutError')),
     replyDeadline(path),
@@ -175,9 +171,6 @@ async function api(
       language: options.language(),
       contentType: voice ? mediaType : undefined,
     });
-  } catch (error) {
-    pageSignal.removeEventListener('abort', follow);
-    throw error;
   } finally {
     timers.clearTimeout(timer);
   }

@@ -167,6 +167,23 @@ describe('captureRegion', () => {
     await expect(captureRegion(capturer, retina, region)).rejects.toThrow(new Error(word));
   });
 
+  it.each([
+    ['takes the only screen', 1, 'taken'],
+    ['is unavailable when several screens leave it unclear', 2, 'capture-unavailable'],
+  ] as const)('without display ids from the shell, %s', async (_, screens, outcome) => {
+    const memory = screen();
+    memory.displays = memory.displays.slice(0, screens);
+    const capturer = new MemoryCapturer(memory);
+    capturer.fault = 'no-id';
+    const taken = captureRegion(capturer, retina, region).then(
+      (image) => memoryPictureContent(image.dataURL),
+      (error: Error) => error.message,
+    );
+    expect(await taken).toEqual(
+      outcome === 'taken' ? { display: '', x: 20, y: 0, width: 41, height: 40 } : outcome,
+    );
+  });
+
   it('refuses a crop whose data URL is longer than the quick-ask page accepts', async () => {
     const capturer = new MemoryCapturer(screen());
     capturer.encodedLength = MAX_DATA_URL;

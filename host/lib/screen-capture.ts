@@ -3,7 +3,7 @@
 // process, and the single-use mailbox that hands the crop to the quick window's page.
 
 import type { CapturedImage, CaptureRegion } from '../../common/desktop-bridge.ts';
-import type { DisplayInfo, PictureSize, Rect, ScreenCapturer } from '../platform/types.ts';
+import type { DisplayInfo, PictureSize, Rect, ScreenCapturer, ScreenSource } from '../platform/types.ts';
 
 /** The display a capture started on: all later checks compare against it. */
 export interface DisplaySnapshot {
@@ -88,6 +88,17 @@ export function displayUnchanged(before: DisplaySnapshot, after: DisplayInfo | n
 }
 
 /**
+ * The display's own source; when the shell names no display for it (an empty id), the source of the only
+ * screen. Nothing when several screens leave it unclear.
+ */
+function sourceOf(sources: readonly ScreenSource[], id: number): ScreenSource | undefined {
+  const named = sources.find((item) => item.displayId === String(id));
+  if (named) return named;
+  const [only, ...others] = sources;
+  return others.length === 0 && only?.displayId === '' ? only : undefined;
+}
+
+/**
  * Takes the display's picture at its full pixel size and crops it to the region. Only the crop leaves
  * this function. Errors: `capture-too-large`, `capture-region`, `capture-unavailable`; a failure of the
  * capturer itself passes on.
@@ -109,8 +120,7 @@ export async function captureRegion(
     throw new Error('capture-too-large');
   }
   regionPixels(region, display.bounds, size);
-  const sources = await capturer.screens(size);
-  const source = sources.find((item) => item.displayId === String(display.id));
+  const source = sourceOf(await capturer.screens(size), display.id);
   if (!source || source.picture.isEmpty()) throw new Error('capture-unavailable');
   const crop = source.picture.crop(regionPixels(region, display.bounds, source.picture.getSize()));
   const dataURL = crop.toDataURL();

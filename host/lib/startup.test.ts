@@ -407,6 +407,14 @@ describe('closing and quitting', () => {
     expect(platform.tray).toBeUndefined();
   });
 
+  it('closes every notification it showed, also those past the ten it keeps records of', async () => {
+    const { platform, host } = await launch({ os: 'win32' });
+    for (let count = 0; count < 12; count += 1) host.tray.notify('finished', true);
+    expect(platform.notifications.shown()).toHaveLength(12);
+    platform.tray?.choose('Quit Velto');
+    expect(platform.notifications.shown().filter((shown) => !shown.closed)).toEqual([]);
+  });
+
   it('a maximised window that closes keeps the saved bounds', async () => {
     const saved = JSON.stringify({ x: 5, y: 5, width: 1024, height: 700 });
     const { main, userData } = await launch({ files: { 'window.json': saved } });
@@ -601,6 +609,31 @@ describe('one pairing at a time', () => {
     );
     await platform.ipc.invoke('desktop:demo', page());
     expect(host.demo).toBe(true);
+  });
+});
+
+describe('the end of a session', () => {
+  const twelve = (host: { tray: { notify(kind: 'finished', test: boolean): boolean } }) => {
+    for (let count = 0; count < 12; count += 1) host.tray.notify('finished', true);
+  };
+  const open = (platform: MemoryPlatform) => platform.notifications.shown().filter((shown) => !shown.closed);
+
+  it('closes every notification shown before a sign-out', async () => {
+    const { platform, host, page } = await launch({ paired: true });
+    twelve(host);
+    expect(open(platform)).toHaveLength(12);
+    await platform.ipc.invoke('desktop:storage:remove', page(), 'velto.session');
+    expect(host.connection?.session).toBeNull();
+    expect(open(platform)).toEqual([]);
+  });
+
+  it('closes every notification shown before a new pairing', async () => {
+    const test = await server({ items: [] });
+    const { platform, host, page } = await launch({ fetch: test.fetch });
+    twelve(host);
+    await platform.ipc.invoke('desktop:pair', page(), { host: HOST, code: CODE });
+    expect(host.connection?.session).not.toBeNull();
+    expect(open(platform)).toEqual([]);
   });
 });
 

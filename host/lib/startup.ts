@@ -334,9 +334,13 @@ export class Host {
     await this.#pollOnce();
   }
 
-  /** Every change of session closes the watch window; a sign-out (however it came) also the floating ones. */
+  /**
+   * Every change of session closes the watch window and the notifications shown so far; a sign-out
+   * (however it came) also the floating windows.
+   */
   #sessionChanged(): void {
     void this.#watch.close().catch(ignore);
+    this.tray.closeNotifications();
     if (!this.#connection?.session) this.#floating.close();
   }
 

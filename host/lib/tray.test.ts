@@ -314,7 +314,7 @@ describe('notifications', () => {
 });
 
 describe('notifications that never report their close', () => {
-  it('do not pile up: past the last few, the oldest record is let go and its notification stays shown', () => {
+  it('stay shown past the last few records, and all of them close together', () => {
     const { tray, platform } = harness();
     // Some systems move a notification to their centre and never say it closed; the owner may not have
     // seen it yet.
@@ -322,9 +322,8 @@ describe('notifications that never report their close', () => {
     const shown = platform.notifications.shown();
     expect(shown).toHaveLength(3 * MAX_SHOWN);
     expect(shown.filter((notification) => notification.closed)).toEqual([]);
-    // Quitting closes the ones still held; the ones let go are the system's now.
     tray.closeNotifications();
-    expect(shown.filter((notification) => !notification.closed)).toEqual(shown.slice(0, 2 * MAX_SHOWN));
+    expect(shown.filter((notification) => !notification.closed)).toEqual([]);
   });
 
   it('one that did close makes room without another being closed', () => {

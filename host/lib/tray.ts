@@ -96,8 +96,9 @@ export const MENU_LABELS: Readonly<Record<Language, Readonly<Record<PlaceLabel, 
 };
 
 /**
- * How many shown notifications the host keeps hold of; past that the oldest record is let go, while the
- * notification itself stays with the system until the owner dismisses it.
+ * How many shown notifications the host keeps records of; past that the oldest record is let go, while the
+ * notification itself stays with the system until the owner dismisses it, or the host closes it at quit
+ * or at the end of the session.
  */
 export const MAX_SHOWN = 10;
 
@@ -330,6 +331,8 @@ export class TrayMenus {
   #tray: ShellTray | undefined;
   readonly #queues = new Map<number, DesktopCommand[]>();
   readonly #shown = new Set<ShellNotification>();
+  /** Those let go past the records' cap that have not reported a close: still shown, as far as we know. */
+  readonly #older = new Set<ShellNotification>();
   readonly #events = new DesktopEvents();
   readonly #actions: MenuActions;
 
@@ -475,15 +478,19 @@ export class TrayMenus {
       closeButtonText: words.later,
       ...(platform.os === 'win32' ? { toastXml: toastXml(route, body, language) } : {}),
     });
-    // Some systems never report a close (a notification moved to their centre): the set keeps only the
-    // latest few, so that it cannot grow for as long as the program runs. The older ones are only
-    // forgotten, never closed: the owner may not have seen them yet.
+    // Some systems never report a close (a notification moved to their centre): the records keep only
+    // the latest few. The older ones are not closed then (the owner may not have seen them yet), only
+    // remembered until quit or the session's end closes them.
     for (const oldest of [...this.#shown].slice(0, Math.max(0, this.#shown.size - MAX_SHOWN + 1))) {
       this.#shown.delete(oldest);
+      this.#older.add(oldest);
     }
     this.#shown.add(notification);
     const open = () => void this.host.openRoute(route).catch(ignore);
-    notification.on('close', () => this.#shown.delete(notification));
+    notification.on('close', () => {
+      this.#shown.delete(notification);
+      this.#older.delete(notification);
+    });
     notification.on('click', open);
     notification.on('action', (index) => {
       if (index === 0) open();
@@ -493,8 +500,10 @@ export class TrayMenus {
     return true;
   }
 
+  /** Closes every notification shown and not yet closed, also those past the records' cap. */
   closeNotifications(): void {
-    for (const notification of [...this.#shown]) notification.close();
+    for (const notification of [...this.#older, ...this.#shown]) notification.close();
+    this.#older.clear();
     this.#shown.clear();
   }
 

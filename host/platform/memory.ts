@@ -706,6 +706,64 @@ export class MemoryWindow implements ShellWindow {
   }
 }
 
+/**
+ * The handler's reply as a page with an abort signal sees it. An abort before the reply fails the page's
+ * request and cancels the reply's stream once it comes; an abort during the read fails the page's read
+ * and cancels the stream there.
+ */
+function pageReply(reply: Promise<Response>, signal: AbortSignal): Promise<Response> {
+  return new Promise((resolve, reject) => {
+    const left = () => reject(signal.reason);
+    if (signal.aborted) left();
+    else signal.addEventListener('abort', left, { once: true });
+    reply.then(
+      (response) => {
+        signal.removeEventListener('abort', left);
+        const body = response.body;
+        if (signal.aborted || !body) {
+          void body?.cancel(signal.reason).catch(() => {});
+          resolve(response);
+          return;
+        }
+        const reader = body.getReader();
+        const read = new ReadableStream<Uint8Array>({
+          start(controller) {
+            signal.addEventListener(
+              'abort',
+              () => {
+                controller.error(signal.reason);
+                void reader.cancel(signal.reason).catch(() => {});
+              },
+              { once: true },
+            );
+          },
+          async pull(controller) {
+            try {
+              const { done, value } = await reader.read();
+              if (done) controller.close();
+              else controller.enqueue(value);
+            } catch (error) {
+              if (!signal.aborted) controller.error(error);
+            }
+          },
+          cancel: (reason) => reader.cancel(reason),
+        });
+        resolve(
+          new Response(read, {
+            status: response.status,
+            statusText: response.statusText,
+            headers: response.headers,
+          }),
+        );
+      },
+      (error: unknown) => {
+        signal.removeEventListener('abort', left);
+        reject(error);
+      },
+    );
+  });
+}
+
 export class MemorySession implements ShellSession, IsolatedSession {
   requestHandler: ((request: PermissionRequest) => boolean | Promise<boolean>) | undefined;
   checkHandler: ((check: PermissionCheck) => boolean) | undefined;
@@ -741,12 +799,28 @@ export class MemorySession implements ShellSession, IsolatedSession {
     }
   }
 
-  /** A page's request: refused (null) by the filters, else answered by the scheme's handler. */
-  async fetch(url: string, init?: RequestInit): Promise<Response | null> {
-    if (!this.allows(url, init?.method ?? 'GET')) return null;
+  /**
+   * A page's request: refused (null) by the filters, else answered by the scheme's handler. Like the
+   * shell, it hands the handler a request of its own, built from the page's address, method, headers,
+   * referrer and body, with no signal of the page's: the page's abort ends the page's wait or read at
+   * once, and reaches the handler only as the cancel of the reply stream it answered with.
+   */
+  async fetch(url: string, init: RequestInit = {}): Promise<Response | null> {
+    if (!this.allows(url, init.method ?? 'GET')) return null;
     const handler = this.schemes.get(url.split(':', 1)[0] ?? '');
     if (!handler) throw new Error(`No handler for ${url}`);
-    return handler(new Request(url, init));
+    const { signal, ...rest } = init;
+    const page = new Request(url, rest);
+    const reply = handler(
+      new Request(page.url, {
+        method: page.method,
+        headers: page.headers,
+        referrer: page.referrer,
+        body: page.body,
+        duplex: 'half',
+      } as RequestInit),
+    );
+    return signal ? pageReply(reply, signal) : reply;
   }
 
   /** A page asks for a permission; without a handler the shell grants it. */
@@ -1077,9 +1151,11 @@ export function memoryPictureContent(dataURL: string): MemoryPictureContent {
   return JSON.parse(Buffer.from(dataURL.slice(PNG_PREFIX.length), 'base64').toString('utf8'));
 }
 
-/** How a capture goes wrong: sources under other ids, empty pictures, or a failing call. */
-/** `hang`: the pictures never come. */
-export type CaptureFault = 'wrong-id' | 'empty' | 'fail' | 'hang';
+/**
+ * How a capture goes wrong: sources under other ids, sources that name no display (the shell's types
+ * allow an empty id), empty pictures, or a failing call; `hang`: the pictures never come.
+ */
+export type CaptureFault = 'wrong-id' | 'no-id' | 'empty' | 'fail' | 'hang';
 
 /** Takes a picture of every display of the memory screen. */
 export class MemoryCapturer implements ScreenCapturer {
@@ -1102,7 +1178,8 @@ export class MemoryCapturer implements ScreenCapturer {
     if (this.fault === 'hang') return new Promise<never>(() => {});
     const { width, height } = this.fault === 'empty' ? { width: 0, height: 0 } : (this.pictureSize ?? size);
     return this.screen.displays.map((display) => {
-      const id = String(this.fault === 'wrong-id' ? display.id + 1000 : display.id);
+      const id =
+        this.fault === 'no-id' ? '' : String(this.fault === 'wrong-id' ? display.id + 1000 : display.id);
       const picture = new MemoryPicture({ display: id, x: 0, y: 0, width, height }, this.encodedLength);
       return { displayId: id, picture };
     });

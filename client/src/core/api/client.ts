@@ -37,7 +37,7 @@ export class ApiError extends Error {
 }
 
 /** The longest wait a `Retry-After` is taken for: a server cannot park the client for longer. */
-const longestRetryAfter = 3_600_000;
+export const longestRetryAfter = 3_600_000;
 
 /**
  * A `Retry-After` header in ms: a number of seconds or an HTTP date (measured against `now`); nothing

@@ -3,7 +3,8 @@ import { ApiError } from '../api/client.ts';
 import { fakeClock } from './fake-clock.ts';
 import { Refresher } from './refresher.ts';
 
-type Outcome = 'ok' | 'fail' | '429' | '429-after-90' | '429-after-5' | 'rate-limited' | 'throw';
+type Outcome =
+  'ok' | 'fail' | '429' | '429-after-90' | '429-after-5' | '429-after-ages' | 'rate-limited' | 'throw';
 
 function deferred() {
   let resolve!: () => void;
@@ -22,7 +23,7 @@ function scripted(outcomes: Outcome[]) {
   const starts: number[] = [];
   const queue = [...outcomes];
   refresher.add(() => {
-    starts.push(clock.now());
+    starts.push(clock.elapsed());
     switch (queue.shift() ?? 'ok') {
       case 'fail':
         return Promise.reject(new ApiError(500));
@@ -32,6 +33,8 @@ function scripted(outcomes: Outcome[]) {
         return Promise.reject(new ApiError(429, undefined, 90_000));
       case '429-after-5':
         return Promise.reject(new ApiError(429, undefined, 5_000));
+      case '429-after-ages':
+        return Promise.reject(new ApiError(429, undefined, 1e12));
       case 'rate-limited':
         return Promise.reject(Object.assign(new Error('stream'), { rateLimited: true }));
       case 'throw':
@@ -51,6 +54,11 @@ describe('Refresher schedule', () => {
     ['every 10 s while passes succeed', [], [10 * s, 10 * s]],
     ['two failures then a success', ['fail', 'fail'], [20 * s, 40 * s, 10 * s]],
     [
+      'a clean pass between two failures starts the back-off over',
+      ['fail', 'ok', 'fail'],
+      [20 * s, 10 * s, 20 * s],
+    ],
+    [
       'doubling up to 32 intervals',
       ['fail', 'fail', 'fail', 'fail', 'fail', 'fail'],
       [20, 40, 80, 160, 320, 320, 10].map((g) => g * s),
@@ -64,10 +72,12 @@ describe('Refresher schedule', () => {
     ['a job that throws at once', ['throw'], [20 * s, 10 * s]],
     ["a rate limit with a longer Retry-After waits the server's time", ['429-after-90'], [90 * s, 10 * s]],
     ['a rate limit with a shorter Retry-After still waits 60 s', ['429-after-5'], [60 * s, 10 * s]],
+    ['a rate limit with a Retry-After beyond an hour waits an hour', ['429-after-ages'], [3600 * s, 10 * s]],
   ])('%s', async (_name, outcomes, expected) => {
     const { clock, gaps } = scripted(outcomes);
     await clock.advance(0);
-    await clock.advance(expected.reduce((sum, gap) => sum + gap, 0));
+    // Past the last expected pass by the longest gap, so that a later pass than expected shows its gap.
+    await clock.advance(expected.reduce((sum, gap) => sum + gap, 0) + Math.max(...expected));
     expect(gaps().slice(0, expected.length)).toEqual(expected);
   });
 
@@ -121,6 +131,29 @@ describe('Refresher manual passes', () => {
     expect(clock.pending()).toEqual([15 * s]);
     await clock.advance(15 * s);
     expect(starts).toHaveLength(2);
+  });
+
+  it.each([
+    ['back one minute', -60 * s],
+    ['back one hour', -3600 * s],
+    ['on one hour', 3600 * s],
+  ])('keeps its waits when the wall clock is set %s', async (_name, jump) => {
+    const { clock, refresher, starts } = scripted(['fail']);
+    await clock.advance(0);
+    await clock.advance(5 * s);
+    clock.jump(jump);
+    await refresher.refresh();
+    expect(starts).toHaveLength(1);
+    expect(clock.pending()).toEqual([15 * s]);
+    await clock.advance(15 * s);
+    expect(starts).toHaveLength(2);
+
+    // After the clean pass a request still brings the next one forward to now.
+    await clock.advance(4 * s);
+    clock.jump(jump);
+    refresher.request();
+    await clock.advance(0);
+    expect(starts.map((start) => start - (starts[0] ?? 0))).toEqual([0, 20 * s, 24 * s]);
   });
 
   it('gives the running pass to a refresh during it, and never rejects', async () => {

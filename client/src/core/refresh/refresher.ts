@@ -1,6 +1,9 @@
 // One app-wide scheduler for everything that reloads now and then: one burst of jobs per interval,
-// a shared back-off after failed passes, and no timer at all while inactive or without jobs.
-import { platformTimers, type TimerHandle, type Timers } from './timers.ts';
+// a shared back-off after failed passes, and no timer at all while inactive or without jobs. Its waits
+// are measured on a clock that never jumps, so that setting the system's clock neither parks the next
+// pass nor brings it forward.
+import { longestRetryAfter } from '../api/client.ts';
+import { platformTimers, type SteadyTimers, type TimerHandle } from './timers.ts';
 
 /** A job may return a promise; a rejection (or a throw) counts as a failed job. */
 export type RefreshJob = () => unknown;
@@ -10,7 +13,7 @@ const RATE_LIMIT_GAP = 60_000;
 
 /**
  * The least wait a failure asks for: after a 429 (or a failure marked rate limited) 60 s, or the
- * server's `Retry-After` when that is longer; 0 for any other failure.
+ * server's `Retry-After` when that is longer, up to an hour; 0 for any other failure.
  */
 function waitAsked(reason: unknown): number {
   if (typeof reason !== 'object' || reason === null) return 0;
@@ -21,24 +24,24 @@ function waitAsked(reason: unknown): number {
   };
   if (status !== 429 && rateLimited !== true) return 0;
   const asked = typeof retryAfter === 'number' && Number.isFinite(retryAfter) ? retryAfter : 0;
-  return Math.max(RATE_LIMIT_GAP, asked);
+  return Math.min(Math.max(RATE_LIMIT_GAP, asked), longestRetryAfter);
 }
 
 export class Refresher {
-  readonly time: Timers;
+  readonly time: SteadyTimers;
   readonly interval: number;
   readonly jobs = new Map<symbol, RefreshJob>();
   active = true;
   running: Promise<void> | undefined;
   /** Consecutive failed passes, 0 to 5. */
   failures = 0;
-  /** No pass starts before this time (epoch ms). */
+  /** No pass starts before this time (ms on the clock `time.elapsed`). */
   next = 0;
   /** A pass was asked for while one was running. */
   again = false;
   timer: TimerHandle | undefined;
 
-  constructor(time: Timers = platformTimers, interval = 10_000) {
+  constructor(time: SteadyTimers = platformTimers, interval = 10_000) {
     this.time = time;
     this.interval = interval;
   }
@@ -61,14 +64,14 @@ export class Refresher {
       this.again = true;
       return;
     }
-    this.#schedule(Math.max(0, this.next - this.time.now()));
+    this.#schedule(Math.max(0, this.next - this.time.elapsed()));
   }
 
   /** Runs a pass now if allowed; settles when that pass ends and never rejects. */
   refresh(): Promise<void> {
     if (!this.active || this.jobs.size === 0) return Promise.resolve();
     if (this.running) return this.running;
-    if (this.time.now() < this.next) {
+    if (this.time.elapsed() < this.next) {
       this.request();
       return Promise.resolve();
     }
@@ -104,7 +107,7 @@ export class Refresher {
       [...this.jobs.values()].map((job) => Promise.resolve().then(job)),
     );
     const rejected = results.filter((result) => result.status === 'rejected');
-    const now = this.time.now();
+    const now = this.time.elapsed();
     if (rejected.length > 0) {
       this.failures = Math.min(this.failures + 1, MAX_FAILURES);
       const floor = Math.max(0, ...rejected.map((result) => waitAsked(result.reason)));
