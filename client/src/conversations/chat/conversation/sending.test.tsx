@@ -76,6 +76,15 @@ describe('sending', () => {
     expect(patch?.body).toEqual({ title: 'File attached' });
   });
 
+  it('makes one stream request and one message of two sends in the same moment', async () => {
+    const stage = await chatStage();
+    await stage.run((c) => Promise.all([c.send('Call the Lees'), c.send('Call the Lees')]));
+    for (let step = 0; step < 100 && stage.conversation().busy; step++) await settle(20);
+    expect(stage.sent.filter((item) => item.method === 'STREAM')).toHaveLength(1);
+    expect(stage.conversation().messages.filter((item) => item.role === 'user')).toHaveLength(1);
+    expect(stage.conversation().retryMarker).toBeUndefined();
+  });
+
   it('sends nothing for a blank text without files', async () => {
     const stage = await chatStage();
     await stage.run((c) => c.send('   '));
