@@ -98,15 +98,18 @@ export function useRunFollowing(
     const api = live.app.api;
     if (!api || live.streaming) return;
     const token = checkToken.current;
+    // A send or a rejoin begun while the check was asked follows the run itself: the check's answer, and
+    // a reload under the generation that stream raised, would take the owner's message off the list.
+    const current = () => live.mounted && token === checkToken.current && !live.streaming;
     try {
       const reply = await api.json<{ runs?: { chat_id?: string }[] }>('runs/active');
-      if (!live.mounted || !live.focused || token !== checkToken.current) return;
+      if (!current() || !live.focused) return;
       const runs = Array.isArray(reply?.runs) ? reply.runs : [];
       if (runs.some((run) => run?.chat_id === chatId) || unfinishedSend(live.app.queued, chatId))
         await rejoin();
       else await reload();
     } catch {
-      if (live.mounted && token === checkToken.current) update({ rejoinOffer: true });
+      if (current()) update({ rejoinOffer: true });
     }
   }, [chatId, live, rejoin, reload, update]);
 
