@@ -85,6 +85,9 @@ describe('the active-run check during a send', () => {
     // No render during the send lost the message.
     const sending = stage.seen.states.filter((state) => state.streaming);
     expect(sending.every((state) => own(state).includes('Call the Lees about Saturday'))).toBe(true);
-    expect(stage.conversation().messages.at(-1)).toMatchObject({ role: 'assistant', text: serverReply(stage) });
+    expect(stage.conversation().messages.at(-1)).toMatchObject({
+      role: 'assistant',
+      text: serverReply(stage),
+    });
   });
 });

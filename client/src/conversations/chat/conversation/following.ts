@@ -18,14 +18,30 @@ export type FollowingMembers = Pick<
 >;
 
 export function useRunFollowing(
-  { chatId, app, harness, focused, platform, live, update, eventContext, refreshHome }: ConversationContext,
+  {
+    chatId,
+    app,
+    harness,
+    focused,
+    platform,
+    live,
+    update,
+    working,
+    eventContext,
+    refreshHome,
+  }: ConversationContext,
   reload: ChatConversation['reload'],
 ): FollowingMembers {
   const rejoin = useCallback(async () => {
     const app = live.app;
     if (!app.api || live.streaming || !live.focused) return;
     live.streaming = true;
-    update({ streaming: true, busy: true, rejoinOffer: false, statusLine: app.t('hRejoining') });
+    update({
+      streaming: true,
+      busy: working('rejoin', true),
+      rejoinOffer: false,
+      statusLine: app.t('hRejoining'),
+    });
     const controller = new AbortController();
     live.cancel = controller;
     app.registerStream(controller);
@@ -54,13 +70,18 @@ export function useRunFollowing(
       live.streaming = false;
       if (live.cancel === controller) live.cancel = undefined;
       app.registerStream(null);
-      update({ streaming: false, busy: false, followedRunId: undefined, streamedText: '' });
+      update({
+        streaming: false,
+        busy: working('rejoin', false),
+        followedRunId: undefined,
+        streamedText: '',
+      });
       if (live.mounted) {
         void reload();
         refreshHome();
       }
     }
-  }, [chatId, eventContext, live, refreshHome, reload, update]);
+  }, [chatId, eventContext, live, refreshHome, reload, update, working]);
 
   // Stopping ---------------------------------------------------------------------------------------------
 

@@ -32,7 +32,7 @@ export type SendingParts = Pick<
 >;
 
 export function useChatSending(
-  { chatId, chatPath, pickers, live, update, eventContext, refreshHome }: ConversationContext,
+  { chatId, chatPath, pickers, live, update, working, eventContext, refreshHome }: ConversationContext,
   { submitEdit, answerQuestion, rejoin, reload, offerNotificationsOnce }: SendingParts,
 ): SendingMembers {
   const send = useCallback(
@@ -69,10 +69,11 @@ export function useChatSending(
       app.registerStream(controller);
       let clientId = retry ? marker?.id : undefined;
       const localId = (retry ? marker?.localId : undefined) ?? live.ids.localId(Date.now());
+      const busy = working('send', true);
       update((now) => ({
         loadGeneration: live.generation,
         streaming: true,
-        busy: true,
+        busy,
         statusLine: app.t('thinking'),
         streamedText: '',
         followedRunId: undefined,
@@ -182,6 +183,7 @@ export function useChatSending(
         live.streaming = false;
         if (live.cancel === controller) live.cancel = undefined;
         app.registerStream(null);
+        const busy = working('send', false);
         if (live.mounted) {
           const reply: ChatMessage[] = [];
           if (progress.replied || progress.stopped) {
@@ -206,7 +208,7 @@ export function useChatSending(
             followedRunId: undefined,
             messages: reply.length > 0 ? [...now.messages, ...reply] : now.messages,
             streamedText: '',
-            busy: false,
+            busy,
             statusLine: queued ? app.t('hRejoining') : '',
           }));
         }
@@ -230,6 +232,7 @@ export function useChatSending(
       reload,
       submitEdit,
       update,
+      working,
     ],
   );
 
