@@ -253,6 +253,30 @@ describe('two queues on one store (the main and the quick-ask window)', () => {
     ]);
   });
 
+  it('tells the watcher of an item once it is gone, removed here or by the other window, and never when unwatched', async () => {
+    const host = fakeHostStorage();
+    const main = new SendQueue(host, KEY);
+    const quick = new SendQueue(host, KEY);
+    for (const id of ['a', 'b', 'c']) await main.add(item(id));
+    const told: string[] = [];
+    for (const id of ['a', 'b', 'c']) main.watch(id, () => told.push(id));
+
+    await main.update('a', { status: 'queued' });
+    await main.update('b', { run_id: 'run-b', seq: 2, reply: 'Hi' });
+    expect(told).toEqual([]);
+    await main.remove('a');
+    expect(told).toEqual(['a']);
+    // The other window's removal is told when this window next reads the list, and only once.
+    await quick.remove('b');
+    expect(told).toEqual(['a']);
+    await main.list();
+    await main.list();
+    expect(told).toEqual(['a', 'b']);
+    main.unwatch('c');
+    await main.remove('c');
+    expect(told).toEqual(['a', 'b']);
+  });
+
   it('keeps the file data a window holds when another window rewrites the list without it', async () => {
     const host = fakeHostStorage();
     const main = new SendQueue(host, KEY);

@@ -412,6 +412,30 @@ describe('Sender against the contract server', () => {
     ]);
   });
 
+  it.each([
+    ['a retry answers it', 'answered', 1],
+    ['it is discarded', 'discarded', 1],
+    ['a retry is refused for good', 'refused', 0],
+  ] as const)(
+    'tells the caller of a send left in the outbox once it is gone when %s',
+    async (_name, outcome, tells) => {
+      const { sender, queue } = harness();
+      let told = 0;
+      server.failNext('chats/chat-1/send', 503);
+      expect(await sender.sendMessage(message('m-1'), undefined, undefined, { onGone: () => told++ })).toBe(
+        false,
+      );
+      expect(stored().map((item) => item.id)).toEqual(['m-1']);
+      if (outcome === 'discarded') await sender.discardQueued('m-1');
+      else {
+        if (outcome === 'refused') server.failNext('chats/chat-1/send', 400, 'bad_text');
+        await sender.retryQueue().catch(() => {});
+      }
+      expect(await queue.list()).toEqual([]);
+      expect(told).toBe(tells);
+    },
+  );
+
   it('retries the queue in order, skipping uncertain items', async () => {
     const { sender, queue } = harness();
     await queue.add(message('m-1', { status: 'uncertain' }));
