@@ -127,6 +127,23 @@ describe('SendQueue', () => {
     },
   );
 
+  it('tells once when two windows find the same unreadable list at the same moment', async () => {
+    const host = fakeHostStorage();
+    const text = '[{"id":"a","chat_id":"c';
+    host.values.set(KEY, text);
+    let told = 0;
+    const onSetAside = () => {
+      told += 1;
+    };
+    const main = new SendQueue(host, KEY, { onSetAside });
+    const quick = new SendQueue(host, KEY, { onSetAside });
+    expect(await Promise.all([main.list(), quick.list()])).toEqual([[], []]);
+    // Both read the broken text and moved it aside; only the window whose removal took it tells.
+    expect(host.calls.filter(([operation, key]) => operation === 'swap' && key === KEY)).toHaveLength(2);
+    expect(host.values.get(asideKey(KEY))).toBe(text);
+    expect(told).toBe(1);
+  });
+
   it('keeps a message whose files do not fit the store: stored without the data, sent with it in this page', async () => {
     const host = fakeHostStorage();
     const queue = new SendQueue(host, KEY);

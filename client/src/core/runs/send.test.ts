@@ -78,7 +78,10 @@ describe('Sender against the contract server', () => {
   });
   afterEach(() => server.close());
 
-  function harness(store: KeyValueStore = host, clock?: Pick<Timers, 'set' | 'clear'>) {
+  function harness(
+    store: KeyValueStore = host,
+    clock?: Pick<Timers, 'set' | 'clear'> & Partial<Pick<Timers, 'now'>>,
+  ) {
     const queue = new SendQueue(store, KEY);
     const state = {
       queued: [] as OutboxItem[],
@@ -433,6 +436,42 @@ describe('Sender against the contract server', () => {
       }
       expect(await queue.list()).toEqual([]);
       expect(told).toBe(tells);
+    },
+  );
+
+  it.each([
+    { retryAfter: '150', later: 90_000, attempts: 1 },
+    { retryAfter: '150', later: 150_000, attempts: 2 },
+    { retryAfter: '5', later: 59_000, attempts: 1 },
+    { retryAfter: '5', later: 60_000, attempts: 2 },
+  ])(
+    'after a 429 with Retry-After: $retryAfter, a retry $later ms later: $attempts send request(s) in all',
+    async ({ retryAfter, later, attempts }) => {
+      let now = 1_000_000;
+      let tried = 0;
+      api = makeAPI(
+        (input, init) => {
+          if (!input.endsWith('/send') || tried++ > 0) return server.fetch(input, init);
+          return Promise.resolve(
+            new Response(JSON.stringify({ error: 'busy' }), {
+              status: 429,
+              headers: { 'Content-Type': 'application/json', 'Retry-After': retryAfter },
+            }),
+          );
+        },
+        { host: contractHost, token: server.state.token },
+        { web: true },
+      );
+      const { sender, queue } = harness(host, { ...instantTimers(), now: () => now });
+      await queue.add(message('m-1', { status: 'queued' }));
+      await expect(sender.retryQueue()).rejects.toMatchObject({ status: 429 });
+      now += later;
+      // Held: the retry fails with the 429 at once and sends nothing.
+      const retry = sender.retryQueue();
+      if (attempts === 1) await expect(retry).rejects.toMatchObject({ status: 429 });
+      else await retry;
+      expect(tried).toBe(attempts);
+      expect(stored().map((item) => item.id)).toEqual(attempts === 1 ? ['m-1'] : []);
     },
   );
 
