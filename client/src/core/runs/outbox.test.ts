@@ -127,6 +127,23 @@ describe('SendQueue', () => {
     },
   );
 
+  it('tells once when two windows find the same unreadable list at the same moment', async () => {
+    const host = fakeHostStorage();
+    const text = '[{"id":"a","chat_id":"c';
+    host.values.set(KEY, text);
+    let told = 0;
+    const onSetAside = () => {
+      told += 1;
+    };
+    const main = new SendQueue(host, KEY, { onSetAside });
+    const quick = new SendQueue(host, KEY, { onSetAside });
+    expect(await Promise.all([main.list(), quick.list()])).toEqual([[], []]);
+    // Both read the broken text and moved it aside; only the window whose removal took it tells.
+    expect(host.calls.filter(([operation, key]) => operation === 'swap' && key === KEY)).toHaveLength(2);
+    expect(host.values.get(asideKey(KEY))).toBe(text);
+    expect(told).toBe(1);
+  });
+
   it('keeps a message whose files do not fit the store: stored without the data, sent with it in this page', async () => {
     const host = fakeHostStorage();
     const queue = new SendQueue(host, KEY);
@@ -251,6 +268,30 @@ describe('two queues on one store (the main and the quick-ask window)', () => {
       ['old', 'uncertain'],
       ['new', 'sending'],
     ]);
+  });
+
+  it('tells the watcher of an item once it is gone, removed here or by the other window, and never when unwatched', async () => {
+    const host = fakeHostStorage();
+    const main = new SendQueue(host, KEY);
+    const quick = new SendQueue(host, KEY);
+    for (const id of ['a', 'b', 'c']) await main.add(item(id));
+    const told: string[] = [];
+    for (const id of ['a', 'b', 'c']) main.watch(id, () => told.push(id));
+
+    await main.update('a', { status: 'queued' });
+    await main.update('b', { run_id: 'run-b', seq: 2, reply: 'Hi' });
+    expect(told).toEqual([]);
+    await main.remove('a');
+    expect(told).toEqual(['a']);
+    // The other window's removal is told when this window next reads the list, and only once.
+    await quick.remove('b');
+    expect(told).toEqual(['a']);
+    await main.list();
+    await main.list();
+    expect(told).toEqual(['a', 'b']);
+    main.unwatch('c');
+    await main.remove('c');
+    expect(told).toEqual(['a', 'b']);
   });
 
   it('keeps the file data a window holds when another window rewrites the list without it', async () => {

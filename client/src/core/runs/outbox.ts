@@ -247,6 +247,8 @@ export class SendQueue {
    * so its end is unknown here. Another window's item that is sending now is shown as it is.
    */
   readonly #restarted = new Set<string>();
+  /** who is told once the list no longer holds an item, by the item's id */
+  readonly #watched = new Map<string, () => void>();
 
   constructor(store: KeyValueStore, key: string, options: SendQueueOptions = {}) {
     this.store = store;
@@ -260,7 +262,17 @@ export class SendQueue {
   async #load(): Promise<void> {
     const items = await this.#read();
     for (const item of items) if (item.status === 'sending') this.#restarted.add(item.id);
+    this.#take(items);
+  }
+
+  /** Takes the list as read or written, telling the watchers of the items it no longer holds. */
+  #take(items: OutboxItem[]): void {
     this.items = items;
+    for (const [id, onGone] of this.#watched) {
+      if (items.some((item) => item.id === id)) continue;
+      this.#watched.delete(id);
+      onGone();
+    }
   }
 
   /**
@@ -322,11 +334,11 @@ export class SendQueue {
       const items = this.#items(entries, cursors);
       const next = edit(items);
       if (!next) {
-        this.items = items;
+        this.#take(items);
         return;
       }
       if (await swapValue(this.store, this.key, text, storedText(next, this.#limit))) {
-        this.items = next;
+        this.#take(next);
         return;
       }
     }
@@ -354,9 +366,23 @@ export class SendQueue {
     return copy;
   }
 
+  /**
+   * Tells `onGone` once, when the list as this queue next reads or writes it no longer holds the item:
+   * its run was seen to end (here or in another window), or it was discarded. A later watch of the same
+   * id takes the place of this one.
+   */
+  watch(id: string, onGone: () => void): void {
+    this.#watched.set(id, onGone);
+  }
+
+  /** Ends the watch of the item without telling (it leaves the list for another reason). */
+  unwatch(id: string): void {
+    this.#watched.delete(id);
+  }
+
   list(): Promise<OutboxItem[]> {
     return this.#run(async () => {
-      this.items = await this.#read();
+      this.#take(await this.#read());
       return this.items.map((item) => this.#view(item));
     });
   }
@@ -433,7 +459,7 @@ export class SendQueue {
       await this.store.remove(this.key);
       await this.store.remove(cursorKey(this.key));
       await this.store.remove(asideKey(this.key));
-      this.items = [];
+      this.#take([]);
       this.#restarted.clear();
     });
   }

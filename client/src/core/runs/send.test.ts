@@ -78,7 +78,10 @@ describe('Sender against the contract server', () => {
   });
   afterEach(() => server.close());
 
-  function harness(store: KeyValueStore = host, clock?: Pick<Timers, 'set' | 'clear'>) {
+  function harness(
+    store: KeyValueStore = host,
+    clock?: Pick<Timers, 'set' | 'clear'> & Partial<Pick<Timers, 'now'>>,
+  ) {
     const queue = new SendQueue(store, KEY);
     const state = {
       queued: [] as OutboxItem[],
@@ -411,6 +414,66 @@ describe('Sender against the contract server', () => {
       ['chats/chat-3/send', { text: '[Tool tool-1] Use this', files: [file], client_message_id: 'm-2' }],
     ]);
   });
+
+  it.each([
+    ['a retry answers it', 'answered', 1],
+    ['it is discarded', 'discarded', 1],
+    ['a retry is refused for good', 'refused', 0],
+  ] as const)(
+    'tells the caller of a send left in the outbox once it is gone when %s',
+    async (_name, outcome, tells) => {
+      const { sender, queue } = harness();
+      let told = 0;
+      server.failNext('chats/chat-1/send', 503);
+      expect(await sender.sendMessage(message('m-1'), undefined, undefined, { onGone: () => told++ })).toBe(
+        false,
+      );
+      expect(stored().map((item) => item.id)).toEqual(['m-1']);
+      if (outcome === 'discarded') await sender.discardQueued('m-1');
+      else {
+        if (outcome === 'refused') server.failNext('chats/chat-1/send', 400, 'bad_text');
+        await sender.retryQueue().catch(() => {});
+      }
+      expect(await queue.list()).toEqual([]);
+      expect(told).toBe(tells);
+    },
+  );
+
+  it.each([
+    { retryAfter: '150', later: 90_000, attempts: 1 },
+    { retryAfter: '150', later: 150_000, attempts: 2 },
+    { retryAfter: '5', later: 59_000, attempts: 1 },
+    { retryAfter: '5', later: 60_000, attempts: 2 },
+  ])(
+    'after a 429 with Retry-After: $retryAfter, a retry $later ms later: $attempts send request(s) in all',
+    async ({ retryAfter, later, attempts }) => {
+      let now = 1_000_000;
+      let tried = 0;
+      api = makeAPI(
+        (input, init) => {
+          if (!input.endsWith('/send') || tried++ > 0) return server.fetch(input, init);
+          return Promise.resolve(
+            new Response(JSON.stringify({ error: 'busy' }), {
+              status: 429,
+              headers: { 'Content-Type': 'application/json', 'Retry-After': retryAfter },
+            }),
+          );
+        },
+        { host: contractHost, token: server.state.token },
+        { web: true },
+      );
+      const { sender, queue } = harness(host, { ...instantTimers(), now: () => now });
+      await queue.add(message('m-1', { status: 'queued' }));
+      await expect(sender.retryQueue()).rejects.toMatchObject({ status: 429 });
+      now += later;
+      // Held: the retry fails with the 429 at once and sends nothing.
+      const retry = sender.retryQueue();
+      if (attempts === 1) await expect(retry).rejects.toMatchObject({ status: 429 });
+      else await retry;
+      expect(tried).toBe(attempts);
+      expect(stored().map((item) => item.id)).toEqual(attempts === 1 ? ['m-1'] : []);
+    },
+  );
 
   it('retries the queue in order, skipping uncertain items', async () => {
     const { sender, queue } = harness();

@@ -56,6 +56,11 @@ export interface SendOptions {
   keep?: boolean;
   /** a resend of a queued item: sent only while the outbox still holds it */
   resend?: boolean;
+  /**
+   * When the send leaves the message in the outbox (false), told once the outbox no longer holds it: its
+   * run was seen to end (a resend, a rejoin, another window) or it was discarded.
+   */
+  onGone?: () => void;
 }
 
 interface SendRequest extends FirstRequest {
@@ -149,7 +154,11 @@ export class Sender {
     const { api, queue } = usable;
     const request = sendRequest(item);
     jsonBody(request.path, request.body);
-    if (this.inFlight.has(item.id)) return false;
+    if (this.inFlight.has(item.id)) {
+      // The outbox is sending this message already; its outcome is that send's.
+      if (options.onGone) queue.watch(item.id, options.onGone);
+      return false;
+    }
 
     const context = this.#context;
     const generation = context.generation();
@@ -203,6 +212,8 @@ export class Sender {
         return true;
       } catch (error) {
         if (isFinalFailure(error)) {
+          // Refused for good: the message leaves the outbox neither answered nor discarded.
+          queue.unwatch(item.id);
           await queue.remove(item.id).catch(() => {});
           await this.#refresh(queue, generation).catch(() => {});
           throw error;
@@ -212,8 +223,13 @@ export class Sender {
         // answers with the run it started, if any.
         const status = begun && ownEvents > 0 ? 'uncertain' : 'queued';
         this.#refusals.set(item.id, error);
-        if (status === 'queued' && options.keep === false) await queue.remove(item.id).catch(() => {});
-        else await queue.update(item.id, { status }).catch(() => {});
+        if (status === 'queued' && options.keep === false) {
+          queue.unwatch(item.id);
+          await queue.remove(item.id).catch(() => {});
+        } else {
+          await queue.update(item.id, { status }).catch(() => {});
+          if (options.onGone) queue.watch(item.id, options.onGone);
+        }
         if (context.generation() === generation) {
           await this.#refresh(queue, generation).catch(() => {});
           context.setConnected(false);

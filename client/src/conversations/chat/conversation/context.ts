@@ -22,6 +22,9 @@ import type {
 export type StatePatch =
   Partial<ConversationState> | ((state: ConversationState) => Partial<ConversationState>);
 
+/** The work that keeps the screen busy while it is in progress. */
+export type BusyWork = 'send' | 'rejoin' | 'edit';
+
 /** What callbacks that outlive a render read and set: one object for the whole mount. */
 export interface Live {
   /** the latest state, ahead of the render that draws it */
@@ -43,6 +46,8 @@ export interface Live {
   cancel: AbortController | undefined;
   /** an answer, an edit or an undo on its way */
   inFlight: { answer: boolean; edit: boolean; undo: boolean };
+  /** the busy work in progress; the screen is busy while any of it is */
+  working: Set<BusyWork>;
 }
 
 export interface ConversationContext {
@@ -59,6 +64,8 @@ export interface ConversationContext {
   live: Live;
   /** patches the state; a patch that changes nothing, or one after the screen is gone, draws nothing */
   update(patch: StatePatch): void;
+  /** marks the work as begun or ended, and gives the state's `busy`: whether any busy work is still going */
+  working(work: BusyWork, going: boolean): boolean;
   /** the time and words the stream's events are read with */
   eventContext(): EventContext;
   /** reads the home data again, reporting a failure */
@@ -167,6 +174,7 @@ export function useConversationContext(
     ids: new MessageIds(),
     cancel: undefined,
     inFlight: { answer: false, edit: false, undo: false },
+    working: new Set(),
   }));
   // The latest of everything, for callbacks that outlive a render.
   live.app = app;
@@ -186,6 +194,15 @@ export function useConversationContext(
       const next = { ...now, ...changes };
       live.state = next;
       setState(next);
+    },
+    [live],
+  );
+
+  const working = useCallback(
+    (work: BusyWork, going: boolean) => {
+      if (going) live.working.add(work);
+      else live.working.delete(work);
+      return live.working.size > 0;
     },
     [live],
   );
@@ -216,6 +233,7 @@ export function useConversationContext(
     platform,
     live,
     update,
+    working,
     eventContext,
     refreshHome,
     askConsent,

@@ -13,14 +13,20 @@ export type EditingMembers = Pick<
   'submitEdit' | 'startEdit' | 'cancelEdit' | 'setActionMessage'
 >;
 
-export function useChatEditing({ chatPath, live, update, askConsent }: ConversationContext): EditingMembers {
+export function useChatEditing({
+  chatPath,
+  live,
+  update,
+  working,
+  askConsent,
+}: ConversationContext): EditingMembers {
   const submitEdit = useCallback(
     async (text: string) => {
       const api = live.app.api;
       const editing = live.state.editing;
       if (!api || !editing?.id || live.inFlight.edit || text.trim() === '') return;
       live.inFlight.edit = true;
-      update({ busy: true, submittingEdit: true });
+      update({ busy: working('edit', true), submittingEdit: true });
       try {
         const reply = await withChatConsent(live.app.consent, askConsent, () =>
           api.json<{ messages?: ChatMessage[] }>(`${chatPath}/messages/${segment(editing.id)}/edit`, {
@@ -43,10 +49,10 @@ export function useChatEditing({ chatPath, live, update, askConsent }: Conversat
         live.app.fail(error);
       } finally {
         live.inFlight.edit = false;
-        update({ busy: false, submittingEdit: false });
+        update({ busy: working('edit', false), submittingEdit: false });
       }
     },
-    [askConsent, chatPath, live, update],
+    [askConsent, chatPath, live, update, working],
   );
 
   const startEdit = useCallback(

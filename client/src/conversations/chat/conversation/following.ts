@@ -18,14 +18,30 @@ export type FollowingMembers = Pick<
 >;
 
 export function useRunFollowing(
-  { chatId, app, harness, focused, platform, live, update, eventContext, refreshHome }: ConversationContext,
+  {
+    chatId,
+    app,
+    harness,
+    focused,
+    platform,
+    live,
+    update,
+    working,
+    eventContext,
+    refreshHome,
+  }: ConversationContext,
   reload: ChatConversation['reload'],
 ): FollowingMembers {
   const rejoin = useCallback(async () => {
     const app = live.app;
     if (!app.api || live.streaming || !live.focused) return;
     live.streaming = true;
-    update({ streaming: true, busy: true, rejoinOffer: false, statusLine: app.t('hRejoining') });
+    update({
+      streaming: true,
+      busy: working('rejoin', true),
+      rejoinOffer: false,
+      statusLine: app.t('hRejoining'),
+    });
     const controller = new AbortController();
     live.cancel = controller;
     app.registerStream(controller);
@@ -54,13 +70,18 @@ export function useRunFollowing(
       live.streaming = false;
       if (live.cancel === controller) live.cancel = undefined;
       app.registerStream(null);
-      update({ streaming: false, busy: false, followedRunId: undefined, streamedText: '' });
+      update({
+        streaming: false,
+        busy: working('rejoin', false),
+        followedRunId: undefined,
+        streamedText: '',
+      });
       if (live.mounted) {
         void reload();
         refreshHome();
       }
     }
-  }, [chatId, eventContext, live, refreshHome, reload, update]);
+  }, [chatId, eventContext, live, refreshHome, reload, update, working]);
 
   // Stopping ---------------------------------------------------------------------------------------------
 
@@ -98,15 +119,18 @@ export function useRunFollowing(
     const api = live.app.api;
     if (!api || live.streaming) return;
     const token = checkToken.current;
+    // A send or a rejoin begun while the check was asked follows the run itself: the check's answer, and
+    // a reload under the generation that stream raised, would take the owner's message off the list.
+    const current = () => live.mounted && token === checkToken.current && !live.streaming;
     try {
       const reply = await api.json<{ runs?: { chat_id?: string }[] }>('runs/active');
-      if (!live.mounted || !live.focused || token !== checkToken.current) return;
+      if (!current() || !live.focused) return;
       const runs = Array.isArray(reply?.runs) ? reply.runs : [];
       if (runs.some((run) => run?.chat_id === chatId) || unfinishedSend(live.app.queued, chatId))
         await rejoin();
       else await reload();
     } catch {
-      if (live.mounted && token === checkToken.current) update({ rejoinOffer: true });
+      if (current()) update({ rejoinOffer: true });
     }
   }, [chatId, live, rejoin, reload, update]);
 

@@ -76,6 +76,15 @@ describe('sending', () => {
     expect(patch?.body).toEqual({ title: 'File attached' });
   });
 
+  it('makes one stream request and one message of two sends in the same moment', async () => {
+    const stage = await chatStage();
+    await stage.run((c) => Promise.all([c.send('Call the Lees'), c.send('Call the Lees')]));
+    for (let step = 0; step < 100 && stage.conversation().busy; step++) await settle(20);
+    expect(stage.sent.filter((item) => item.method === 'STREAM')).toHaveLength(1);
+    expect(stage.conversation().messages.filter((item) => item.role === 'user')).toHaveLength(1);
+    expect(stage.conversation().retryMarker).toBeUndefined();
+  });
+
   it('sends nothing for a blank text without files', async () => {
     const stage = await chatStage();
     await stage.run((c) => c.send('   '));
@@ -109,6 +118,53 @@ describe('failures and retries', () => {
     expect(sends[1]).toEqual(sends[0]);
     expect(sends[1]?.text).toBe('Text the Lees');
     expect(stage.conversation().messages.filter((item) => item.role === 'user')).toHaveLength(1);
+  });
+
+  it('a first send lost on the network and resent by the outbox leaves nothing to retry once answered', async () => {
+    let drops = 1;
+    const stage = await chatStage({
+      stream: (_path, _body, _onEvent, _signal, own) =>
+        drops-- > 0 ? Promise.reject(new TypeError('Failed to fetch')) : own(),
+    });
+    await stage.run((c) => c.send('Text the Lees'), 10);
+    expect(stage.conversation().retryMarker).toMatchObject({ text: 'Text the Lees', rejoin: true });
+    expect(stage.conversation().statusLine).toBe('Velto is still working. Reconnecting to your reply.');
+    expect(stage.app().queued).toEqual([expect.objectContaining({ text: 'Text the Lees' })]);
+
+    // The outbox sends it again under the same id, and its reply comes in.
+    for (let step = 0; step < 100 && stage.app().queued.length > 0; step++) await settle(20);
+    await settle(20);
+    const sends = stage.sent
+      .filter((item) => item.method === 'STREAM')
+      .map((item) => item.body as { client_message_id: string });
+    expect(sends).toHaveLength(2);
+    expect(sends[1]?.client_message_id).toBe(sends[0]?.client_message_id);
+    expect(stage.app().queued).toEqual([]);
+    expect(stage.conversation().messages.at(-1)).toMatchObject({
+      role: 'assistant',
+      text: serverReply(stage),
+    });
+    expect(stage.conversation()).toMatchObject({ retryMarker: undefined, statusLine: '' });
+
+    // Nothing is left for Retry: no rejoin of a run, no new marker.
+    const before = stage.sent.length;
+    await stage.run((c) => c.retry(), 10);
+    for (let step = 0; step < 20 && stage.conversation().busy; step++) await settle(500);
+    expect(stage.sent.slice(before).filter((item) => item.path === 'runs/active')).toEqual([]);
+    expect(stage.conversation().retryMarker).toBeUndefined();
+  });
+
+  it('a message the owner discards from the outbox leaves no marker and no reconnecting line', async () => {
+    const stage = await chatStage({
+      stream: () => Promise.reject(new TypeError('Failed to fetch')),
+    });
+    await stage.run((c) => c.send('Text the Lees'), 10);
+    expect(stage.conversation().retryMarker).toMatchObject({ text: 'Text the Lees', rejoin: true });
+    const [queued] = stage.app().queued;
+    await stage.run(() => stage.app().discardQueued(queued!.id), 20);
+    expect(stage.app().queued).toEqual([]);
+    expect(stage.conversation()).toMatchObject({ retryMarker: undefined, statusLine: '' });
+    expect(stage.conversation().messages.filter((item) => item.role === 'user')).toEqual([]);
   });
 
   it('a run that ends with an error offers to send the message again under the same id', async () => {

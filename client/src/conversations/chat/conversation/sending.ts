@@ -32,7 +32,7 @@ export type SendingParts = Pick<
 >;
 
 export function useChatSending(
-  { chatId, chatPath, pickers, live, update, eventContext, refreshHome }: ConversationContext,
+  { chatId, chatPath, pickers, live, update, working, eventContext, refreshHome }: ConversationContext,
   { submitEdit, answerQuestion, rejoin, reload, offerNotificationsOnce }: SendingParts,
 ): SendingMembers {
   const send = useCallback(
@@ -69,10 +69,11 @@ export function useChatSending(
       app.registerStream(controller);
       let clientId = retry ? marker?.id : undefined;
       const localId = (retry ? marker?.localId : undefined) ?? live.ids.localId(Date.now());
+      const busy = working('send', true);
       update((now) => ({
         loadGeneration: live.generation,
         streaming: true,
-        busy: true,
+        busy,
         statusLine: app.t('thinking'),
         streamedText: '',
         followedRunId: undefined,
@@ -91,6 +92,17 @@ export function useChatSending(
 
       let progress: StreamProgress = freshProgress();
       let queued = false;
+      // The outbox let the message go once this send left it there: a resend brought its reply (the chat
+      // is read again as the outbox changes), or it was discarded. Its marker has nothing left to offer.
+      let gone = false;
+      const letGo = () => {
+        gone = true;
+        update((now) =>
+          now.retryMarker?.rejoin && now.retryMarker.id === clientId
+            ? { retryMarker: undefined, ...(live.streaming ? {} : { statusLine: '' }) }
+            : {},
+        );
+      };
       const keep = (rejoin: boolean, delivered = false, failure?: string) => {
         const kept: RetryMarker = {
           text,
@@ -145,14 +157,14 @@ export function useChatSending(
         // The message is drawn first: the outbox and the request follow in a task of their own, as the
         // outbox's change draws the whole page again.
         await nextTask();
-        const sent = await app.sendMessage(item, onEvent, controller.signal);
+        const sent = await app.sendMessage(item, onEvent, controller.signal, { onGone: letGo });
         if (!sent) {
           if (progress.errored) {
             // The server took the message and its run failed: following it again can never end, so the
             // owner is offered to send it again under the same id, and the outbox lets it go.
             if (live.mounted) keep(false, true);
             await app.discardQueued(clientId).catch(noop);
-          } else if (!progress.stopped) {
+          } else if (!progress.stopped && !gone) {
             if (live.mounted) keep(true);
             queued = true;
           }
@@ -182,6 +194,7 @@ export function useChatSending(
         live.streaming = false;
         if (live.cancel === controller) live.cancel = undefined;
         app.registerStream(null);
+        const busy = working('send', false);
         if (live.mounted) {
           const reply: ChatMessage[] = [];
           if (progress.replied || progress.stopped) {
@@ -206,7 +219,7 @@ export function useChatSending(
             followedRunId: undefined,
             messages: reply.length > 0 ? [...now.messages, ...reply] : now.messages,
             streamedText: '',
-            busy: false,
+            busy,
             statusLine: queued ? app.t('hRejoining') : '',
           }));
         }
@@ -230,6 +243,7 @@ export function useChatSending(
       reload,
       submitEdit,
       update,
+      working,
     ],
   );
 

@@ -196,6 +196,18 @@ describe('small rules', () => {
       [{ id: 'c1', status: 'queued' }],
       'send',
     ],
+    [
+      'rejoin marker, item sending',
+      { text: 'a', files: [], rejoin: true, id: 'c1' },
+      [{ id: 'c1', status: 'sending' }],
+      'rejoin',
+    ],
+    [
+      'rejoin marker, item no longer in the outbox (answered or discarded)',
+      { text: 'a', files: [], rejoin: true, id: 'c1' },
+      [{ id: 'c2', status: 'uncertain' }],
+      'send',
+    ],
     ['send marker', { text: 'a', files: [], rejoin: false, id: 'c1' }, [], 'send'],
   ] as const)('a retry with %s: %s', (_name, marker, queued, action) => {
     expect(retryAction(marker as never, queued as never)).toBe(action);

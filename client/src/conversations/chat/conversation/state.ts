@@ -259,17 +259,21 @@ export function openQuestion(
 export type RetryAction = 'rejoin' | 'send' | 'none';
 
 /**
- * A retry rejoins when the marker says so and the outbox does not hold its message as still queued;
- * otherwise it sends the marker's message again.
+ * A retry of a marker that says to rejoin follows the chat's run when the marker names no message, and
+ * the run the outbox still follows for its message (sending, or uncertain); every other retry sends the
+ * marker's message again under its own id: one still queued, or one the outbox no longer holds, which may
+ * have been answered already (the server answers a message it has with the run it started) and so is
+ * never rejoined.
  */
 export function retryAction(
   marker: RetryMarker | undefined,
   queued: readonly Pick<OutboxItem, 'id' | 'status'>[],
 ): RetryAction {
   if (!marker) return 'none';
-  if (marker.rejoin && !queued.some((item) => item.id === marker.id && item.status === 'queued'))
-    return 'rejoin';
-  return 'send';
+  if (!marker.rejoin) return 'send';
+  if (marker.id === undefined) return 'rejoin';
+  const status = queued.find((item) => item.id === marker.id)?.status;
+  return status === 'sending' || status === 'uncertain' ? 'rejoin' : 'send';
 }
 
 /** Whether the chat has a message whose run the outbox has not seen end. */

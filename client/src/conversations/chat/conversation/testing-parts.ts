@@ -22,3 +22,12 @@ export function serverReply(stage: Awaited<ReturnType<typeof chatStage>>): strin
   const history = stage.box.data.history[stage.chat.id] ?? [];
   return [...history].reverse().find((message) => message.role === 'assistant')?.text ?? '';
 }
+
+/** A promise the test opens when it chooses, for holding a request. */
+export function gate() {
+  let open = () => {};
+  const promise = new Promise<void>((resolve) => {
+    open = resolve;
+  });
+  return { promise, open };
+}

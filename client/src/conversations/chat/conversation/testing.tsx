@@ -9,7 +9,13 @@ import type { DemoBox } from '../../../demo/box.ts';
 import { PickersContext } from '../../../platform/pickers/index.ts';
 import { standInPickers } from '../../../platform/pickers/testing.ts';
 import { boxStage } from '../../../ui/testing/box-stage.ts';
-import { mountStage, resetScheduler, type StreamOverride, settle } from '../../../ui/testing/stage.tsx';
+import {
+  mountStage,
+  type RecordingOptions,
+  resetScheduler,
+  type StreamOverride,
+  settle,
+} from '../../../ui/testing/stage.tsx';
 import { recordingRouter } from '../../../ui/testing/stand-in.tsx';
 import {
   type ChatConversation,
@@ -51,6 +57,8 @@ export interface ChatStageOptions {
   history?: Partial<ChatMessage>[];
   /** plays a stream in place of the box; `box()` plays the box's own */
   stream?: StreamOverride;
+  /** holds a request until the promise it gives settles */
+  hold?: RecordingOptions['hold'];
   /** runs before mount, with the chat made for the test */
   before?: (chat: Chat, box: DemoBox) => void;
 }
@@ -86,6 +94,7 @@ export async function chatStage(options: ChatStageOptions = {}) {
     wait: (ms) => new Promise((resolve) => setTimeout(resolve, ms)),
     record: 'all',
     stream: options.stream,
+    hold: options.hold,
   });
   const chat = await box.api().json<Chat>('chats', {});
   if (options.history) box.data.history[chat.id] = structuredClone(options.history) as never;

@@ -27,6 +27,23 @@ describe('changes', () => {
     expect(stage.conversation().messages[0]?.changes?.[0]?.undone).toBe(true);
   });
 
+  it('sends one rollback for two presses of Undo in the same moment', async () => {
+    const change = {
+      id: 'c-twice',
+      kind: 'appointment' as const,
+      title: 'Moved the showing',
+      before: '2 PM',
+      after: '3 PM',
+      undone: false,
+    };
+    const stage = await chatStage({
+      history: [{ id: 'm1', role: 'assistant', text: 'Done', at: 1, changes: [change] }],
+    });
+    await stage.run((c) => Promise.all([c.undoChange(c.undoToast!), c.undoChange(c.undoToast!)]), 10);
+    expect(stage.sent.filter((item) => item.path === 'changes/c-twice/rollback')).toHaveLength(1);
+    expect(stage.conversation()).toMatchObject({ undoing: '', undoToast: undefined });
+  });
+
   it('hides the undo toast once the 10 s are over', async () => {
     const change = {
       id: 'c-late',
