@@ -93,23 +93,30 @@ describe('pairing', () => {
     ]);
   });
 
-  it('shows an incoming pairing link with its server and pairs only once the owner confirms', async () => {
-    const opened = await open('/pair?h=127.0.0.1:8789&c=incoming-pair-code-01', {
-      width: 800,
-      height: 900,
-      locale: 'es-ES',
-    });
-    const { page } = opened;
-    const offer = page.getByTestId('incoming-pair');
-    await expect.poll(() => offer.isVisible()).toBe(true);
-    expect(await offer.innerText()).toContain('127.0.0.1:8789');
-    await shot(page, 'incoming-800-es-ES');
-    await page.waitForTimeout(300);
-    expect(posted(opened, 'pair')).toEqual([]);
-    await offer.getByRole('button', { name: 'Conectar' }).click();
-    await expect.poll(() => route(page)).toMatch(/^#\/new-chat/);
-    expect(posted(opened, 'pair')).toHaveLength(1);
-  });
+  it.each([
+    [800, 900, 'es-ES', 'Conectar'],
+    [1280, 800, 'en-US', 'Connect'],
+  ] as const)(
+    'shows an incoming pairing link at %i x %i px with its server and pairs only once the owner confirms (%s)',
+    async (width, height, locale, connect) => {
+      const opened = await open('/pair?h=127.0.0.1:8789&c=incoming-pair-code-01', { width, height, locale });
+      const { page } = opened;
+      const offer = page.getByTestId('incoming-pair');
+      await expect.poll(() => offer.isVisible()).toBe(true);
+      expect(await offer.innerText()).toContain('127.0.0.1:8789');
+      await shot(page, `incoming-${width}-${locale}`);
+      await page.waitForTimeout(300);
+      expect(posted(opened, 'pair')).toEqual([]);
+      await offer.getByRole('button', { name: connect }).click();
+      // The new chat hands over to the chat it made; either way the composer shows and the code is gone.
+      const composer = page.getByTestId('chat-composer').filter({ visible: true });
+      await expect.poll(() => composer.isVisible()).toBe(true);
+      expect(await route(page)).toMatch(/^#\/(new-chat|chat\/)/);
+      expect(await page.evaluate(() => window.location.href)).not.toContain('incoming-pair-code-01');
+      expect(posted(opened, 'pair')).toHaveLength(1);
+      await shot(page, `incoming-paired-${width}-${locale}`);
+    },
+  );
 
   it('pairs with the code a camera films', async () => {
     const opened = await open('/', { width: 800, height: 900, camera: 'way-in-pair.png' });
