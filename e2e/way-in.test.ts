@@ -94,6 +94,51 @@ describe('pairing', () => {
   });
 
   it.each([
+    [800, 900, 'en-US'],
+    [800, 900, 'es-ES'],
+    [1280, 800, 'en-US'],
+    [1280, 800, 'es-ES'],
+  ] as const)(
+    'says a pasted link at %i x %i px names a server a plain browser cannot reach (%s)',
+    async (width, height, locale) => {
+      const en = locale === 'en-US';
+      const opened = await open(width < 1024 ? '/pair' : '/', { width, height, locale });
+      const { page } = opened;
+      let field: Locator;
+      let connect: Locator;
+      if (width < 1024) {
+        await expect.poll(() => page.getByTestId('other-connect-screen').isVisible()).toBe(true);
+        await button(page, en ? 'Paste a link' : 'Pegar un enlace').click();
+        field = page.getByRole('textbox', {
+          name: en ? 'Or paste your pairing link' : 'O pega tu enlace de conexión',
+        });
+        connect = button(page, en ? 'Connect' : 'Conectar');
+      } else {
+        field = page.getByRole('textbox', { name: en ? 'Connection link' : 'Enlace de conexión' });
+        connect = button(page, en ? 'Connect this computer' : 'Conecta esta computadora');
+      }
+      await expect.poll(() => field.isVisible()).toBe(true);
+      await field.fill('velto://pair?h=owner.example.com&c=pasted-pair-code-0001');
+      await expect.poll(() => connect.isEnabled()).toBe(true);
+      await connect.click();
+      const limit = en
+        ? 'This preview connects only to the local test assistant.'
+        : 'Esta vista previa solo se conecta al asistente de prueba local.';
+      await expect.poll(() => page.getByText(limit).filter({ visible: true }).isVisible()).toBe(true);
+      for (const wrong of [
+        'Use a fresh pairing link from your setup screen.',
+        'Usa un enlace nuevo de tu pantalla de configuración.',
+        'This link did not work. Ask your Velto for a new one.',
+        'El enlace no funciona. Pídele uno nuevo a tu Velto.',
+      ]) {
+        expect(await page.getByText(wrong).count()).toBe(0);
+      }
+      expect(posted(opened, 'pair')).toEqual([]);
+      await shot(page, `paste-unreachable-${width}-${locale}`);
+    },
+  );
+
+  it.each([
     [800, 900, 'es-ES', 'Conectar'],
     [1280, 800, 'en-US', 'Connect'],
   ] as const)(
