@@ -250,7 +250,10 @@ describe('sign-in and the operator tools', () => {
     ]);
   });
 
-  it('redeems the owner link texted after the phone step', async () => {
+  it.each([
+    ['redeems the owner link texted after the phone step', false],
+    ['names a redirect of the owner’s server a refusal, not a server out of reach', true],
+  ])('%s', async (_name, redirected) => {
     const opened = await openOperator('/signin', {
       width: 800,
       height: 900,
@@ -258,6 +261,11 @@ describe('sign-in and the operator tools', () => {
       signIn: { road: 'phone' },
     });
     const { page } = opened;
+    if (redirected) {
+      await page.route('http://127.0.0.1:8789/app/api/link-finish', (request) =>
+        request.fulfill({ status: 307, headers: { Location: 'http://127.0.0.1:8789/elsewhere' } }),
+      );
+    }
     await button(page, 'Probar la configuración local').click();
     const phone = page.getByRole('textbox', { name: 'Tu número de celular' });
     await expect.poll(() => phone.isVisible()).toBe(true);
@@ -270,12 +278,23 @@ describe('sign-in and the operator tools', () => {
       phone: '+1 555 010 2233',
       lang: 'es',
     });
-    await shot(page, 'owner-link-800-es-ES');
+    if (!redirected) await shot(page, 'owner-link-800-es-ES');
     await link.fill(`velto://link?h=http://127.0.0.1:8789&c=${opened.owner.state.ownerCode}`);
     await button(page, 'Conectar').click();
-    await expect.poll(() => route(page)).toBe('#/today');
-    expect(posted(opened, 'link-finish')).toHaveLength(1);
-    expect(posted(opened, 'pair')).toHaveLength(1);
+    if (!redirected) {
+      await expect.poll(() => route(page)).toBe('#/today');
+      expect(posted(opened, 'link-finish')).toHaveLength(1);
+      expect(posted(opened, 'pair')).toHaveLength(1);
+      return;
+    }
+    const refused = page.getByText('No se pudo completar. Tus respuestas guardadas siguen aquí.', {
+      exact: false,
+    });
+    await expect.poll(() => refused.filter({ visible: true }).isVisible()).toBe(true);
+    expect(await page.getByText('No se pudo conectar.', { exact: false }).count()).toBe(0);
+    expect(await route(page)).toBe('#/signin');
+    expect(posted(opened, 'pair')).toEqual([]);
+    await shot(page, 'owner-link-redirect-800-es-ES');
   });
 
   const tryDemo = (page: Page) =>
