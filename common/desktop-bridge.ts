@@ -176,20 +176,6 @@ export interface SignInRequest {
 /** How a sign-in ended: the exact address it was sent back to, or the owner closed it. */
 export type SignInOutcome = { type: 'success'; url: string } | { type: 'dismiss' };
 
-// The owner link's redemption -------------------------------------------------------------------------
-
-/** What the host redeems at the owner's server for the page: the server's address, the code, the key. */
-export interface LinkFinishRequest {
-  address: string;
-  code: string;
-  app_pubkey: string;
-}
-
-/** The owner's server's answer as the page gets it: the sealed box, unchecked. */
-export interface LinkFinishReply {
-  sealed: unknown;
-}
-
 // The bridge object ------------------------------------------------------------------------------------
 
 /** The host's store: every value lives in the host's encrypted session file. */
@@ -231,6 +217,4 @@ export interface DesktopBridge {
   onPairLink(callback: (link: string) => void): () => void;
   /** Shows a connector's app sign-in in a window of the host's and answers how it ended. */
   signIn(request: SignInRequest): Promise<SignInOutcome>;
-  /** Redeems an owner link's code at the owner's server and answers its sealed box. */
-  linkFinish(request: LinkFinishRequest): Promise<LinkFinishReply>;
 }

@@ -51,7 +51,8 @@ export function localTestOrigins(settings: BuildSettings): string[] {
  * The origins, and nothing wider: the sign-in and onboarding service; in a mock-only build the fixed
  * local test servers, the only owner's servers that link-finish and the app API may reach there; and the
  * test-box broker when operator tools are on. A build with mock-only off meets an owner's server of any
- * https origin, which no policy names: inside the desktop program the host carries link-finish itself.
+ * https origin, which no policy names: the desktop program pairs with it and reaches its app API through
+ * the host's connection, and no page of the desktop program sends link-finish.
  */
 export function serviceOrigins(settings: BuildSettings): string[] {
   const mockOnly = mockOnlyBuild(settings);

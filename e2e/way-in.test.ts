@@ -93,23 +93,75 @@ describe('pairing', () => {
     ]);
   });
 
-  it('shows an incoming pairing link with its server and pairs only once the owner confirms', async () => {
-    const opened = await open('/pair?h=127.0.0.1:8789&c=incoming-pair-code-01', {
-      width: 800,
-      height: 900,
-      locale: 'es-ES',
-    });
-    const { page } = opened;
-    const offer = page.getByTestId('incoming-pair');
-    await expect.poll(() => offer.isVisible()).toBe(true);
-    expect(await offer.innerText()).toContain('127.0.0.1:8789');
-    await shot(page, 'incoming-800-es-ES');
-    await page.waitForTimeout(300);
-    expect(posted(opened, 'pair')).toEqual([]);
-    await offer.getByRole('button', { name: 'Conectar' }).click();
-    await expect.poll(() => route(page)).toMatch(/^#\/new-chat/);
-    expect(posted(opened, 'pair')).toHaveLength(1);
-  });
+  it.each([
+    [800, 900, 'en-US'],
+    [800, 900, 'es-ES'],
+    [1280, 800, 'en-US'],
+    [1280, 800, 'es-ES'],
+  ] as const)(
+    'says a pasted link at %i x %i px names a server a plain browser cannot reach (%s)',
+    async (width, height, locale) => {
+      const en = locale === 'en-US';
+      const opened = await open(width < 1024 ? '/pair' : '/', { width, height, locale });
+      const { page } = opened;
+      let field: Locator;
+      let connect: Locator;
+      if (width < 1024) {
+        await expect.poll(() => page.getByTestId('other-connect-screen').isVisible()).toBe(true);
+        await button(page, en ? 'Paste a link' : 'Pegar un enlace').click();
+        field = page.getByRole('textbox', {
+          name: en ? 'Or paste your pairing link' : 'O pega tu enlace de conexión',
+        });
+        connect = button(page, en ? 'Connect' : 'Conectar');
+      } else {
+        field = page.getByRole('textbox', { name: en ? 'Connection link' : 'Enlace de conexión' });
+        connect = button(page, en ? 'Connect this computer' : 'Conecta esta computadora');
+      }
+      await expect.poll(() => field.isVisible()).toBe(true);
+      await field.fill('velto://pair?h=owner.example.com&c=pasted-pair-code-0001');
+      await expect.poll(() => connect.isEnabled()).toBe(true);
+      await connect.click();
+      const limit = en
+        ? 'This preview connects only to the local test assistant.'
+        : 'Esta vista previa solo se conecta al asistente de prueba local.';
+      await expect.poll(() => page.getByText(limit).filter({ visible: true }).isVisible()).toBe(true);
+      for (const wrong of [
+        'Use a fresh pairing link from your setup screen.',
+        'Usa un enlace nuevo de tu pantalla de configuración.',
+        'This link did not work. Ask your Velto for a new one.',
+        'El enlace no funciona. Pídele uno nuevo a tu Velto.',
+      ]) {
+        expect(await page.getByText(wrong).count()).toBe(0);
+      }
+      expect(posted(opened, 'pair')).toEqual([]);
+      await shot(page, `paste-unreachable-${width}-${locale}`);
+    },
+  );
+
+  it.each([
+    [800, 900, 'es-ES', 'Conectar'],
+    [1280, 800, 'en-US', 'Connect'],
+  ] as const)(
+    'shows an incoming pairing link at %i x %i px with its server and pairs only once the owner confirms (%s)',
+    async (width, height, locale, connect) => {
+      const opened = await open('/pair?h=127.0.0.1:8789&c=incoming-pair-code-01', { width, height, locale });
+      const { page } = opened;
+      const offer = page.getByTestId('incoming-pair');
+      await expect.poll(() => offer.isVisible()).toBe(true);
+      expect(await offer.innerText()).toContain('127.0.0.1:8789');
+      await shot(page, `incoming-${width}-${locale}`);
+      await page.waitForTimeout(300);
+      expect(posted(opened, 'pair')).toEqual([]);
+      await offer.getByRole('button', { name: connect }).click();
+      // The new chat hands over to the chat it made; either way the composer shows and the code is gone.
+      const composer = page.getByTestId('chat-composer').filter({ visible: true });
+      await expect.poll(() => composer.isVisible()).toBe(true);
+      expect(await route(page)).toMatch(/^#\/(new-chat|chat\/)/);
+      expect(await page.evaluate(() => window.location.href)).not.toContain('incoming-pair-code-01');
+      expect(posted(opened, 'pair')).toHaveLength(1);
+      await shot(page, `incoming-paired-${width}-${locale}`);
+    },
+  );
 
   it('pairs with the code a camera films', async () => {
     const opened = await open('/', { width: 800, height: 900, camera: 'way-in-pair.png' });
@@ -198,7 +250,10 @@ describe('sign-in and the operator tools', () => {
     ]);
   });
 
-  it('redeems the owner link texted after the phone step', async () => {
+  it.each([
+    ['redeems the owner link texted after the phone step', false],
+    ['names a redirect of the owner’s server a refusal, not a server out of reach', true],
+  ])('%s', async (_name, redirected) => {
     const opened = await openOperator('/signin', {
       width: 800,
       height: 900,
@@ -206,6 +261,11 @@ describe('sign-in and the operator tools', () => {
       signIn: { road: 'phone' },
     });
     const { page } = opened;
+    if (redirected) {
+      await page.route('http://127.0.0.1:8789/app/api/link-finish', (request) =>
+        request.fulfill({ status: 307, headers: { Location: 'http://127.0.0.1:8789/elsewhere' } }),
+      );
+    }
     await button(page, 'Probar la configuración local').click();
     const phone = page.getByRole('textbox', { name: 'Tu número de celular' });
     await expect.poll(() => phone.isVisible()).toBe(true);
@@ -218,12 +278,23 @@ describe('sign-in and the operator tools', () => {
       phone: '+1 555 010 2233',
       lang: 'es',
     });
-    await shot(page, 'owner-link-800-es-ES');
+    if (!redirected) await shot(page, 'owner-link-800-es-ES');
     await link.fill(`velto://link?h=http://127.0.0.1:8789&c=${opened.owner.state.ownerCode}`);
     await button(page, 'Conectar').click();
-    await expect.poll(() => route(page)).toBe('#/today');
-    expect(posted(opened, 'link-finish')).toHaveLength(1);
-    expect(posted(opened, 'pair')).toHaveLength(1);
+    if (!redirected) {
+      await expect.poll(() => route(page)).toBe('#/today');
+      expect(posted(opened, 'link-finish')).toHaveLength(1);
+      expect(posted(opened, 'pair')).toHaveLength(1);
+      return;
+    }
+    const refused = page.getByText('No se pudo completar. Tus respuestas guardadas siguen aquí.', {
+      exact: false,
+    });
+    await expect.poll(() => refused.filter({ visible: true }).isVisible()).toBe(true);
+    expect(await page.getByText('No se pudo conectar.', { exact: false }).count()).toBe(0);
+    expect(await route(page)).toBe('#/signin');
+    expect(posted(opened, 'pair')).toEqual([]);
+    await shot(page, 'owner-link-redirect-800-es-ES');
   });
 
   const tryDemo = (page: Page) =>

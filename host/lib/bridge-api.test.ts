@@ -77,6 +77,11 @@ describe('members', () => {
     expect(calls).toEqual([sent]);
   });
 
+  it('offers the page no road to an owner’s server', () => {
+    const { transport } = fakeTransport();
+    expect(Object.keys(makeBridge(transport))).not.toContain('linkFinish');
+  });
+
   it('the object and its groups are frozen', () => {
     const bridge = makeBridge(fakeTransport().transport);
     expect([bridge, bridge.screen, bridge.storage].every(Object.isFrozen)).toBe(true);

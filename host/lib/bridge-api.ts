@@ -8,8 +8,6 @@ import {
   type DesktopBridge,
   type DesktopCommand,
   type DesktopState,
-  type LinkFinishReply,
-  type LinkFinishRequest,
   type SignInOutcome,
   type SignInRequest,
 } from '../../common/desktop-bridge.ts';
@@ -49,7 +47,6 @@ export const BRIDGE_CHANNELS = Object.freeze([
   'desktop:storage:swap',
   'desktop:pair-link:take',
   'desktop:sign-in',
-  'desktop:link-finish',
 ] as const);
 
 type Channel = (typeof BRIDGE_CHANNELS)[number];
@@ -91,16 +88,6 @@ function signInOf(request: unknown): SignInRequest {
 function signInOutcome(reply: unknown): SignInOutcome {
   const { type, url } = (typeof reply === 'object' && reply !== null ? reply : {}) as Record<string, unknown>;
   return type === 'success' && typeof url === 'string' ? { type, url } : { type: 'dismiss' };
-}
-
-/** A redemption of exactly three texts, `address`, `code` and `app_pubkey`. */
-function linkFinishOf(request: unknown): LinkFinishRequest {
-  if (typeof request !== 'object' || request === null) throw new TypeError('owner-code');
-  const { address, code, app_pubkey } = request as Partial<Record<keyof LinkFinishRequest, unknown>>;
-  if (typeof address !== 'string' || typeof code !== 'string' || typeof app_pubkey !== 'string') {
-    throw new TypeError('owner-code');
-  }
-  return { address, code, app_pubkey };
 }
 
 /** A subscription to a host signal that ends when its returned function is called. */
@@ -237,10 +224,6 @@ export function makeBridge(transport: BridgeTransport): DesktopBridge {
     waiting: (count: number) => typed<void>('desktop:waiting')(count),
     storage,
     signIn: async (request: SignInRequest) => signInOutcome(await call('desktop:sign-in', signInOf(request))),
-    linkFinish: async (request: LinkFinishRequest) => {
-      const reply = await call('desktop:link-finish', linkFinishOf(request));
-      return { sealed: (reply as Partial<LinkFinishReply> | null)?.sealed } satisfies LinkFinishReply;
-    },
     onPairLink: (callback: (link: string) => void) => {
       let live = true;
       call('desktop:pair-link:take').then(

@@ -83,9 +83,6 @@ function setup(options: { demo?: boolean; connection?: boolean } = {}) {
     watch: () => watch,
     isMainPage: (sender: { id: number }) => sender.id === main.contents.id,
     signIn: vi.fn(async () => ({ type: 'dismiss' as const })),
-    linkFinish: vi.fn(async (): Promise<{ sealed: unknown }> => {
-      throw new Error('service-unreachable');
-    }),
     tray: { takeCommands: vi.fn(() => []), notify: vi.fn(() => true), setWaiting: vi.fn() },
   } satisfies IpcHost;
   registerIpc(platform.ipc, host);
@@ -138,7 +135,8 @@ describe('the guard', () => {
 
   it('an unknown channel has no handler', async () => {
     const context = setup();
-    for (const channel of ['desktop:State', 'desktop:eval', 'desktop:storage', '']) {
+    // No page redeems an owner link through the host: the desktop program pairs by its pairing link.
+    for (const channel of ['desktop:State', 'desktop:eval', 'desktop:storage', 'desktop:link-finish', '']) {
       await expect(context.call(channel)).rejects.toThrow(/No handler registered/);
     }
     for (const spy of allSpies(context)) expect(spy).not.toHaveBeenCalled();
@@ -304,7 +302,7 @@ describe('channels that pass on to the host', () => {
     }
   });
 
-  it('a sign-in and an owner link’s redemption are the main page’s only, and reach the host as sent', async () => {
+  it('a sign-in is the main page’s only, and reaches the host as sent', async () => {
     const { call, host, newWindow, platform } = setup();
     const request = { url: 'https://auth.example.com/a?state=s', redirect: 'velto://connector-oauth' };
     expect(await call('desktop:sign-in', request)).toEqual({ type: 'dismiss' });
@@ -314,23 +312,10 @@ describe('channels that pass on to the host', () => {
       /desktop-request-failed$/,
     );
     expect(host.signIn).toHaveBeenCalledTimes(1);
-    // The owner link's redemption is the main page's too; its failure passes by name.
-    const redeem = { address: 'http://127.0.0.1:8789', code: '123456', app_pubkey: 'k' };
-    await expect(call('desktop:link-finish', redeem)).rejects.toThrow(/service-unreachable$/);
-    // Checked before the host sees it: a redemption with another member, or a code of five digits.
-    for (const refused of [
-      { ...redeem, to: 'x' },
-      { ...redeem, code: '12345' },
-    ]) {
-      await expect(call('desktop:link-finish', refused)).rejects.toThrow(/desktop-request-failed$/);
-    }
     await expect(call('desktop:sign-in', { ...request, target: '_blank' })).rejects.toThrow(
       /desktop-request-failed$/,
     );
-    await expect(platform.ipc.invoke('desktop:link-finish', other.contents, redeem)).rejects.toThrow(
-      /desktop-request-failed$/,
-    );
-    expect(host.linkFinish.mock.calls).toEqual([[redeem]]);
+    expect(host.signIn).toHaveBeenCalledTimes(1);
   });
 
   it('a settings patch reaches the host as a fresh record; its shortcut failure passes by name', async () => {

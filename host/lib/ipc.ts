@@ -5,8 +5,6 @@ import type {
   CaptureRegion,
   DesktopDestination,
   DesktopState,
-  LinkFinishReply,
-  LinkFinishRequest,
   PreferencePatch,
   SignInOutcome,
   SignInRequest,
@@ -15,9 +13,8 @@ import type {
 import type { IpcEvent, IpcService } from '../platform/types.ts';
 import { signInRequest } from './auth-session.ts';
 import type { Connection } from './connection.ts';
-import { linkFinishRequest } from './owner-link.ts';
 import { type DesktopPreferences, PREFERENCE_KEYS, type PreferenceKey } from './preferences.ts';
-import { BUILD_SETTINGS, trustedSender } from './security.ts';
+import { trustedSender } from './security.ts';
 import type { TrayMenus } from './tray.ts';
 import type { FloatingWindows, WatchWindows } from './windows.ts';
 
@@ -201,8 +198,6 @@ export interface IpcHost {
   isMainPage(sender: IpcEvent['sender']): boolean;
   /** A connector's app sign-in in a window of the host's. */
   signIn(request: SignInRequest): Promise<SignInOutcome>;
-  /** Redeems an owner link's code at the owner's server. */
-  linkFinish(request: LinkFinishRequest): Promise<LinkFinishReply>;
   readonly tray: Pick<TrayMenus, 'takeCommands' | 'notify' | 'setWaiting'>;
 }
 
@@ -349,15 +344,6 @@ export function registerIpc(ipc: IpcService, host: IpcHost): void {
     (event, request) => {
       if (!host.isMainPage(event.sender)) throw new Error('sign-in-sender');
       return host.signIn(signInRequest(request));
-    },
-    true,
-  );
-  handle(
-    ipc,
-    'desktop:link-finish',
-    (event, request) => {
-      if (!host.isMainPage(event.sender)) throw new Error('link-finish-sender');
-      return host.linkFinish(linkFinishRequest(request, BUILD_SETTINGS));
     },
     true,
   );

@@ -13,7 +13,6 @@ import { registerIpc } from './ipc.ts';
 import { linkArgument, readLink } from './links.ts';
 import { type DesktopView, desktopPage, guardWindow, MainWindow, webPage } from './main-window.ts';
 import { installMicrophonePermissions } from './microphone.ts';
-import { finishOwnerLink } from './owner-link.ts';
 import { installPageSessions, SCHEME, SCHEME_PRIVILEGES } from './page-sessions.ts';
 import { type DesktopPreferences, readPreferences } from './preferences.ts';
 import { DesktopSettings, type HostFacts } from './public-state.ts';
@@ -516,8 +515,6 @@ export class Host {
         this.#signIns ??= new AuthSessions(this.platform);
         return this.#signIns.start(request);
       },
-      linkFinish: (request) =>
-        finishOwnerLink(this.#options.fetch ?? ((url, init) => globalThis.fetch(url, init)), request),
       tray: this.tray,
     };
   }

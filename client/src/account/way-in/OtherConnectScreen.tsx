@@ -15,7 +15,7 @@ import { boxOrigin, type ProviderName } from '../../core/pairing/index.ts';
 import { Field, Heading, Label, Screen, useRouter } from '../../ui/kit/index.ts';
 import { clearAttempt, liveAttempt, loadAttempt, newAttempt, type SignInAttempt } from './attempt.ts';
 import { ConnectButton } from './ConnectButton.tsx';
-import { unreachable } from './failure.ts';
+import { wayInFailureKey } from './failure.ts';
 import { useSingleFlight } from './guard.ts';
 import { openDirectorySealed, parseOwnerLink } from './owner-link.ts';
 import { LeaveTo } from './redirect.tsx';
@@ -57,9 +57,10 @@ export function OtherConnectScreen({ pasteInitially = false, incoming = '' }: Ot
   const moved = useRef(false);
   const nowSeconds = useCallback(() => services.now() / 1000, [services]);
 
-  const { busy, run } = useSingleFlight((error, text) =>
-    setNotice(unreachable(error) ? t('error') : text, { persistent: true }),
-  );
+  const { busy, run } = useSingleFlight((error, text) => {
+    const key = wayInFailureKey(error);
+    setNotice(key ? t(key) : text, { persistent: true });
+  });
 
   // The stored key, and an owner link that arrived while it lives. The loading runs again only when the
   // incoming link changes.

@@ -11,7 +11,7 @@ import { CameraView, useCamera } from '../../platform/camera/index.ts';
 import { Button, Card, Dialog, Label, Screen, useRouter, VeltoText } from '../../ui/kit/index.ts';
 import { MotionPressable } from '../../ui/motion/index.ts';
 import { wayInCopy } from './copy.ts';
-import { unreachable } from './failure.ts';
+import { wayInFailureKey } from './failure.ts';
 import { startLayout } from './layout.ts';
 import { OtherConnectScreen } from './OtherConnectScreen.tsx';
 import { LeaveTo } from './redirect.tsx';
@@ -55,8 +55,7 @@ export function PairScreen({ mode, incoming = '' }: PairScreenProps) {
       try {
         await pair(link);
       } catch (error) {
-        if (mounted.current)
-          setNotice(unreachable(error) ? t('error') : t('pairError'), { persistent: true });
+        if (mounted.current) setNotice(t(wayInFailureKey(error) ?? 'pairError'), { persistent: true });
       } finally {
         running.current = false;
         if (mounted.current) setBusy(false);

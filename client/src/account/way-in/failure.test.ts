@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { unreachable } from './failure.ts';
+import { unreachable, wayInFailureKey } from './failure.ts';
 
 describe('unreachable', () => {
   it.each([
@@ -12,5 +12,16 @@ describe('unreachable', () => {
     ['nothing', undefined, false],
   ])('%s', (_name, error, expected) => {
     expect(unreachable(error)).toBe(expected);
+  });
+});
+
+describe('wayInFailureKey', () => {
+  it.each([
+    ['a service not reached', new TypeError('Failed to fetch'), 'error'],
+    ['a server a plain browser may not reach', new Error('mock-only'), 'mockOnly'],
+    ['a refused link', new Error('pair-link'), undefined],
+    ['a refused code', new Error('signin-finish'), undefined],
+  ])('%s', (_name, error, expected) => {
+    expect(wayInFailureKey(error)).toBe(expected);
   });
 });

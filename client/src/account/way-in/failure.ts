@@ -18,3 +18,14 @@ export function unreachable(error: unknown): boolean {
       (error as { name?: unknown }).name === 'TimeoutError')
   );
 }
+
+/**
+ * The app's word for a failure the way in names as such, whatever step failed: `error` for a service not
+ * reached, `mockOnly` for a server a plain browser may not reach (only the fixed local test servers), which
+ * says nothing about the link either; undefined for a refusal of the step itself.
+ */
+export function wayInFailureKey(error: unknown): 'error' | 'mockOnly' | undefined {
+  if (unreachable(error)) return 'error';
+  if (error instanceof Error && error.message === 'mock-only') return 'mockOnly';
+  return undefined;
+}

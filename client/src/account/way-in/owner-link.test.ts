@@ -1,16 +1,12 @@
+import { createServer } from 'node:http';
+import type { AddressInfo } from 'node:net';
 import { afterEach, describe, expect, it } from 'vitest';
 import { appConfig } from '../../core/config.ts';
 import { contractPairCode } from '../../core/contract/testing/account-routes.ts';
 import { sealPairing } from '../../core/contract/testing/seal.ts';
 import { type ContractServer, startContractServer } from '../../core/contract/testing/server.ts';
 import { createAppKey } from '../../core/pairing/index.ts';
-import {
-  finishOwnerLink,
-  finishOwnerLinkThroughHost,
-  fullBox,
-  openDirectorySealed,
-  parseOwnerLink,
-} from './owner-link.ts';
+import { finishOwnerLink, fullBox, openDirectorySealed, parseOwnerLink } from './owner-link.ts';
 
 const word = (run: () => unknown): string => {
   try {
@@ -104,6 +100,27 @@ describe('redeeming the owner link at the owner server', () => {
     ).rejects.toThrow('sealed-host');
     expect(server.requests.length).toBe(before);
   });
+
+  it('fails with signin-finish on a redirect, and follows none', async () => {
+    const asked: string[] = [];
+    const redirecting = createServer((request, response) => {
+      asked.push(request.url ?? '');
+      response.writeHead(307, { Location: '/elsewhere' }).end();
+    });
+    await new Promise<void>((resolve) => redirecting.listen(0, '127.0.0.1', resolve));
+    const { port } = redirecting.address() as AddressInfo;
+    try {
+      const key = await createAppKey(globalThis.crypto);
+      const fetch = (url: string, init?: RequestInit) =>
+        globalThis.fetch(url.replace('127.0.0.1:8789', `127.0.0.1:${port}`), init);
+      await expect(
+        finishOwnerLink(fetch, 'http://127.0.0.1:8789', '123456', key.publicKey, true),
+      ).rejects.toThrow('signin-finish');
+      expect(asked).toEqual(['/app/api/link-finish']);
+    } finally {
+      await new Promise((resolve) => redirecting.close(resolve));
+    }
+  });
 });
 
 describe('sealed boxes of the sign-in service', () => {
@@ -127,39 +144,5 @@ describe('sealed boxes of the sign-in service', () => {
       openDirectorySealed(globalThis.crypto, box, key.privateKey, 'http://127.0.0.1:8789', true, now);
     expect(await open(compact)).toBe('velto://pair?h=127.0.0.1%3A8789&c=sealed-pair-code-0001');
     expect(await open(sealed)).toBe(await open(compact));
-  });
-});
-
-describe('finishOwnerLinkThroughHost', () => {
-  const key = 'A'.repeat(43);
-  const host = () => {
-    const asked: unknown[] = [];
-    return {
-      asked,
-      bridge: {
-        linkFinish: async (request: unknown) => {
-          asked.push(request);
-          return { sealed: { v: 1 } };
-        },
-      },
-    };
-  };
-
-  it('hands the host the checked origin, the code and the key, and gives back the sealed box', async () => {
-    const { asked, bridge } = host();
-    expect(
-      await finishOwnerLinkThroughHost(bridge, 'https://owner.example.com/', '123456', key, false),
-    ).toEqual({ sealed: { v: 1 } });
-    expect(asked).toEqual([{ address: 'https://owner.example.com', code: '123456', app_pubkey: key }]);
-  });
-
-  it.each([
-    ['an address with a path', 'https://owner.example.com/x', '123456', key, 'sealed-host'],
-    ['a short code', 'https://owner.example.com', '12345', key, 'owner-code'],
-    ['no key', 'https://owner.example.com', '123456', '', 'owner-code'],
-  ])('asks the host nothing for %s', async (_name, address, code, publicKey, word) => {
-    const { asked, bridge } = host();
-    await expect(finishOwnerLinkThroughHost(bridge, address, code, publicKey, false)).rejects.toThrow(word);
-    expect(asked).toEqual([]);
   });
 });

@@ -1,6 +1,5 @@
 // The owner link (velto://link?h=<server>&c=<6 digits>), its redemption at the owner's server, and the
 // opening of the sealed box that comes back.
-import type { LinkFinishReply, LinkFinishRequest } from '../../../../common/desktop-bridge.ts';
 import { jsonBody } from '../../core/api/limits.ts';
 import { accountAPI } from '../../core/contract/account.ts';
 import {
@@ -36,7 +35,10 @@ export function parseOwnerLink(text: string, mock: boolean): OwnerLink {
   return { host, code };
 }
 
-/** Redeems the six-digit code at the owner's server; its JSON reply carries the sealed box. */
+/**
+ * Redeems the six-digit code at the owner's server; its JSON reply carries the sealed box. A refusal, a
+ * redirect among them (none is followed), fails with `signin-finish`.
+ */
 export async function finishOwnerLink(
   fetch: WayInFetch,
   address: string,
@@ -53,35 +55,14 @@ export async function finishOwnerLink(
     headers: { 'Content-Type': 'application/json', 'X-Velto': '1' },
     body,
     credentials: 'omit',
-    redirect: 'error',
+    // A redirect is the server's answer: not followed, and no unreachable server.
+    redirect: 'manual',
   });
   if (!response.ok) {
     void response.body?.cancel().catch(() => {});
     fail('signin-finish');
   }
   return (await response.json()) as { sealed?: unknown };
-}
-
-/** The host's redemption of an owner link (the desktop bridge's member). */
-export interface HostLinkFinish {
-  linkFinish(request: LinkFinishRequest): Promise<LinkFinishReply>;
-}
-
-/**
- * The same redemption inside the desktop program, where the owner's server may be any https origin that
- * the page's policy does not name: checked here as above, then sent by the host.
- */
-export async function finishOwnerLinkThroughHost(
-  host: HostLinkFinish,
-  address: string,
-  code: string,
-  publicKey: string,
-  mock: boolean,
-): Promise<{ sealed?: unknown }> {
-  const origin = boxOrigin(address, mock);
-  if (!SIX_DIGITS.test(code) || typeof publicKey !== 'string' || publicKey === '') fail('owner-code');
-  const reply = await host.linkFinish({ address: origin, code, app_pubkey: publicKey });
-  return { sealed: reply.sealed };
 }
 
 function record(value: unknown): value is Record<string, unknown> {

@@ -5,10 +5,9 @@ import { Linking } from 'react-native';
 import { transportFetch } from '../../core/api/client.ts';
 import { type BrokerClient, brokerClient } from '../../core/broker/index.ts';
 import { type AppConfig, appConfig } from '../../core/config.ts';
-import { desktopBridge } from '../../core/storage/bridge.ts';
 import { storage } from '../../core/storage/index.ts';
 import type { AttemptStore } from './attempt.ts';
-import { finishOwnerLink, finishOwnerLinkThroughHost, type WayInFetch } from './owner-link.ts';
+import { finishOwnerLink, type WayInFetch } from './owner-link.ts';
 
 export type Schedule = (run: () => void, ms: number) => () => void;
 
@@ -39,21 +38,10 @@ const realSchedule: Schedule = (run, ms) => {
   return () => clearTimeout(timer);
 };
 
-/**
- * The owner link's road: inside the desktop program through the host (the owner's server may be any
- * https origin, which the page's policy does not name), elsewhere straight from the page.
- */
-const pageLinkFinish: LinkFinish = (fetch, address, code, publicKey, mock) => {
-  const host = desktopBridge();
-  return typeof host?.linkFinish === 'function'
-    ? finishOwnerLinkThroughHost(host, address, code, publicKey, mock)
-    : finishOwnerLink(fetch, address, code, publicKey, mock);
-};
-
 export function defaultWayInServices(): WayInServices {
   return {
     fetch: transportFetch,
-    linkFinish: pageLinkFinish,
+    linkFinish: finishOwnerLink,
     now: () => Date.now(),
     storage,
     openURL: (url) => Linking.openURL(url),

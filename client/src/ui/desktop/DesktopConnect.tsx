@@ -2,7 +2,7 @@
 // connection link from your Velto, or try the demo. Inside the host, the host pairs (or starts the demo)
 // and reloads the window; in a browser the app context does it and the page opens Your day.
 import { type FormEvent, useEffect, useRef, useState } from 'react';
-import { unreachable } from '../../account/way-in/failure.ts';
+import { wayInFailureKey } from '../../account/way-in/failure.ts';
 import { useApp } from '../../core/app/index.ts';
 import { desktopBridge } from '../../core/storage/index.ts';
 import { useRouter } from '../kit/navigation.ts';
@@ -42,8 +42,11 @@ export function DesktopConnect() {
   };
 
   const trimmed = link.trim();
-  // A server that could not be reached says nothing about the link.
-  const pairFailure = (error: unknown) => (unreachable(error) ? t('error') : connectFailed[language]);
+  // A server that could not be reached, or that this page may not reach, says nothing about the link.
+  const pairFailure = (error: unknown) => {
+    const key = wayInFailureKey(error);
+    return key ? t(key) : connectFailed[language];
+  };
   const submit = (event?: FormEvent) => {
     event?.preventDefault();
     if (trimmed === '' || !ready) return;

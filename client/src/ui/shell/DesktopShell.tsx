@@ -287,6 +287,9 @@ export function DesktopShell({ children }: DesktopShellProps) {
     );
   }
 
+  // The route stands in the same keyed place under the connect card as in the full layout, so that the
+  // session's arrival moves it without mounting its stack afresh: a stack mounting afresh drops the move a
+  // screen asks for meanwhile (the pairing screen's step on to a new chat).
   if (!app.session) {
     return (
       <DesktopFrame>
@@ -294,7 +297,11 @@ export function DesktopShell({ children }: DesktopShellProps) {
         <Suspense fallback={null}>
           <DesktopConnect />
         </Suspense>
-        <div hidden>{children}</div>
+        <div key="workspace" hidden>
+          <main key="center">
+            <div key="route">{children}</div>
+          </main>
+        </div>
       </DesktopFrame>
     );
   }
@@ -324,7 +331,7 @@ export function DesktopShell({ children }: DesktopShellProps) {
   return (
     <DesktopFrame>
       <DesktopTitlebar />
-      <div className="workspace" data-testid="desktop-shell">
+      <div key="workspace" className="workspace" data-testid="desktop-shell">
         <Sidebar
           path={path}
           language={language}
@@ -339,7 +346,7 @@ export function DesktopShell({ children }: DesktopShellProps) {
           onSearch={() => overlay.open('search')}
           onShortcuts={() => overlay.open('shortcuts')}
         />
-        <main className="center" inert={overlay.kind !== null ? true : undefined}>
+        <main key="center" className="center" inert={overlay.kind !== null ? true : undefined}>
           {/* The notice lies over the top of the page rather than pushing it down; its action keeps clear
               of the work toggle, which stands over the column's top right. */}
           <div
@@ -371,7 +378,9 @@ export function DesktopShell({ children }: DesktopShellProps) {
               </button>
             </div>
           )}
-          <div className="route">{children}</div>
+          <div key="route" className="route">
+            {children}
+          </div>
           {Pencil && pencilShown(path) ? <Pencil screen="desktop_sidebar" /> : null}
         </main>
         {rail ? (
