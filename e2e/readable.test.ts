@@ -81,7 +81,7 @@ const rgbOf = (color: string): Rgb =>
   [1, 3, 5].map((at) => Number.parseInt(color.slice(at, at + 2), 16)) as Rgb;
 
 const near = (first: Rgb, second: Rgb) =>
-  first.every((channel, index) => Math.abs(channel - second[index]) < 2);
+  first.every((channel, index) => Math.abs(channel - (second[index] ?? Number.NaN)) < 2);
 
 /**
  * The danger buttons shown under `root` (their label or their own fill in the danger colour), each with
