@@ -1,9 +1,10 @@
 // What the owner must be able to read in the demo, in Chromium: every danger button's label against the
 // fill it really stands on (its own, else the nearest painted one behind it) meets 4.5:1 in the light and
-// the dark appearance, and the You page's Appearance select shows its whole label in English and Spanish
-// at 1280x800 and at 390 px. Screenshots go to VELTO_SHOTS (a folder outside the repository) when it is set.
+// the dark appearance, and the You page's Appearance choice shows its whole label in English and Spanish:
+// the select of the desktop layout at 1280x800 and 1024x768, the row's value of the phone layout at 390 px. Screenshots go to VELTO_SHOTS (a folder outside the repository) when it is set.
 import type { Browser, Locator, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { dictionaries } from '../client/src/core/copy/index.ts';
 import { dark, light } from '../client/src/core/theme/palette-data.ts';
 import { contrast } from '../client/src/core/theme/tokens.ts';
 import { launchBrowser } from './browser.ts';
@@ -200,5 +201,59 @@ describe('readable in the demo', () => {
         await page.context().close();
       },
     );
+  });
+
+  describe.each([
+    ['desktop', 1280, 800],
+    ['desktop', 1024, 768],
+    ['phone', 390, 844],
+  ] as const)('on the %s layout at %dx%d', (layout, width, height) => {
+    it.each([
+      ['en-US', dictionaries.en.automatic],
+      ['es-ES', dictionaries.es.automatic],
+    ] as const)('shows the whole Appearance label on the You page (%s)', async (locale, label) => {
+      const { page, problems } = await open(browser, width, height, locale, '/you');
+      if (layout === 'desktop') {
+        // The select is at least as wide as it would be sized by its own options: none of them is cut.
+        const select = page.locator('select#desktop-appearance');
+        await select.filter({ visible: true }).waitFor({ timeout: 15_000 });
+        const fit = await select.evaluate((element: HTMLSelectElement) => {
+          const free = element.cloneNode(true) as HTMLSelectElement;
+          free.removeAttribute('id');
+          free.style.cssText =
+            'width: auto; min-width: 0; max-width: none; position: absolute; visibility: hidden;';
+          element.parentElement?.append(free);
+          const needed = free.getBoundingClientRect().width;
+          free.remove();
+          const shown = element.getBoundingClientRect();
+          const row = element.parentElement as HTMLElement;
+          const name = row.querySelector('label') as HTMLLabelElement;
+          return {
+            label: element.selectedOptions[0]?.label,
+            cut: shown.width < needed - 0.5 || shown.right > row.getBoundingClientRect().right + 0.5,
+            // the row's own name beside it is whole too
+            nameCut: name.scrollWidth > name.clientWidth,
+          };
+        });
+        expect(fit).toEqual({ label, cut: false, nameCut: false });
+      } else {
+        // The row's value is its whole text: not clipped, not past the row's edge.
+        const row = page.getByTestId('you-row-appearance');
+        await row.filter({ visible: true }).waitFor({ timeout: 15_000 });
+        await row.scrollIntoViewIfNeeded();
+        const value = row.getByText(label, { exact: true });
+        const fit = await value.evaluate((element) => {
+          const box = element.getBoundingClientRect();
+          const edge = (
+            element.closest('[data-testid="you-row-appearance"]') as HTMLElement
+          ).getBoundingClientRect();
+          return element.scrollWidth > element.clientWidth || box.right > edge.right + 0.5;
+        });
+        expect(fit).toBe(false);
+      }
+      await shot(page, `appearance-${layout}-${width}-${locale}`);
+      expect(problems).toEqual([]);
+      await page.context().close();
+    });
   });
 });
