@@ -1,7 +1,8 @@
 // What the owner must be able to read in the demo, in Chromium: every danger button's label against the
 // fill it really stands on (its own, else the nearest painted one behind it) meets 4.5:1 in the light and
 // the dark appearance, and the You page's Appearance choice shows its whole label in English and Spanish:
-// the select of the desktop layout at 1280x800 and 1024x768, the row's value of the phone layout at 390 px. Screenshots go to VELTO_SHOTS (a folder outside the repository) when it is set.
+// the select of the desktop layout at 1280x800 and 1024x768, the row's value of the phone layout at 390 px.
+// Screenshots go to VELTO_SHOTS (a folder outside the repository) when it is set.
 import type { Browser, Locator, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { dictionaries } from '../client/src/core/copy/index.ts';
