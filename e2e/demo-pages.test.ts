@@ -1,7 +1,8 @@
 // The demo's tool pages in their real frame, sandboxed to their own scripts, in Chromium: the lead tracker,
 // the open-house sign-in and a list page of another kit add a row from their button and from Enter, the lead
-// tracker saves an edited row, and what was added is back when the tool is opened again. Chromium refuses a
-// form submission in that sandbox, so a page that waited for one would do nothing (and log the refusal).
+// tracker saves an edited row and says so in its status line, and what was added is back when the tool is
+// opened again. Chromium refuses a form submission in that sandbox, so a page that waited for one would do
+// nothing (and log the refusal).
 import type { Browser, FrameLocator, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { launchBrowser } from './browser.ts';
@@ -17,6 +18,7 @@ const words = {
     details: 'Details',
     add: 'Add',
     added: 'Added to your sample list.',
+    saved: 'Saved in this demo.',
     saveChanges: 'Save changes',
     close: 'Close tool',
   },
@@ -28,6 +30,7 @@ const words = {
     details: 'Detalles',
     add: 'Agregar',
     added: 'Se agregó a tu lista de ejemplo.',
+    saved: 'Se guardó en esta demo.',
     saveChanges: 'Guardar cambios',
     close: 'Cerrar herramienta',
   },
@@ -100,6 +103,9 @@ describe('the demo tool pages in their sandboxed frame', () => {
       await dialog.getByRole('button', { name: copy.saveChanges }).click();
       await expect.poll(() => dialog.isVisible()).toBe(false);
       await expect.poll(() => listText(inside)).toContain('Mara Quist-Holm');
+      // The status line says what the last action did: the saved change, no longer the lead added before.
+      await expect.poll(() => inside.locator('#status').innerText()).toBe(copy.saved);
+      await shot(page, `tool-leads-saved-${layout}-${locale}`);
 
       inside = await reopen(page, locale, 'leads');
       await expect.poll(() => listText(inside)).toContain('Mara Quist-Holm');

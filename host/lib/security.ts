@@ -24,10 +24,10 @@ export const WEB_PREFERENCES = Object.freeze({
 export const FRAME_SCRIPT_HASHES = Object.freeze([
   'sha256-ajQecsnqbcdJBljsGuPoVeq7Zob9UOrSrARxVo8zrCk=',
   'sha256-eDc16CXlw1C2zsfa7slfTfMvq8I2MT0A346VIkJumVM=',
-  'sha256-HkKxPGh6MGfenXu/c2g1Rttjz+I8QK3phfQwJsVGmho=',
   'sha256-Ii6xPec+/u4fjbBGfNM4c4YgmxhnwmSCCm8kk1pOB1c=',
   'sha256-lVHpVNNtDOWwr7pK/YYDMMGXGaNP9XyMGyRpnf+o1xs=',
   'sha256-muHdGooh2JYE40oiBnEIG39v/V8CNefe9Iaf3J0dNw8=',
+  'sha256-POxzGo1mwum/lGjzvtFrOBJzXiJ85HVgbw7X/KrCazk=',
 ]);
 
 const FRAME_SCRIPTS = FRAME_SCRIPT_HASHES.map((hash) => `'${hash}'`).join(' ');

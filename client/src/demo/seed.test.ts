@@ -83,12 +83,24 @@ describe('seed', () => {
     expect(times(later)).toEqual(times(seed('en', born)).map((time) => time + 100));
   });
 
+  it('gives the tools lines without a time of their own: when a tool was updated is its `modified`', () => {
+    const tools = seed('en', born).tools;
+    expect(tools.map((tool) => tool.subtitle)).toEqual(['', '', '', '', '']);
+    expect(tools.map((tool) => tool.description)).toEqual([
+      '4 new',
+      '2 today',
+      expect.stringMatching(/^From ".+"$/),
+      'Shared with 1 client',
+      'Draft',
+    ]);
+    expect(seed('es', born).tools[0]?.description).toBe('4 nuevos');
+  });
+
   it('writes every clock time for the language', () => {
     const english = seed('en', born);
     const spanish = seed('es', born);
     expect(english.chats[0]?.display_time).toBe('9:40 AM');
     expect(spanish.chats[0]?.display_time).toBe('9:40 a. m.');
-    expect(spanish.tools[0]?.subtitle).toBe('4 nuevos · actualizado 9:40 a. m.');
     expect(spanish.templates[0]?.default_schedule).toBe('Todos los días 7:00 a. m.');
     // The buyers' message is Spanish in both languages; only its clock follows the language.
     expect(english.chats[4]?.title).toBe('Mensaje para compradores');

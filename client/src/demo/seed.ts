@@ -433,50 +433,39 @@ function realEstateSet(language: Language, born: number): DemoDataSet {
     }),
   ];
 
-  const toolRows: readonly [id: string, name: string, subtitle: string, chat: string][] = [
-    [
-      'leads',
-      say('Lead tracker', 'Registro de clientes'),
-      say('4 new · updated 9:40', '4 nuevos · actualizado 9:40'),
-      'chat-3',
-    ],
-    [
-      'showings',
-      say('Showing planner', 'Planificador de visitas'),
-      say('2 today · updated 8:05', '2 hoy · actualizado 8:05'),
-      'chat-7',
-    ],
+  // A tool's line says what it holds; the list adds when it was updated from `modified`, as its page does.
+  const toolRows: readonly [id: string, name: string, description: string, chat: string][] = [
+    ['leads', say('Lead tracker', 'Registro de clientes'), say('4 new', '4 nuevos'), 'chat-3'],
+    ['showings', say('Showing planner', 'Planificador de visitas'), say('2 today', '2 hoy'), 'chat-7'],
     [
       'commission',
       say('Commission calculator', 'Calculadora de comisiones'),
-      say(`From "${chats[5]?.title ?? ''}" · Mon`, `De "${chats[5]?.title ?? ''}" · lun`),
+      say(`From "${chats[5]?.title ?? ''}"`, `De "${chats[5]?.title ?? ''}"`),
       'chat-6',
     ],
     [
       'sign-in',
       say('Open house sign-in', 'Registro de visita abierta'),
-      say('Shared with 1 client · Sun', 'Compartido con 1 cliente · dom'),
+      say('Shared with 1 client', 'Compartido con 1 cliente'),
       'chat-3',
     ],
-    [
-      'flyer',
-      say('Listing flyer maker', 'Creador de volantes'),
-      say('Draft · Sat', 'Borrador · sáb'),
-      'chat-4',
-    ],
+    ['flyer', say('Listing flyer maker', 'Creador de volantes'), say('Draft', 'Borrador'), 'chat-4'],
   ];
-  const tools: Tool[] = toolRows.map(([id, name, subtitle, chat], index) => ({
-    id,
-    name,
-    description: subtitle,
-    subtitle,
-    chat_id: chat,
-    pinned: index < 2,
-    modified: born - day * index,
-    live_version: 'v1',
-    draft_version: 'v1',
-    versions: [{ id: 'v1', created: born }],
-  }));
+  const tools: Tool[] = toolRows.map(([id, name, description, chat], index) => {
+    const modified = born - day * index;
+    return {
+      id,
+      name,
+      description,
+      subtitle: '',
+      chat_id: chat,
+      pinned: index < 2,
+      modified,
+      live_version: 'v1',
+      draft_version: 'v1',
+      versions: [{ id: 'v1', created: born }],
+    };
+  });
 
   const templates = [
     {

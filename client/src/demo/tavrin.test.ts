@@ -3,9 +3,9 @@ import { ApiError } from '../core/api/client.ts';
 import type { ChatChange, ChatMessage, Question } from '../core/contract/chats.ts';
 import type { FileItem, Tool } from '../core/contract/work.ts';
 import { businessCopy } from '../core/kits/business-copy.ts';
-import type { DemoBox } from './box.ts';
+import { DemoBox } from './box.ts';
 import { TavrinDemo, toneSamples } from './tavrin.ts';
-import { testBox } from './testing/box.ts';
+import { nextTurn, startMs, testBox } from './testing/box.ts';
 import type { DemoApproval } from './types.ts';
 
 type Refusal = { status: number; message: string } | 'answered' | 'other';
@@ -293,6 +293,17 @@ describe('versions', () => {
       current: 'v1',
       versions: [{ id: 'v1', created: box.born, summary: 'Saved version' }],
     });
+  });
+
+  it('lists the lead tracker as updated when its newest version was made', () => {
+    // An evening start: the newest version is of 9:40 that morning, hours before the demo began.
+    const evening = new Date(startMs);
+    evening.setHours(22, 2, 0, 0);
+    const box = new DemoBox('en', { now: () => evening.getTime(), wordDelay: 0, wait: nextTurn });
+    const { versions } = box.route('objects/tool/leads/versions') as { versions: { created: number }[] };
+    const listed = (box.route('tools') as { tools: Tool[] }).tools.find((tool) => tool.id === 'leads');
+    expect(listed?.modified).toBe(versions[0]?.created);
+    expect(listed?.modified).toBeLessThan(box.now());
   });
 
   it('never sends a value, in the tools list or in any versions list', () => {

@@ -152,6 +152,8 @@ export class TavrinDemo implements TavrinRouter, TavrinState {
         tool.versions = leads.map(({ id, created }) => ({ id, created }));
         tool.live_version = 'v4';
         tool.draft_version = 'v4';
+        // Last updated when its newest version was made, in the list as on its page.
+        tool.modified = base;
         continue;
       }
       this.objects.set(`tool/${tool.id}`, {

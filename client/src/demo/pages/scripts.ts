@@ -200,6 +200,7 @@ $('save-edit').addEventListener('click', function () {
   save(items);
   render();
   $('detail').close();
+  $('status').textContent = T.savedHere;
 });
 $('edit-done').addEventListener('click', function () {
   if (selected < 0 || !items[selected]) return;

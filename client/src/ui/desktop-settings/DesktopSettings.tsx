@@ -63,7 +63,8 @@ function Row({ icon, label, detail, onPress }: RowProps) {
 
 function SelectRow({ icon, label, children }: { icon: IconName; label: ReactNode; children: ReactNode }) {
   return (
-    <div className="settings-row">
+    // A select too wide to stand beside its label goes to a line of its own, at the row's end.
+    <div className="settings-row" style={{ flexWrap: 'wrap' }}>
       <VeltoIcon name={icon} size={20} />
       {label}
       {children}
@@ -296,7 +297,8 @@ function YouGrid({ go, onOff, busy, save, Surface, demo, t }: YouGridProps) {
           >
             <select
               id="desktop-appearance"
-              style={{ width: 150 }}
+              // As wide as its longest choice (the Spanish "Match my phone" is long).
+              style={{ minWidth: 150, maxWidth: '100%', marginLeft: 'auto' }}
               value={theme}
               disabled={busy}
               onChange={(event) => {

@@ -21,7 +21,10 @@ export interface ButtonProps {
 
 type ButtonLook = Pick<ButtonProps, 'secondary' | 'tertiary' | 'choice' | 'selected' | 'danger' | 'urgent'>;
 
-/** Background, border and label colour of a button style; the first matching style wins. */
+/**
+ * Background, border and label colour of a button style; the first matching style wins. A danger button's
+ * label is in the danger colour, except on the primary style, whose fill takes the danger colour instead.
+ */
 export function buttonColors(
   look: ButtonLook,
   palette: Palette,
@@ -32,6 +35,7 @@ export function buttonColors(
   let borderWidth = 0;
   let borderColor = 'transparent';
   let tint: string;
+  let filled = false;
   if (tertiary) {
     tint = palette.accent;
   } else if (secondary) {
@@ -43,10 +47,12 @@ export function buttonColors(
     backgroundColor = selected ? palette.accentSoft : palette.surface;
     tint = selected ? palette.accent : palette.text;
   } else {
-    backgroundColor = palette.accent;
+    // The danger colour as a label on the accent fill could not be read.
+    filled = true;
+    backgroundColor = danger ? palette.danger : palette.accent;
     tint = palette.onAccent;
   }
-  const color = danger ? palette.danger : urgent ? palette.needsYouInk : tint;
+  const color = danger ? (filled ? tint : palette.danger) : urgent ? palette.needsYouInk : tint;
   return { backgroundColor, borderWidth, borderColor, color };
 }
 

@@ -1,6 +1,6 @@
 import { act, cleanup, render, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { crispChrome, dark, light } from '../../core/theme/index.ts';
+import { contrast, crispChrome, dark, kitPalettes, light } from '../../core/theme/index.ts';
 import { holdPress } from '../testing/gestures.ts';
 import { renderKit, setWindowWidth } from '../testing/render.tsx';
 import { emptyHome, KitStage, recordingRouter, standInServices } from '../testing/stand-in.tsx';
@@ -23,6 +23,8 @@ describe('Button', () => {
   it.each([
     [{ tertiary: true }, false, 'transparent', 0, light.accent],
     [{ secondary: true, danger: true }, false, light.card, 1, light.danger],
+    [{ tertiary: true, danger: true }, false, 'transparent', 0, light.danger],
+    [{ danger: true }, false, light.danger, 0, light.onAccent],
     [{ secondary: true }, false, light.card, 1, light.accent],
     [{ choice: true, selected: true }, false, light.accentSoft, 0, light.accent],
     [{ choice: true }, false, light.surface, 0, light.text],
@@ -31,6 +33,39 @@ describe('Button', () => {
   ])('%j takes its colours from the palette', (look, darkMode, background, border, label) => {
     const colors = buttonColors(look, light, darkMode);
     expect(colors).toMatchObject({ backgroundColor: background, borderWidth: border, color: label });
+  });
+
+  it('keeps the label of every danger style readable on what it stands on, in every palette', () => {
+    const looks = [
+      {},
+      { secondary: true },
+      { tertiary: true },
+      { choice: true },
+      { choice: true, selected: true },
+    ];
+    const unread: string[] = [];
+    for (const [id, record] of Object.entries(kitPalettes)) {
+      for (const [appearance, palette] of [
+        ['light', record.light],
+        ['dark', record.dark],
+      ] as const) {
+        for (const look of looks) {
+          const { backgroundColor, color } = buttonColors(
+            { ...look, danger: true },
+            palette,
+            appearance === 'dark',
+          );
+          // A button without a fill of its own stands on a card or on the page.
+          const fills =
+            backgroundColor === 'transparent' ? [palette.card, palette.background] : [backgroundColor];
+          for (const fill of fills) {
+            const ratio = contrast(color, fill);
+            if (ratio < 4.5) unread.push(`${id} ${appearance} ${JSON.stringify(look)} ${ratio.toFixed(2)}`);
+          }
+        }
+      }
+    }
+    expect(unread).toEqual([]);
   });
 
   it('edges a secondary button with the chrome colour in light mode and the line colour in dark mode', () => {

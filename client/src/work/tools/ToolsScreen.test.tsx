@@ -1,5 +1,6 @@
 import { cleanup, fireEvent, screen, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { shortTime } from '../../core/format/index.ts';
 import { setWindowWidth } from '../../ui/testing/render.tsx';
 import { ToolsScreen } from './ToolsScreen.tsx';
 import { resetScheduler, settle, type ToolStageOptions, toolStage } from './testing.tsx';
@@ -43,15 +44,17 @@ describe('the tools list', () => {
     [390, 'phone'],
     [1280, 'desktop'],
   ])('shows the pinned tools and all the others at %d (%s)', async (width) => {
-    const { router } = await mount({ width });
+    const { router, box } = await mount({ width });
     expect(titles('tools-pinned')).toEqual(['Lead tracker', 'Showing planner']);
     expect(titles('tools-all')).toEqual([
       'Commission calculator',
       'Open house sign-in',
       'Listing flyer maker',
     ]);
-    expect(screen.getByTestId('tool-row-leads-body').getAttribute('aria-label')).toContain(
-      '4 new · updated 9:40',
+    // When a tool was updated is its record's, as its own page header gives it.
+    const leads = box.data.tools.find((tool) => tool.id === 'leads');
+    expect(screen.getByTestId('tool-row-leads-body').getAttribute('aria-label')).toBe(
+      `Lead tracker, 4 new · Updated ${shortTime(leads?.modified, 'en')}`,
     );
     fireEvent.click(screen.getByTestId('tool-row-commission-body'));
     fireEvent.click(screen.getByRole('button', { name: 'Ask Velto for a new tool' }));
