@@ -29,6 +29,12 @@ describe('TypeAhead', () => {
     expect(type('k', { ctrlKey: true })).toBe(true);
     expect(type('Enter')).toBe(true);
     expect(type('a', { isComposing: true })).toBe(true);
+    // A dialog open meanwhile keeps its own keys.
+    document.body.innerHTML = '<div role="dialog" aria-modal="true"><input data-testid="note" /></div>';
+    const note = document.querySelector('[data-testid="note"]') as HTMLElement;
+    const inDialog = new KeyboardEvent('keydown', { key: 'z', bubbles: true, cancelable: true });
+    note.dispatchEvent(inDialog);
+    expect(inDialog.defaultPrevented).toBe(false);
     expect(held.take()).toBe('pet ñ😀');
     expect(held.holding).toBe(false);
     expect(type('q')).toBe(true);

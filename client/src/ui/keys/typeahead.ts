@@ -18,12 +18,16 @@ export class TypeAhead {
 
   /**
    * Keeps the characters typed from now on (Backspace takes the last one back) until `take`, a pointer
-   * press or `ms` have passed; earlier kept ones are dropped. The kept presses reach nothing else.
+   * press or `ms` have passed; earlier kept ones are dropped. The kept presses reach nothing else; those
+   * typed inside an open dialog are the dialog's.
    */
   hold(doc: Document = document, ms: number = typeAheadMs): void {
     this.drop();
     const onKey = (event: KeyboardEvent) => {
-      if (event.defaultPrevented) return;
+      // A dialog open meanwhile takes its own keys.
+      const target = event.target;
+      if (event.defaultPrevented || (target instanceof Element && target.closest('[aria-modal="true"]')))
+        return;
       const typed = typedCharacter(event);
       if (typed !== undefined) this.text += typed;
       else if (event.key === 'Backspace' && !event.ctrlKey && !event.metaKey && !event.altKey)
