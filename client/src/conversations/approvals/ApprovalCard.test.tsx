@@ -390,9 +390,11 @@ describe('desktop keys', () => {
     expect(sent).toEqual([]); // the text has not been read: Approve is disabled
     await key('l');
     expect(screen.getByText('Remind me later')).toBeTruthy();
-    await key('Escape'); // the dialog is open: the card's keys rest
+    // Esc is the open dialog's: it closes it at once and the focus is back on the card; Decline rests.
+    await key('Escape');
     expect(screen.queryByText('Decline this request?')).toBeNull();
-    await closeDialog();
+    expect(screen.queryAllByRole('dialog', { hidden: false })).toHaveLength(0);
+    expect(document.activeElement).toBe(screen.getAllByTestId('approval-review')[0]);
     await settle(500);
 
     focusCard();

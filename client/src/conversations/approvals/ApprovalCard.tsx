@@ -45,7 +45,7 @@ import {
   VeltoText,
 } from '../../ui/index.ts';
 import { KeyRegion, useDocumentKeys, useFocusWithin, useFreshlyShown } from '../../ui/keys/index.ts';
-import { useFocusEffect } from '../../ui/kit/navigation.ts';
+import { useScreenFocused } from '../../ui/kit/navigation.ts';
 import { actionHaptic } from '../../ui/motion/index.ts';
 import { DraftedBy } from '../../work/agents/index.ts';
 import { ApprovalOptions } from './ApprovalOptions.tsx';
@@ -89,6 +89,19 @@ function useSecondsLeft(expires: Approval['expires_at']): number | undefined {
     setNow(platformTimers.now());
   }, [expires]);
   return secondsLeft(expires, now);
+}
+
+/**
+ * Calls `again` when the screen comes back after another one stood over it: the card is shown again. Its
+ * first showing is marked as it is drawn, not again once the screen's focus has been read.
+ */
+function useShownAgainOnReturn(again: () => void): void {
+  const focused = useScreenFocused();
+  const was = useRef(focused);
+  useEffect(() => {
+    if (focused && !was.current) again();
+    was.current = focused;
+  }, [focused, again]);
 }
 
 export function ApprovalCard({ item, onResolved, inline = false }: ApprovalCardProps) {
@@ -178,7 +191,7 @@ function InlineReview({ item, onResolved }: { item: Approval; onResolved?: (repl
   // A card just come on screen (another one left, the route changed, its text changed) takes no Approve
   // until it has been shown a moment, and no key that went down before it was shown.
   const fresh = useFreshlyShown(root, `${key} ${proofPanel}`);
-  useFocusEffect(fresh.again);
+  useShownAgainOnReturn(fresh.again);
   // The card's keys work where the owner's focus is: inside the card, or the region that holds it.
   const around = useContext(KeyRegion);
   const focused = useFocusWithin(around ?? root);
@@ -253,7 +266,7 @@ function InlineReview({ item, onResolved }: { item: Approval; onResolved?: (repl
     keyAction: (event) => {
       switch (event.key) {
         case 'Enter':
-          return needsProof ? undefined : { label: approveLabel, settle: true };
+          return needsProof ? undefined : { label: approveLabel, settle: true, inView: true };
         case 'c':
         case 'C':
           return t('pChange');
@@ -382,7 +395,7 @@ function InlineReview({ item, onResolved }: { item: Approval; onResolved?: (repl
           </VeltoText>
         ) : null}
       </ScrollView>
-      <View style={styles.actionArea} testID="approval-actions">
+      <View role="group" style={styles.actionArea} testID="approval-actions">
         {decided ? (
           <Label style={styles.decided}>{t('approved')}</Label>
         ) : (

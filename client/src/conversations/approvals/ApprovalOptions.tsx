@@ -1,6 +1,6 @@
 // The secondary decisions of an approval: change it (with a note), not now (snoozed after the undo
 // time) and decline, each confirmed in one dialog.
-import { useEffect, useRef, useState } from 'react';
+import { useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { useApp } from '../../core/app/index.ts';
 import {
@@ -12,7 +12,6 @@ import {
 } from '../../core/contract/index.ts';
 import { snoozeChoices, useHarness } from '../../core/home/index.ts';
 import { Button, Dialog, Field, Label, useRouter } from '../../ui/index.ts';
-import { openModals } from '../../ui/keys/index.ts';
 import { markApprovalDecision } from './exits.ts';
 
 export interface ApprovalOptionsProps {
@@ -50,34 +49,6 @@ export function ApprovalOptions({ item, disabled = false, onResolved }: Approval
   const close = () => {
     if (!busy.current) setMode(null);
   };
-
-  // The dialog gives the focus back to where it was when it opened (the card, the Waiting page), once
-  // it has gone, so that the keys of the card go on working there.
-  const opener = useRef<Element | null>(null);
-  const openMode = (next: Mode) => {
-    if (typeof document !== 'undefined') opener.current = document.activeElement;
-    setMode(next);
-  };
-  useEffect(() => {
-    if (mode !== null) return;
-    const back = opener.current;
-    opener.current = null;
-    if (typeof requestAnimationFrame !== 'function' || typeof HTMLElement === 'undefined') return;
-    if (!(back instanceof HTMLElement) || back === document.body) return;
-    // Each frame until the dialog has left the page (two seconds at most), then the focus goes back.
-    const until = Date.now() + 2_000;
-    let frame = 0;
-    const step = () => {
-      if (openModals().length > 0 && Date.now() < until) {
-        frame = requestAnimationFrame(step);
-        return;
-      }
-      const at = document.activeElement;
-      if ((at === null || at === document.body) && back.isConnected) back.focus({ preventScroll: true });
-    };
-    frame = requestAnimationFrame(step);
-    return () => cancelAnimationFrame(frame);
-  }, [mode]);
 
   const decide = async (decision: Mode, minutes?: SnoozeChoice) => {
     if (!api || busy.current || item.kind === 'texting') return;
@@ -150,12 +121,12 @@ export function ApprovalOptions({ item, disabled = false, onResolved }: Approval
               tertiary
               label={t('pChange')}
               disabled={off || !item.chat_id}
-              onPress={() => openMode('change')}
+              onPress={() => setMode('change')}
             />
-            <Button tertiary label={t('pNotNow')} disabled={off} onPress={() => openMode('snooze')} />
+            <Button tertiary label={t('pNotNow')} disabled={off} onPress={() => setMode('snooze')} />
           </>
         ) : null}
-        <Button tertiary danger label={t('decline')} disabled={off} onPress={() => openMode('decline')} />
+        <Button tertiary danger label={t('decline')} disabled={off} onPress={() => setMode('decline')} />
       </View>
       <Dialog visible={mode !== null} title={mode ? titles[mode] : undefined} onClose={close} footer={footer}>
         {mode === 'snooze'

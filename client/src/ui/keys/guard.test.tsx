@@ -2,16 +2,16 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import {
   beganAfter,
   type GuardedKeyPress,
-  KeyScopes,
+  inView,
   keyDownAt,
   keyIgnored,
-  keyOwner,
   labelledButton,
   markSettled,
   markShown,
   pressLabelled,
   settleMs,
 } from './guard.ts';
+import { dialogClosed, KeyScopes, keyOwner, onDialogClosed } from './owner.ts';
 
 afterEach(() => {
   document.body.innerHTML = '';
@@ -216,5 +216,81 @@ describe('what was shown when', () => {
     expect(press(shownAt + settleMs, true)).toBe(true);
     expect(press(shownAt - 5, true)).toBe(false);
     expect(clicks).toHaveBeenCalledTimes(2);
+  });
+});
+
+describe('keys at the edges of a change', () => {
+  afterEach(() => {
+    vi.useRealTimers();
+  });
+
+  it('counts a key that went down a moment after the part was drawn as after it, on the page’s own clock', () => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    vi.setSystemTime(1_800_000_000_000);
+    document.body.innerHTML = `
+      <div data-testid="card"><div role="button" aria-label="Change it" data-testid="change"></div></div>`;
+    const card = pick('card');
+    const before = performance.now() - 0.5;
+    markShown(card);
+    const after = performance.now() + 0.01;
+    const press = (timeStamp: number) =>
+      pressLabelled({ preventDefault: () => {}, timeStamp }, card, 'Change it');
+    expect(press(before)).toBe(false);
+    expect(press(after)).toBe(true);
+  });
+
+  it('approves only a button in sight; out of sight the key brings it into view and presses nothing', () => {
+    document.body.innerHTML = `
+      <div data-testid="card">
+        <div role="group" data-testid="decisions"><div role="button" aria-label="Approve" data-testid="approve"></div></div>
+      </div>`;
+    const approve = pick('approve');
+    const clicks = vi.fn();
+    approve.addEventListener('click', clicks);
+    const reveal = vi.fn();
+    pick('decisions').scrollIntoView = reveal;
+    const at = (top: number) => {
+      approve.getBoundingClientRect = () => new DOMRect(20, top, 120, 40);
+    };
+    const event = { preventDefault: vi.fn() };
+    at(window.innerHeight + 10);
+    expect(inView(approve)).toBe(false);
+    expect(pressLabelled(event, pick('card'), 'Approve', { inView: true })).toBe(false);
+    expect(reveal).toHaveBeenCalledWith({ block: 'nearest' });
+    expect(event.preventDefault).toHaveBeenCalledTimes(1);
+    expect(clicks).not.toHaveBeenCalled();
+    // Half cut off by a box that clips it.
+    at(100);
+    approve.parentElement!.style.overflowY = 'auto';
+    approve.parentElement!.getBoundingClientRect = () => new DOMRect(0, 0, 400, 120);
+    expect(inView(approve)).toBe(false);
+    approve.parentElement!.getBoundingClientRect = () => new DOMRect(0, 0, 400, 400);
+    expect(pressLabelled(event, pick('card'), 'Approve', { inView: true })).toBe(true);
+    expect(clicks).toHaveBeenCalledTimes(1);
+  });
+
+  it('tells the page a key is a focused scope’s own only where that scope holds the focus', () => {
+    document.body.innerHTML = `
+      <div data-testid="card" tabindex="-1"></div><div data-testid="page" tabindex="-1"></div>`;
+    const scopes = new KeyScopes();
+    scopes.add('cards', pick('card'), undefined, (event) => event.key === 'Escape');
+    scopes.add('pages', pick('page'), undefined, (event) => event.key === 'j');
+    const esc = new KeyboardEvent('keydown', { key: 'Escape' });
+    pick('card').focus();
+    expect(scopes.claimed(esc)).toBe(true);
+    expect(scopes.claimed(new KeyboardEvent('keydown', { key: 'j' }))).toBe(false);
+    pick('page').focus();
+    expect(scopes.claimed(esc)).toBe(false);
+    (document.activeElement as HTMLElement).blur();
+    expect(scopes.claimed(esc)).toBe(false);
+  });
+
+  it('tells each listener once a dialog closes, until it stops listening', () => {
+    const heard = vi.fn();
+    const leave = onDialogClosed(heard);
+    dialogClosed();
+    leave();
+    dialogClosed();
+    expect(heard).toHaveBeenCalledTimes(1);
   });
 });

@@ -1,9 +1,9 @@
 // The rules of the desktop's document keys, shared by every page that answers single keys: which key
-// presses are left alone, which of several scopes on a page answers a key (only one that holds the
-// owner's focus), and how a key presses the button it names. A key never acts by itself: it presses the
-// visible, enabled button whose accessible label is the key's action text, so a disabled button cannot be
-// forced by its key, and a key-down that began before the button's part of the page was shown never
-// presses it.
+// presses are left alone, and how a key presses the button it names. A key never acts by itself: it
+// presses the visible, enabled button whose accessible label is the key's action text, so a disabled
+// button cannot be forced by its key, and a key-down that began before the button's part of the page was
+// shown never presses it. Which scope of a page answers a key is the owner rule's (`owner.ts`).
+import { openModals, shown } from './owner.ts';
 
 /** The parts of a key press the guard reads. */
 export interface GuardedKeyPress {
@@ -59,25 +59,6 @@ export function isButtonTarget(target: EventTarget | null | undefined): boolean 
   return role !== null && buttonRoles.has(role);
 }
 
-/** The open modal dialogs of the document, in document order. */
-export function openModals(doc: Document = document): Element[] {
-  return Array.from(doc.querySelectorAll('[aria-modal="true"]')).filter(shown);
-}
-
-/** False for an element that is detached, hidden, hidden from assistive technology or not displayed. */
-export function shown(element: Element): boolean {
-  if (!element.isConnected) return false;
-  const view = element.ownerDocument.defaultView;
-  for (let node: Element | null = element; node; node = node.parentElement) {
-    if (node.hasAttribute('hidden') || node.getAttribute('aria-hidden') === 'true') return false;
-    if (view && node instanceof view.HTMLElement) {
-      const style = view.getComputedStyle(node);
-      if (style.display === 'none' || style.visibility === 'hidden') return false;
-    }
-  }
-  return true;
-}
-
 /**
  * Whether the page's keys leave this press alone: a modifier (Meta, Ctrl, Alt) held, a repeat, an input
  * method composing, a press another listener already used, a target that types, and, with
@@ -90,37 +71,6 @@ export function keyIgnored(event: GuardedKeyPress, options: KeyGuardOptions = {}
   if (event.defaultPrevented) return true;
   if (takesTyping(event.target)) return true;
   return options.skipButtons === true && buttonKeys.has(event.key) && isButtonTarget(event.target);
-}
-
-/** A scope that answers keys, and the part of the page whose focus counts as its own (else the scope). */
-export interface KeyScope {
-  scope: Element;
-  region?: Element;
-}
-
-const regionOf = (entry: Element | KeyScope): Element =>
-  entry instanceof Element ? entry : (entry.region ?? entry.scope);
-const scopeOf = (entry: Element | KeyScope): Element => (entry instanceof Element ? entry : entry.scope);
-
-/**
- * Of the scopes that answer keys, the one that answers now: the shown scope whose region holds the
- * owner's focus (inside the topmost open modal when one is open). None when the focus is anywhere else:
- * on the page's body, in the sidebar, in a field, a dialog or the palette, so that a key never decides
- * something the owner is not looking at.
- */
-export function keyOwner(
-  scopes: Iterable<Element | KeyScope>,
-  doc: Document = document,
-): Element | undefined {
-  const modals = openModals(doc);
-  const top = modals[modals.length - 1];
-  const focus = doc.activeElement;
-  if (!focus || focus === doc.body) return undefined;
-  const found = Array.from(scopes).find((entry) => {
-    const scope = scopeOf(entry);
-    return shown(scope) && (!top || top.contains(scope)) && regionOf(entry).contains(focus);
-  });
-  return found === undefined ? undefined : scopeOf(found);
 }
 
 /**
@@ -147,7 +97,10 @@ export function takeArrivalFocus(target: Element | null | undefined, region: Ele
 export const settleMs = 500;
 
 interface Shown {
+  /** epoch milliseconds on the guard's clock */
   at: number;
+  /** the same moment on the page's own clock, which stamps its key events, where there is one */
+  page?: number;
   settled: boolean;
 }
 
@@ -156,9 +109,21 @@ const shownTimes = new WeakMap<Element, Shown>();
 /** The guard's clock: epoch milliseconds (the fake clock of tests drives it). */
 export const keyClock = { now: (): number => Date.now() };
 
+/** The page's own clock (the one its events are stamped on), when it has one. */
+function pageNow(): number | undefined {
+  return typeof performance === 'undefined' || typeof performance.now !== 'function'
+    ? undefined
+    : performance.now();
+}
+
 /** Notes that `element` and what it holds were (shown again) at `at`, and have not stood `settleMs` yet. */
 export function markShown(element: Element, at: number = keyClock.now()): void {
-  shownTimes.set(element, { at, settled: false });
+  const page = pageNow();
+  shownTimes.set(element, {
+    at,
+    page: page === undefined ? undefined : page - Math.max(0, keyClock.now() - at),
+    settled: false,
+  });
 }
 
 /** Notes that `element` has now been shown for `settleMs`. */
@@ -194,6 +159,48 @@ export function beganAfter(event: Pick<GuardedKeyPress, 'timeStamp'>, shownAt: n
   return at !== undefined && at >= shownAt;
 }
 
+/**
+ * Whether a key-down began after the part of the page was shown. A stamp on the page's own clock is set
+ * against the moment of showing read on that clock, so that a key that went down a fraction of a
+ * millisecond after the part was drawn counts as after it.
+ */
+function wentDownAfter(event: Pick<GuardedKeyPress, 'timeStamp'>, shown: Shown): boolean {
+  const stamp = event.timeStamp;
+  const pageStamp = typeof stamp === 'number' && Number.isFinite(stamp) && stamp > 0 && stamp <= 1e12;
+  if (pageStamp && shown.page !== undefined) return stamp >= shown.page;
+  return beganAfter(event, shown.at);
+}
+
+/**
+ * Whether `element` lies whole in the visible part of the window: inside the window and inside every
+ * box around it that clips what overflows it.
+ */
+export function inView(element: Element): boolean {
+  const view = element.ownerDocument.defaultView;
+  if (!view) return false;
+  const box = element.getBoundingClientRect();
+  let top = 0;
+  let left = 0;
+  let bottom = view.innerHeight;
+  let right = view.innerWidth;
+  for (let node = element.parentElement; node; node = node.parentElement) {
+    const style = view.getComputedStyle(node);
+    if (style.overflowX === 'visible' && style.overflowY === 'visible') continue;
+    const clip = node.getBoundingClientRect();
+    top = Math.max(top, clip.top);
+    left = Math.max(left, clip.left);
+    bottom = Math.min(bottom, clip.bottom);
+    right = Math.min(right, clip.right);
+  }
+  const slack = 1;
+  return (
+    box.top >= top - slack &&
+    box.left >= left - slack &&
+    box.bottom <= bottom + slack &&
+    box.right <= right + slack
+  );
+}
+
 /** The visible, enabled button inside `scope` whose accessible label is `label`. */
 export function labelledButton(scope: ParentNode, label: string): HTMLElement | undefined {
   if (label === '') return undefined;
@@ -210,12 +217,19 @@ export function labelledButton(scope: ParentNode, label: string): HTMLElement | 
 export interface PressOptions {
   /** a decision that waits `settleMs` after its part of the page was shown (Approve) */
   settle?: boolean;
+  /**
+   * a decision taken only while its button is in sight: a key on a button out of sight brings it (and
+   * the group of controls around it) into view instead, and decides nothing
+   */
+  inView?: boolean;
 }
 
 /**
  * Presses the button named `label` inside `scope`, preventing the key's default, and tells whether it
  * was pressed. A button inside a part of the page marked shown is pressed only by a key-down that began
- * after that part was shown, and with `settle` only once it has been shown for `settleMs`.
+ * after that part was shown, and with `settle` only once it has been shown for `settleMs`; with `inView`
+ * only while it is in sight (else the key scrolls it into view, its default prevented, and presses
+ * nothing).
  */
 export function pressLabelled(
   event: Pick<KeyboardEvent, 'preventDefault'> & Pick<GuardedKeyPress, 'timeStamp'>,
@@ -227,38 +241,17 @@ export function pressLabelled(
   if (!button) return false;
   const since = shownAround(button);
   if (since) {
-    if (!beganAfter(event, since.at)) return false;
+    if (!wentDownAfter(event, since)) return false;
     if (options.settle === true && !since.settled) return false;
+  }
+  if (options.inView === true && !inView(button)) {
+    event.preventDefault();
+    // The button with the controls grouped with it (a card's decisions).
+    const reveal = button.closest('[role="group"]') ?? button;
+    if (typeof reveal.scrollIntoView === 'function') reveal.scrollIntoView({ block: 'nearest' });
+    return false;
   }
   event.preventDefault();
   button.click();
   return true;
 }
-
-/** The scopes of a page that answer keys, by group: cards compete with cards, not with other pages. */
-export class KeyScopes {
-  private readonly groups = new Map<string, Set<KeyScope>>();
-
-  /** Adds a scope (and the region whose focus is its own) to its group; the function returned removes it. */
-  add(group: string, scope: Element, region?: Element): () => void {
-    let members = this.groups.get(group);
-    if (!members) {
-      members = new Set();
-      this.groups.set(group, members);
-    }
-    const entry: KeyScope = { scope, region };
-    members.add(entry);
-    return () => {
-      members.delete(entry);
-      if (members.size === 0 && this.groups.get(group) === members) this.groups.delete(group);
-    };
-  }
-
-  /** Whether `scope` is the one of its group that answers a key now (`keyOwner`). */
-  owns(group: string, scope: Element, doc: Document = document): boolean {
-    return keyOwner(this.groups.get(group) ?? [scope], doc) === scope;
-  }
-}
-
-/** The page's one set of key scopes. */
-export const keyScopes = new KeyScopes();

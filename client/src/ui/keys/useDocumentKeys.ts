@@ -1,17 +1,26 @@
 // A page's single-key handler on the whole document, guarded by the shared key rules, and the region of
 // the page whose focus counts as a scope's own.
-import { createContext, type RefObject, useContext, useEffect, useRef, useState } from 'react';
+import {
+  createContext,
+  type RefObject,
+  useCallback,
+  useContext,
+  useEffect,
+  useLayoutEffect,
+  useRef,
+  useState,
+} from 'react';
 import {
   type KeyGuardOptions,
   keyClock,
   keyIgnored,
-  keyScopes,
   markSettled,
   markShown,
   type PressOptions,
   pressLabelled,
   settleMs,
 } from './guard.ts';
+import { keyScopes, onDialogClosed } from './owner.ts';
 
 /** A key's press of the button with this accessible label, with the press's own rules. */
 export interface LabelledPress extends PressOptions {
@@ -66,7 +75,10 @@ export function useDocumentKeys(options: DocumentKeysOptions): void {
     if (!enabled || typeof document === 'undefined') return;
     const root = refElement(scope);
     if (!root) return;
-    const leave = keyScopes.add(group, root, refElement(region));
+    // The keys this scope would take where it holds the focus, for the page's own meanings to wait on.
+    const takes = (event: KeyboardEvent) =>
+      !keyIgnored(event, latest.current) && latest.current.keyAction(event) !== undefined;
+    const leave = keyScopes.add(group, root, refElement(region), takes);
     const onKey = (event: KeyboardEvent) => {
       const current = latest.current;
       if (keyIgnored(event, current)) return;
@@ -125,30 +137,35 @@ export interface FreshlyShown {
 }
 
 /**
- * Marks the element of `ref` shown when it comes on screen, whenever `content` changes and on `again()`,
- * for the guard (`pressLabelled` presses nothing inside it for a key-down from before, and no settling
- * press until it has stood), and tells when it has been shown for `settleMs`.
+ * Marks the element of `ref` shown as it is drawn (in the commit that draws it), whenever `content`
+ * changes, when a dialog over it closes and on `again()`, for the guard (`pressLabelled` presses nothing
+ * inside it for a key-down from before, and no settling press until it has stood), and tells when it has
+ * been shown for `settleMs`.
  */
 export function useFreshlyShown(ref: RefObject<unknown>, content: unknown): FreshlyShown {
-  const [round, setRound] = useState(0);
   const ripeNow = useRef(false);
   const [ripe, setRipe] = useState(false);
-  // biome-ignore lint/correctness/useExhaustiveDependencies: the content and each new round are the triggers
-  useEffect(() => {
+  const timer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
+
+  const again = useCallback(() => {
     const element = refElement(ref);
     if (element) markShown(element, keyClock.now());
     ripeNow.current = false;
     setRipe(false);
-    const timer = setTimeout(() => {
+    clearTimeout(timer.current);
+    timer.current = setTimeout(() => {
       if (element) markSettled(element);
       ripeNow.current = true;
       setRipe(true);
     }, settleMs);
-    return () => clearTimeout(timer);
-  }, [ref, content, round]);
-  return {
-    settled: ripe,
-    settledNow: () => ripeNow.current,
-    again: () => setRound((held) => held + 1),
-  };
+  }, [ref]);
+
+  // biome-ignore lint/correctness/useExhaustiveDependencies: the content is the trigger
+  useLayoutEffect(() => {
+    again();
+    return () => clearTimeout(timer.current);
+  }, [again, content]);
+  useEffect(() => onDialogClosed(again), [again]);
+
+  return { settled: ripe, settledNow: () => ripeNow.current, again };
 }

@@ -54,7 +54,7 @@ export function Dialog({
     >
       <View
         testID="dialog-sheet"
-        aria-modal
+        aria-modal={visible}
         style={[
           desktop ? [styles.window, scroll ? null : styles.windowTall] : styles.sheet,
           { backgroundColor: palette.card },

@@ -118,7 +118,7 @@ export function MotionDrawer({
         />
         <Animated.View
           testID="motion-drawer"
-          aria-modal
+          aria-modal={visible}
           onLayout={measure}
           {...gestures.panHandlers}
           style={

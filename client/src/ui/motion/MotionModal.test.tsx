@@ -1,6 +1,7 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
-import { Text } from 'react-native';
+import { Pressable, Text, TextInput } from 'react-native';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { onDialogClosed } from '../keys/owner.ts';
 import { MotionModal, type MotionModalProps } from './MotionModal.tsx';
 import { installMotionQuery, layerTouches } from './testing.ts';
 
@@ -57,17 +58,60 @@ describe('MotionModal', () => {
     expect(screen.queryByText('Rename chat')).toBeNull();
   });
 
-  it('closes on an escape request', async () => {
+  it('closes on Esc, before a field inside it sees the key', async () => {
     installMotionQuery(false);
     const onClose = vi.fn();
     render(
       <MotionModal {...base} visible onClose={onClose}>
-        <Text>Palette</Text>
+        <TextInput aria-label="Note" />
       </MotionModal>,
     );
     await advance(50);
-    fireEvent.keyUp(document, { key: 'Escape' });
+    fireEvent.keyDown(screen.getByLabelText('Note'), { key: 'Escape' });
     expect(onClose).toHaveBeenCalledTimes(1);
+    fireEvent.keyDown(document.body, { key: 'Escape', isComposing: true });
+    expect(onClose).toHaveBeenCalledTimes(1);
+  });
+
+  it('is closed the moment it is hidden: not modal, out of reach and the focus back, as it still fades', async () => {
+    installMotionQuery(false);
+    const closed = vi.fn();
+    const leave = onDialogClosed(closed);
+    const page = (visible: boolean) => (
+      <>
+        <Pressable role="button" aria-label="Change it" />
+        <MotionModal {...base} visible={visible}>
+          <Pressable role="button" aria-label="Send" />
+        </MotionModal>
+      </>
+    );
+    const { rerender } = render(page(false));
+    const opener = screen.getByRole('button', { name: 'Change it' });
+    act(() => opener.focus());
+    rerender(page(true));
+    await advance(300);
+    const layer = screen.getByRole('dialog');
+    // Open: modal, with the focus inside, and Tab goes round its controls.
+    expect(layer.getAttribute('aria-modal')).toBe('true');
+    expect(layer.contains(document.activeElement)).toBe(true);
+    const send = screen.getByRole('button', { name: 'Send' });
+    act(() => send.focus());
+    fireEvent.keyDown(send, { key: 'Tab' });
+    expect(document.activeElement).toBe(screen.getByRole('button', { name: 'Cancel' }));
+    // Focus taken outside comes back in.
+    act(() => opener.focus());
+    expect(layer.contains(document.activeElement)).toBe(true);
+
+    rerender(page(false));
+    expect(document.querySelectorAll('[aria-modal="true"]')).toHaveLength(0);
+    expect(layer.hasAttribute('inert')).toBe(true);
+    expect(document.activeElement).toBe(opener);
+    expect(closed).toHaveBeenCalledTimes(1);
+    // Still fading.
+    expect(layer.isConnected).toBe(true);
+    await advance(300);
+    expect(layer.isConnected).toBe(false);
+    leave();
   });
 
   it.each([

@@ -17,6 +17,7 @@ import {
 import { appRefresh } from '../../core/refresh/refresher.ts';
 import { platformTimers } from '../../core/refresh/timers.ts';
 import type { DesktopCommand } from '../../core/storage/index.ts';
+import { keyScopes } from '../keys/owner.ts';
 import { type KitRouter, RouterContext } from '../kit/navigation.ts';
 import { setWindowWidth } from '../testing/render.tsx';
 import { DesktopShell } from './DesktopShell.tsx';
@@ -475,6 +476,42 @@ describe('escape without an overlay', () => {
     });
     expect(key({ key: 'Escape' }).defaultPrevented).toBe(true);
     expect(stop).toHaveBeenCalledTimes(1);
+  });
+
+  it.each([
+    ['an open dialog', 'dialog'],
+    ['a focused card whose Esc is its own', 'card'],
+  ])('leaves the run going while %s takes the key', async (_case, owner) => {
+    const stop = vi.fn();
+    await boot({
+      content: (
+        <>
+          <div data-testid="chat-composer">
+            <button type="button" aria-label="Stop" onClick={stop}>
+              ■
+            </button>
+          </div>
+          <div data-testid="card" tabIndex={-1} />
+          {owner === 'dialog' ? <div role="dialog" aria-modal="true" /> : null}
+        </>
+      ),
+    });
+    const card = screen.getByTestId('card');
+    const leave = keyScopes.add(
+      'cards',
+      card,
+      undefined,
+      (event) => owner === 'card' && event.key === 'Escape',
+    );
+    act(() => card.focus());
+    expect(key({ key: 'Escape' }).defaultPrevented).toBe(false);
+    expect(stop).not.toHaveBeenCalled();
+    // The card gives up the key: Esc stops the run again (once no dialog is open).
+    leave();
+    if (owner === 'card') {
+      key({ key: 'Escape' });
+      expect(stop).toHaveBeenCalledTimes(1);
+    }
   });
 
   it('lets the key through when there is no composer', async () => {

@@ -22,6 +22,8 @@ import {
   pagePlatformText,
   searchCommands,
 } from '../desktop/helpers.ts';
+import { keyScopes, openModals } from '../keys/owner.ts';
+import { typeAhead } from '../keys/typeahead.ts';
 import { useRouter } from '../kit/navigation.ts';
 import { Notice } from '../kit/notice.tsx';
 import { listenForCommands, takeChatHandoff, withBridge } from './host.ts';
@@ -68,10 +70,10 @@ const DesktopConnect = lazy(() =>
 );
 
 // The command palette and the shortcuts sheet draw nothing until one is opened: their code loads once the
-// shell stands, so that the first key that opens one finds it there.
-const loadOverlays = () => import('./Overlays.tsx');
-const CommandPalette = lazy(() => loadOverlays().then((module) => ({ default: module.CommandPalette })));
-const ShortcutsSheet = lazy(() => loadOverlays().then((module) => ({ default: module.ShortcutsSheet })));
+// shell stands, so that the first key that opens one draws it at once. Letters typed before it has
+// loaded are kept for the palette's field.
+type OverlayModule = typeof import('./Overlays.tsx');
+const loadOverlays = (): Promise<OverlayModule> => import('./Overlays.tsx');
 
 const focusable = 'button:not([disabled]), input:not([disabled]), textarea:not([disabled]), [tabindex="0"]';
 
@@ -122,6 +124,7 @@ export function DesktopShell({ children }: DesktopShellProps) {
   const found = usePaletteSearch(app.api, overlay.query, overlay.kind === 'search');
   const dialog = useRef<HTMLDivElement>(null);
   const [synced, setSynced] = useState(false);
+  const [overlays, setOverlays] = useState<OverlayModule | null>(null);
 
   // What the listeners registered once read when they fire.
   const latest = useRef({
@@ -153,6 +156,8 @@ export function DesktopShell({ children }: DesktopShellProps) {
         return;
       }
       go(command.href);
+      // The words typed while the chat opens are its composer's.
+      if (command.href.startsWith('/chat/')) typeAhead.hold();
     },
     [go, overlay.close],
   );
@@ -173,9 +178,21 @@ export function DesktopShell({ children }: DesktopShellProps) {
     };
   });
 
+  // Loaded once the shell stands, and again as one opens after a failed load.
+  // biome-ignore lint/correctness/useExhaustiveDependencies: an opening is the trigger to try again
   useEffect(() => {
-    if (full) loadOverlays().catch(() => {});
-  }, [full]);
+    if (!full || overlays !== null) return;
+    let live = true;
+    loadOverlays().then(
+      (module) => {
+        if (live) setOverlays(module);
+      },
+      () => {},
+    );
+    return () => {
+      live = false;
+    };
+  }, [full, overlays, overlay.kind]);
 
   // The host's commands, whenever the shell stands.
   useEffect(() => {
@@ -253,6 +270,8 @@ export function DesktopShell({ children }: DesktopShellProps) {
             overlay.close();
             return;
           }
+          // A dialog, or a focused card whose Esc is its own, takes this Esc before the run's Stop.
+          if (openModals().length > 0 || keyScopes.claimed(event)) return;
           const stop = stopControl(latest.current.t('stop'));
           if (stop) {
             event.preventDefault();
@@ -412,30 +431,26 @@ export function DesktopShell({ children }: DesktopShellProps) {
         {app.demo ? <strong data-testid="desktop-demo-note">{demoNote(language)}</strong> : null}
         <span style={{ marginLeft: 'auto' }}>{app.connected && synced ? copy.synced : copy.syncing}</span>
       </footer>
-      {overlay.kind === 'search' ? (
-        <Suspense fallback={null}>
-          <CommandPalette
-            language={language}
-            rows={rows}
-            query={overlay.query}
-            selected={overlay.selected}
-            dialogRef={dialog}
-            onQuery={overlay.setQuery}
-            onSelect={overlay.setSelected}
-            onOpen={openCommand}
-            onClose={overlay.close}
-          />
-        </Suspense>
+      {overlay.kind === 'search' && overlays ? (
+        <overlays.CommandPalette
+          language={language}
+          rows={rows}
+          query={overlay.query}
+          selected={overlay.selected}
+          dialogRef={dialog}
+          onQuery={overlay.setQuery}
+          onSelect={overlay.setSelected}
+          onOpen={openCommand}
+          onClose={overlay.close}
+        />
       ) : null}
-      {overlay.kind === 'shortcuts' ? (
-        <Suspense fallback={null}>
-          <ShortcutsSheet
-            language={language}
-            platform={platform}
-            dialogRef={dialog}
-            onClose={overlay.close}
-          />
-        </Suspense>
+      {overlay.kind === 'shortcuts' && overlays ? (
+        <overlays.ShortcutsSheet
+          language={language}
+          platform={platform}
+          dialogRef={dialog}
+          onClose={overlay.close}
+        />
       ) : null}
     </DesktopFrame>
   );

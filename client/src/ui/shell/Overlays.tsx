@@ -1,9 +1,17 @@
 // The shell's two overlays over a scrim: the command palette (a filtered list of commands driven from its
 // text field) and the keyboard shortcuts sheet. A press on the scrim itself closes them.
-import { type KeyboardEvent, type ReactNode, type RefObject, useEffect, useRef } from 'react';
+import {
+  type KeyboardEvent,
+  type ReactNode,
+  type RefObject,
+  useEffect,
+  useLayoutEffect,
+  useRef,
+} from 'react';
 import type { Language } from '../../core/kits/index.ts';
 import { desktopV2Copy } from '../desktop/copy.ts';
 import type { DesktopPlatform, PaletteCommand } from '../desktop/helpers.ts';
+import { typeAhead } from '../keys/typeahead.ts';
 import { moveSelection, shortcutRows } from './model.ts';
 import { ShellIcon } from './ShellIcon.tsx';
 
@@ -61,8 +69,12 @@ export function CommandPalette(props: CommandPaletteProps) {
   const field = useRef<HTMLInputElement>(null);
   const list = useRef<HTMLDivElement>(null);
 
-  useEffect(() => {
+  // The field takes the focus as the palette is drawn, with the letters typed while it was on its way.
+  // biome-ignore lint/correctness/useExhaustiveDependencies: once, as the palette is drawn
+  useLayoutEffect(() => {
     field.current?.focus();
+    const typed = typeAhead.take();
+    if (typed !== '') props.onQuery(props.query + typed);
   }, []);
   useEffect(() => {
     const row = list.current?.children[selected];

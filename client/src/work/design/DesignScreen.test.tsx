@@ -134,7 +134,8 @@ describe('DesignScreen', () => {
     expect(sent(calls, 'design/revert')[0]?.body).toEqual({ version_id: 'version-original' });
     expect(screen.queryByRole('button', { name: en.undo })).toBeNull();
 
-    press(en.versions);
+    // Once the restore has finished: the saved step offers the versions again.
+    fireEvent.click(await screen.findByRole('button', { name: en.versions }));
     await waitFor(() => expect(screen.getAllByTestId('design-version')).toHaveLength(3));
     press(en.original);
     expect((await screen.findByTestId('design-restore')).textContent).toContain(en.originalNote);

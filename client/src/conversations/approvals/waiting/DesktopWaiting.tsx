@@ -138,7 +138,8 @@ export function DesktopWaiting({ approval }: DesktopWaitingProps) {
       }
       if (!shown) return undefined;
       const label = triageLabel(key, shown, t) ?? undefined;
-      return label === undefined ? undefined : { label, settle: key === 'approve' };
+      if (label === undefined) return undefined;
+      return key === 'approve' ? { label, settle: true, inView: true } : label;
     },
   });
 

@@ -113,6 +113,7 @@ function ChatMessageView({
     !user && message.agent_id !== undefined && message.agent_id !== '' && message.agent_id !== 'velto';
   const text = message.text ?? '';
   const local = !message.id;
+  const editable = !local && !busy;
   const firstTool = message.changes?.find((change) => change.kind === 'tool');
 
   const copyReply = async () => {
@@ -141,7 +142,7 @@ function ChatMessageView({
       {message.run_steps ? <RunCard run={message.run_steps} /> : null}
       {user ? (
         <View style={styles.userRow}>
-          {desktop && !local && !busy ? (
+          {desktop && editable ? (
             <View testID="owner-edit-pencil">
               <IconButton name="pencil" label={words.edit} onPress={() => startEdit(message)} />
             </View>
@@ -149,13 +150,14 @@ function ChatMessageView({
           <MotionPressable
             role="button"
             aria-label={text}
-            accessibilityHint={words.edit}
-            accessibilityActions={[{ name: 'edit', label: words.edit }]}
+            // Edit, as the pencil, only for a saved message while the chat is free to take it.
+            accessibilityHint={editable ? words.edit : undefined}
+            accessibilityActions={editable ? [{ name: 'edit', label: words.edit }] : []}
             onAccessibilityAction={(event) => {
-              if (event.nativeEvent.actionName === 'edit') startEdit(message);
+              if (editable && event.nativeEvent.actionName === 'edit') startEdit(message);
             }}
-            disabled={busy || local}
-            aria-disabled={busy || local}
+            disabled={!editable}
+            aria-disabled={!editable}
             onPress={() => openActions(message)}
             onLongPress={() => openActions(message)}
             style={[styles.bubble, { backgroundColor: palette.accentSoft }]}

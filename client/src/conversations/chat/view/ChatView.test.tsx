@@ -92,6 +92,24 @@ const mine = (fields: Partial<ChatMessage>): ChatMessage => ({
 });
 const button = (name: string) => screen.queryByRole('button', { name });
 
+/**
+ * Sends the accessibility action `name` to the component drawn as `element`, as a screen reader would
+ * (a page has no way to send one): whether the component lists it, and the action sent all the same.
+ */
+function accessibilityAction(element: Element, name: string): { listed: boolean } {
+  type Fiber = { memoizedProps?: Record<string, unknown>; return?: Fiber };
+  const key = Object.keys(element).find((held) => held.startsWith('__reactFiber$'));
+  let fiber = key ? (element as unknown as Record<string, Fiber>)[key] : undefined;
+  while (fiber && typeof fiber.memoizedProps?.onAccessibilityAction !== 'function') fiber = fiber.return;
+  const props = fiber?.memoizedProps;
+  if (!props) throw new Error('no-accessibility-actions');
+  const actions = (props.accessibilityActions ?? []) as { name: string }[];
+  act(() => {
+    (props.onAccessibilityAction as (event: unknown) => void)({ nativeEvent: { actionName: name } });
+  });
+  return { listed: actions.some((action) => action.name === name) };
+}
+
 async function show(c: ChatConversation, width = 800, approvals?: Approval[]) {
   setWindowWidth(width);
   const staged = await stage(<ChatView conversation={c} />, { approvals });
@@ -154,6 +172,25 @@ describe('the chat view', () => {
     fireEvent.click(button('Saved') as HTMLElement);
     expect(c.setActionMessage).toHaveBeenCalledWith(expect.objectContaining({ id: 'u1' }));
   });
+
+  it.each([
+    ['a saved message in a free chat', 'u1', false, true],
+    ['a saved message while the chat is busy', 'u1', true, false],
+    ['a message not saved yet', '', false, false],
+  ])(
+    'offers the bubble’s accessibility edit action for %s only as its pencil',
+    async (_case, id, busy, offered) => {
+      const c = conversation({
+        busy,
+        messages: [mine({ id, local_id: id === '' ? 'l1' : undefined, text: 'Hi' })],
+      });
+      await show(c, 1280);
+      const action = accessibilityAction(screen.getByRole('button', { name: 'Hi' }), 'edit');
+      expect(action.listed).toBe(offered);
+      expect(screen.queryAllByTestId('owner-edit-pencil')).toHaveLength(offered ? 1 : 0);
+      expect(c.startEdit).toHaveBeenCalledTimes(offered ? 1 : 0);
+    },
+  );
 
   it('while busy shows Stop, enabled only with a followed run', async () => {
     const c = conversation({

@@ -12,6 +12,7 @@ import {
   useRef,
   useState,
 } from 'react';
+import { flushSync } from 'react-dom';
 import {
   AccessibilityInfo,
   type NativeScrollEvent,
@@ -30,7 +31,7 @@ import { type } from '../../../core/theme/index.ts';
 import { useDesignSlots } from '../../../ui/chrome/design-slots.tsx';
 import { desktopCopy } from '../../../ui/desktop/copy.ts';
 import { DesktopFrame } from '../../../ui/desktop/DesktopFrame.tsx';
-import { takeArrivalFocus } from '../../../ui/keys/index.ts';
+import { takeArrivalFocus, typeAhead } from '../../../ui/keys/index.ts';
 import {
   Button,
   ErrorState,
@@ -233,12 +234,17 @@ const ChatScreenView = memo(function ChatScreenView({
     if (showsYourDay(c)) list.current?.scrollTo({ y: 0, animated: false });
     setArrival((held) => held + 1);
   });
+  // The words typed on the way here (from the palette) are the composer's, once the caret is in it.
   useEffect(() => {
     if (arrival === 0 || !c.loaded || arrived.current === arrival) return;
     arrived.current = arrival;
     setTimeout(() => {
       const field = input.current;
-      if (typeof Element !== 'undefined' && field instanceof Element) takeArrivalFocus(field);
+      if (typeof Element === 'undefined' || !(field instanceof Element)) return;
+      takeArrivalFocus(field);
+      if (document.activeElement !== field || !typeAhead.holding) return;
+      const typed = typeAhead.take();
+      if (typed !== '') flushSync(() => ops.current.setComposerText(ops.current.composerText + typed));
     }, 0);
   }, [arrival, c.loaded]);
 
