@@ -12,8 +12,11 @@ if (typeof globalThis.ResizeObserver === 'undefined') {
 // Waits for the screen to settle are generous: the suite shares the machine with the browser tests, and
 // a screen that takes two seconds to show under load is slow, not broken.
 import { configure } from '@testing-library/react';
+import { settleWaitsOnReact } from './src/ui/testing/waits.ts';
 
 configure({ asyncUtilTimeout: 5000 });
+// A wait ends once what it saw is wired up, so that the press that follows it meets the control as shown.
+settleWaitsOnReact();
 
 // The page's entry hands the app its demo; the screens' tests mount the app as the page does.
 import './src/demo/provide.ts';

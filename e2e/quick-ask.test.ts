@@ -54,6 +54,16 @@ describe('quick-ask page', () => {
   }
 
   const answer = (page: Page) => page.locator('.utility-answer');
+  const dictationButton = '[data-testid="desktop-quick-ask"] button[data-velto-dictation-ready]';
+  /**
+   * An attribute of the dictation button as the page has it now, null before the button is drawn. A read
+   * in a poll must not wait for its element: a poll whose budget runs out while a read waits gets one
+   * more read only, just after the element appears, and the page's next step comes later than that.
+   */
+  const dictationShows = (page: Page, name: string) =>
+    page
+      .locator(dictationButton)
+      .evaluateAll((buttons, attribute) => buttons[0]?.getAttribute(attribute) ?? null, name);
   const composer = (page: Page) => page.getByRole('textbox', { name: 'Ask Velto anything' });
 
   async function ask(page: Page, text: string) {
@@ -146,12 +156,12 @@ describe('quick-ask page', () => {
 
   it('dictates: ready and pressed states, and the transcript in the composer', async () => {
     const { page } = await open('/quick-ask');
-    const dictation = page.locator('[data-testid="desktop-quick-ask"] button[data-velto-dictation-ready]');
-    await expect.poll(() => dictation.getAttribute('data-velto-dictation-ready')).toBe('true');
+    const dictation = page.locator(dictationButton);
+    await expect.poll(() => dictationShows(page, 'data-velto-dictation-ready')).toBe('true');
     expect(await dictation.getAttribute('aria-pressed')).toBe('false');
     await composer(page).fill('Please');
     await dictation.click();
-    await expect.poll(() => dictation.getAttribute('aria-pressed')).toBe('true');
+    await expect.poll(() => dictationShows(page, 'aria-pressed')).toBe('true');
     expect(await dictation.getAttribute('aria-label')).toBe('Stop');
     await dictation.click();
     await expect.poll(() => composer(page).inputValue()).toBe('Please Show me the listings for Tuesday');
@@ -162,10 +172,10 @@ describe('quick-ask page', () => {
 
   it('starts dictation by itself for a voice quick ask', async () => {
     const { page, calls } = await open('/quick-ask', { host: { voice: [true] } });
-    const dictation = page.locator(
-      '[data-testid="desktop-quick-ask"] button[data-velto-dictation-ready="true"]',
-    );
-    await expect.poll(() => dictation.getAttribute('aria-pressed')).toBe('true');
+    // First the page boots to a ready button (its account check goes to the server), then it asks the
+    // host for the voice intent and opens the microphone: each step has a wait of its own.
+    await expect.poll(() => dictationShows(page, 'data-velto-dictation-ready')).toBe('true');
+    await expect.poll(() => dictationShows(page, 'aria-pressed')).toBe('true');
     expect((await calls('takeQuickVoice')).length).toBeGreaterThan(0);
   });
 });

@@ -2,12 +2,13 @@
 // the screens as loaders, as the page has them.
 
 import { act, cleanup, render, screen, waitFor } from '@testing-library/react';
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { RootStack, unstable_settings } from '../../../app/_layout.tsx';
 import { KitStage, standInServices } from '../../ui/testing/stand-in.tsx';
 import { appRouteFiles, ROUTE_FOLDER } from './app.tsx';
 import { addressPath, type RouteLocation } from './location.ts';
 import { FileRouter, routeTable } from './router.tsx';
+import { appScreenFiles } from './screens.ts';
 
 // The root layout's providers come from the stand-in stage here; its stack is the real one.
 const routes = routeTable(
@@ -49,6 +50,30 @@ const shownHeadings = () =>
     .map((element) => element.textContent);
 
 afterEach(cleanup);
+
+// A screen's code loads on its route's first draw: in a full run on a busy machine that takes seconds,
+// which the first case to open it would pay inside its wait for the screen. The cases open these.
+const openedScreens = [
+  '(tabs)/(today)/today',
+  '(tabs)/(tools)/tools',
+  'chat/[id]',
+  'desktop-settings',
+  'index',
+  'new-chat',
+  'link',
+  'you',
+  'you-detail',
+  'projects',
+];
+beforeAll(async () => {
+  await Promise.all(
+    openedScreens.map((file) => {
+      const load = appScreenFiles[`${ROUTE_FOLDER}${file}.tsx`];
+      if (!load) throw new Error(`no screen file ${file}`);
+      return load();
+    }),
+  );
+}, 120_000);
 
 describe('application routes', () => {
   it('has the layouts with the page and every screen as a loader of its own chunk', () => {

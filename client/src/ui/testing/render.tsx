@@ -5,6 +5,7 @@ import { expect } from 'vitest';
 import { type AppContextValue, useApp } from '../../core/app/index.ts';
 import type { HomeData } from '../chrome/home-data.ts';
 import type { KitRouter } from '../kit/navigation.ts';
+import { resetScheduler } from './stage.tsx';
 import { KitStage, type StandInOptions, standInServices } from './stand-in.tsx';
 
 export interface RenderKitOptions extends StandInOptions {
@@ -18,9 +19,13 @@ function Probe({ seen }: { seen: { app?: AppContextValue } }) {
   return null;
 }
 
-/** Renders `ui` on the stage and waits until the app context is ready. */
+/**
+ * Renders `ui` on the stage and waits until the app context is ready. The views' loads run on the shared
+ * scheduler (the stand-in services' own scheduler is only the app context's), which starts afresh here.
+ */
 export async function renderKit(ui: ReactNode, options: RenderKitOptions = {}) {
   const { router, home, ...standIn } = options;
+  resetScheduler();
   const { services, calls, streams, storage } = standInServices(standIn);
   const seen: { app?: AppContextValue } = {};
   const stage = (content: ReactNode) => (

@@ -24,11 +24,30 @@ export interface Sent {
 /** Lets the fake clock run, so that replies, refreshes and animations settle. */
 export const settle = (ms = 0) => act(() => vi.advanceTimersByTimeAsync(ms));
 
-/** Resets the shared scheduler after a test that ran the app provider on it. */
-export function resetScheduler(): void {
-  appRefresh.setActive(true);
+/** The shared scheduler as a new one starts: active, no back-off, no pass due later, no timer set. */
+function freshScheduler(): void {
+  appRefresh.cancel();
   appRefresh.failures = 0;
   appRefresh.next = 0;
+  appRefresh.again = false;
+  appRefresh.setActive(true);
+}
+
+/**
+ * Resets the shared scheduler, as every stage does before it mounts, and tests do after one that ran the
+ * app provider on it. The scheduler outlives a test: a failed pass holds the next test's loads back for
+ * its back-off, and a pass due on the real clock never comes in a test whose clock is set back (each
+ * overdue timer then fires at once, again and again). A pass still running for the last test (its
+ * server already closed) counts what it met once it ends, and no pass of the next test starts before
+ * that: so its end is followed by one more reset.
+ */
+export function resetScheduler(): void {
+  const stale = appRefresh.running;
+  freshScheduler();
+  if (!stale) return;
+  void stale.then(() => {
+    if (appRefresh.running === undefined) freshScheduler();
+  });
 }
 
 /** Plays a stream in place of the server's; `own()` plays the server's own. */
@@ -118,6 +137,7 @@ function Probe({ seen, homeData, children }: { seen: Seen; homeData?: boolean; c
 /** Renders `ui` on the stage and waits until it is ready. */
 export async function mountStage(ui: ReactNode, mount: StageMount) {
   const { services, router, around, homeData, actRender = false } = mount;
+  resetScheduler();
   const seen: Seen = {};
   const view = (content: ReactNode) => (
     <StageFrame services={services} router={router}>

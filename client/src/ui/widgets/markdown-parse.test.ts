@@ -103,12 +103,13 @@ describe('inlineRuns', () => {
 
 describe('reading time', () => {
   /**
-   * The best of five runs, in milliseconds of this process's own processor time: a machine busy with other
-   * work does not count (the tests share it with the browser tests and each other), a slow reader does.
+   * The best of `runs` runs (five unless given), in milliseconds of this process's own processor time: a
+   * machine busy with other work does not count (the tests share it with the browser tests and each
+   * other), a slow reader does.
    */
-  const best = (read: () => unknown) => {
+  const best = (read: () => unknown, runs = 5) => {
     let fastest = Number.POSITIVE_INFINITY;
-    for (let run = 0; run < 5; run++) {
+    for (let run = 0; run < runs; run++) {
       const start = process.cpuUsage();
       read();
       const used = process.cpuUsage(start);
@@ -130,6 +131,22 @@ describe('reading time', () => {
   ])('reads 60,000 characters of %s in under 50 ms', (_name, text) => {
     expect(best(() => parseMarkdown(text))).toBeLessThan(50);
     expect(best(() => replySources(text))).toBeLessThan(50);
+  });
+
+  // A fixed limit is met by a reader that reads on from every "[" to its "]" while the text is short; how
+  // the time grows with the text tells it apart. Sixteen times the text takes about sixteen times the time
+  // when every character is read a bounded number of times, and some 250 times or more when every opener
+  // reads on to its "]" again.
+  it.each([
+    ['parseMarkdown', parseMarkdown],
+    ['replySources', replySources],
+  ])('%s reads nested brackets in time that grows with the text, not with its square', (_name, read) => {
+    const nested = (size: number) => '['.repeat(size / 2) + ']'.repeat(size / 2);
+    const short = nested(60_000);
+    const long = nested(960_000);
+    read(short);
+    const growth = best(() => read(long), 3) / best(() => read(short));
+    expect(growth).toBeLessThan(48);
   });
 });
 
