@@ -5,19 +5,32 @@ import { stageEachTest } from './testing-parts.ts';
 
 stageEachTest();
 
+/** A chat whose one reply made the change `id`, which the reply offers to undo. */
+const changeStage = (id: string) =>
+  chatStage({
+    history: [
+      {
+        id: 'm1',
+        role: 'assistant',
+        text: 'Done',
+        at: 1,
+        changes: [
+          {
+            id,
+            kind: 'appointment' as const,
+            title: 'Moved the showing',
+            before: '2 PM',
+            after: '3 PM',
+            undone: false,
+          },
+        ],
+      },
+    ],
+  });
+
 describe('changes', () => {
   it('offers an undo for 10 s and undoes the change', async () => {
-    const change = {
-      id: 'c-test',
-      kind: 'appointment' as const,
-      title: 'Moved the showing',
-      before: '2 PM',
-      after: '3 PM',
-      undone: false,
-    };
-    const stage = await chatStage({
-      history: [{ id: 'm1', role: 'assistant', text: 'Done', at: 1, changes: [change] }],
-    });
+    const stage = await changeStage('c-test');
     expect(stage.conversation().undoToast?.id).toBe('c-test');
     await settle(4000);
     expect(stage.conversation().undoToast?.id).toBe('c-test');
@@ -28,17 +41,7 @@ describe('changes', () => {
   });
 
   it('sends one rollback for two presses of Undo in the same moment', async () => {
-    const change = {
-      id: 'c-twice',
-      kind: 'appointment' as const,
-      title: 'Moved the showing',
-      before: '2 PM',
-      after: '3 PM',
-      undone: false,
-    };
-    const stage = await chatStage({
-      history: [{ id: 'm1', role: 'assistant', text: 'Done', at: 1, changes: [change] }],
-    });
+    const stage = await changeStage('c-twice');
     await stage.run((c) => Promise.all([c.undoChange(c.undoToast!), c.undoChange(c.undoToast!)]), 10);
     expect(stage.sent.filter((item) => item.path === 'changes/c-twice/rollback')).toHaveLength(1);
     expect(stage.conversation()).toMatchObject({ undoing: '', undoToast: undefined });
