@@ -17,3 +17,9 @@ configure({ asyncUtilTimeout: 5000 });
 
 // The page's entry hands the app its demo; the screens' tests mount the app as the page does.
 import './src/demo/provide.ts';
+
+// The code the page loads after its first screen has drawn (the outbox and the sender, the event-stream
+// reader) is there before each test, as it is in the page by the time the owner acts.
+import { loadRuns } from './src/core/app/sending.ts';
+
+await loadRuns();

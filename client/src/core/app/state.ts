@@ -41,6 +41,11 @@ export interface AppServices {
   boxes: SessionHistory;
   /** the most characters one stored value may hold */
   valueLimit?: number;
+  /**
+   * Settles once the page's first screen has drawn: the outbox and the account poll wait for it (a send,
+   * retry or resume does not). Without it nothing waits.
+   */
+  firstScreen?: () => Promise<void>;
 }
 
 export interface AppState {
@@ -106,8 +111,13 @@ export interface CoreContext {
   readonly notices: AppNotices;
   /** the demo's box while the demo is on */
   box(): DemoServer | undefined;
-  /** the outbox of the session in force */
+  /** the outbox of the session in force; none until its code has loaded (see sending.ts) */
   queue(): SendQueue | undefined;
+  /**
+   * What empties the outbox of the session in force, also once a switch has ended that session (loading
+   * the outbox's code if need be); nothing without a session.
+   */
+  outboxClearer(): (() => Promise<void>) | undefined;
   /** a client of the session over the network, in the language in force; fails for a host it may not use */
   network(session: Session): ApiClient;
   /**
