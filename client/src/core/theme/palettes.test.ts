@@ -173,6 +173,7 @@ describe('colorsForKit', () => {
   it('maps each kit to one of its own options, and real estate to the base sets', () => {
     for (const kit of kits) {
       const record = paletteForKit(kit);
+      expect(record).toBe(kitPalettes[kitPaletteIds[kit]]);
       if (kit === 'real_estate') expect(record).toBe(kitPalettes['real-estate']);
       else expect(record.business).toBe(kit);
     }
