@@ -19,7 +19,9 @@ configure({ asyncUtilTimeout: 5000 });
 import './src/demo/provide.ts';
 
 // The code the page loads after its first screen has drawn (the outbox and the sender, the event-stream
-// reader) is there before each test, as it is in the page by the time the owner acts.
-import { loadRuns } from './src/core/app/sending.ts';
+// reader, design mode's layout rules) is there before each test, as it is in the page by the time the
+// owner acts. Nothing here may load the platform's modules, which some tests replace.
+import { runsCode } from './src/core/app/sending.ts';
+import { designRules } from './src/core/design/rules.ts';
 
-await loadRuns();
+await Promise.all([runsCode.load(), designRules.load()]);

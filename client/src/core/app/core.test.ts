@@ -448,10 +448,11 @@ describe('AppCore', () => {
 
       it('reads the outbox and resends what is queued only once it has drawn', async () => {
         const draw = await startWaiting();
-        expect(state().queued).toEqual([]);
+        expect(state()).toMatchObject({ opened: false, queued: [] });
         expect(sends()).toEqual([]);
         draw();
         await vi.waitFor(() => expect(state().queued.map((entry) => entry.id)).toEqual(['m-1']));
+        expect(state().opened).toBe(true);
         await test.refresher.refresh();
         await vi.waitFor(() => expect(sends()).toEqual(['POST chats/chat-2/send']));
         await vi.waitFor(() => expect(state().queued).toEqual([]));

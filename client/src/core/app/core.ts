@@ -93,7 +93,8 @@ export class AppCore {
     this.#preferences = new PreferenceWrites(core);
     this.#accounts = new Accounts(core, () => this.#demo.leave());
     this.#demo = new DemoMode(core, this.#accounts, this.#preferences);
-    this.#state = this.#derive({ ...initialState });
+    this.#state = this.#derive({ ...initialState, opened: services.firstScreen === undefined });
+    services.firstScreen?.().then(() => this.#set({ opened: true }));
   }
 
   // State -------------------------------------------------------------------------------------------------
@@ -137,7 +138,7 @@ export class AppCore {
       api: next.api ?? null,
     });
     if (client.me !== undefined) next.me = client.me;
-    this.#sending.follow(next.session, box);
+    this.#sending.follow(next.session, box, next.opened);
     const provider = providerOf(next.me) ?? null;
     const keyText = consentKey(next.session, next.me);
     return {

@@ -2,10 +2,11 @@
 // session ends: the stream a screen registered and the queue retries under way.
 //
 // Their code is not part of the page's first chunk (runs.ts): it loads once per page, once the page's
-// first screen has drawn (`AppServices.firstScreen`), or at once for a send, retry or resume asked for
-// before then. Until it is there the session has no outbox yet, so the account poll, which reads it,
-// waits with it. A load that fails is tried again by the next change of the state or the next call.
+// first screen has drawn (the state's `opened`), or at once for a send, retry or resume asked for before
+// then. Until then the session has no outbox yet, so the account poll, which reads it, waits with it. A
+// load that fails is tried again by the next change of the state or the next call.
 
+import { loadOnce } from '../load-once.ts';
 import type { EventHandler } from '../runs/follow.ts';
 import type { OutboxItem, SendQueue } from '../runs/outbox.ts';
 import type { PollContext, Sender, SendOptions } from '../runs/send.ts';
@@ -17,32 +18,20 @@ import { type CoreContext, same } from './state.ts';
 
 type Runs = typeof import('./runs.ts');
 
-let loadedRuns: Runs | undefined;
-let loadingRuns: Promise<Runs> | undefined;
-
-/** Loads the outbox and the sender's code, with the event-stream reader the sender streams with. */
-export function loadRuns(): Promise<Runs> {
-  loadingRuns ??= Promise.all([import('./runs.ts'), import('../api/sse.ts')]).then(
-    ([runs]) => {
-      loadedRuns = runs;
-      return runs;
-    },
-    (error: unknown) => {
-      loadingRuns = undefined;
-      throw error;
-    },
-  );
-  return loadingRuns;
-}
+/** The outbox and the sender's code, with the event-stream reader the sender streams with. */
+export const runsCode = loadOnce(async (): Promise<Runs> => {
+  const [runs] = await Promise.all([import('./runs.ts'), import('../api/sse.ts')]);
+  return runs;
+});
 
 export class Sending {
   readonly #core: CoreContext;
   readonly #setConnected: (connected: boolean) => void;
   readonly #loaded: () => void;
   #runs: Runs | undefined;
-  /** whether the session may have its outbox: once the first screen has drawn, or a call needed it */
+  /** whether the session has its outbox: once the first screen has drawn, or a call needed it */
   #open = false;
-  #waiting = false;
+  #loading = false;
   #sender: Sender | undefined;
   #queue: SendQueue | undefined;
   #queueKey: unknown[] | undefined;
@@ -54,14 +43,12 @@ export class Sending {
 
   /**
    * `setConnected` changes the connection state only when it changes; `loaded` is told once the outbox's
-   * code is there and the session in force has its outbox.
+   * code has loaded and the session in force has its outbox.
    */
   constructor(core: CoreContext, setConnected: (connected: boolean) => void, loaded: () => void) {
     this.#core = core;
     this.#setConnected = setConnected;
     this.#loaded = loaded;
-    if (loadedRuns) this.#take(loadedRuns);
-    this.#open = this.#runs !== undefined && core.services.firstScreen === undefined;
   }
 
   /** the outbox of the session in force; none until the outbox's code is there */
@@ -74,37 +61,31 @@ export class Sending {
     return this.#runs?.accountPollJob;
   }
 
-  /** Makes the sender over the code once it is there. */
-  #take(runs: Runs): void {
-    this.#runs = runs;
-    this.#sender = this.#makeSender(runs);
-  }
-
   /** The code, loaded if need be; from then on the session in force has its outbox. */
   async #load(): Promise<Runs> {
-    if (!this.#runs) this.#take(await loadRuns());
+    const runs = this.#runs ?? (await runsCode.load());
+    if (!this.#runs) {
+      this.#runs = runs;
+      this.#sender = this.#makeSender(runs);
+    }
     if (!this.#open) {
       this.#open = true;
       if (!this.#core.disposed()) {
-        this.follow(this.#session, this.#box);
+        this.follow(this.#session, this.#box, true);
         this.#loaded();
       }
     }
-    return this.#runs!;
+    return runs;
   }
 
-  /** Loads the code once the first screen has drawn, unless the outbox is open or on its way. */
-  #loadAfterFirstScreen(): void {
-    if (this.#open || this.#waiting) return;
-    this.#waiting = true;
-    const firstScreen = this.#core.services.firstScreen?.() ?? Promise.resolve();
-    firstScreen
-      .then(() => this.#load())
-      .catch(() => {
-        // Tried again by the next change of the state, or by the next send.
-      })
+  /** Loads the code in the background, once; a failure is left for the next change or call to retry. */
+  #loadInBackground(): void {
+    if (this.#loading) return;
+    this.#loading = true;
+    this.#load()
+      .catch(() => {})
       .finally(() => {
-        this.#waiting = false;
+        this.#loading = false;
       });
   }
 
@@ -138,14 +119,21 @@ export class Sending {
 
   /**
    * Follows the session of the next state: the outbox in force stays while its host, device and box stay;
-   * the demo's outbox lives in the demo store. An outbox set aside as unreadable says so once.
+   * the demo's outbox lives in the demo store. An outbox set aside as unreadable says so once. Before the
+   * first screen has drawn (`opened`), the session gets no outbox yet.
    */
-  follow(session: Session | null, box: DemoServer | undefined): void {
+  follow(session: Session | null, box: DemoServer | undefined, opened: boolean): void {
     this.#session = session;
     this.#box = box;
-    const runs = this.#runs;
+    const runs = this.#runs ?? (opened ? runsCode.loaded() : undefined);
+    if (opened && runs && !this.#open) {
+      // The code is there already (loaded for an earlier session or core): the outbox opens at once.
+      this.#runs = runs;
+      this.#sender ??= this.#makeSender(runs);
+      this.#open = true;
+    }
     if (!runs || !this.#open) {
-      if (session) this.#loadAfterFirstScreen();
+      if (session && opened) this.#loadInBackground();
       return;
     }
     const key = session ? [session.host, session.device_id, box] : [];
@@ -170,7 +158,7 @@ export class Sending {
     const held = this.#queue;
     const store = this.#store(this.#box);
     return async () => {
-      const runs = await this.#load();
+      const runs = this.#runs ?? (await runsCode.load());
       const queue = held ?? new runs.SendQueue(store, outboxKey(session.host, session.device_id));
       await queue
         .clear()

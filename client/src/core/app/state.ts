@@ -65,6 +65,11 @@ export interface AppState {
   demo: boolean;
   canRestoreDemo: boolean;
   rememberedBoxes: RememberedBox[];
+  /**
+   * The page's first screen has drawn (`AppServices.firstScreen`; at once without it): the start-up work
+   * that screen does not draw with (the outbox, the account poll, design mode's layout) begins.
+   */
+  opened: boolean;
   api: ApiClient | null;
   // Derived on every change:
   language: Language;
@@ -92,6 +97,7 @@ export const initialState: Settable = {
   demo: false,
   canRestoreDemo: false,
   rememberedBoxes: [],
+  opened: false,
 };
 
 /** Whether two keys hold the same values in the same order; a missing key (none yet) never is. */

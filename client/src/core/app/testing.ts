@@ -11,12 +11,12 @@ import type { DesktopBridge } from '../storage/bridge.ts';
 import { type FakeHostStorage, fakeHostStorage } from '../storage/fake-bridge.ts';
 import { createDemoStorage, createStorage, type DemoStore, type KeyValueStore } from '../storage/storage.ts';
 import type { DemoServer } from './demo.ts';
-import { loadRuns } from './sending.ts';
+import { runsCode } from './sending.ts';
 import type { AppServices } from './state.ts';
 
 // The outbox and the sender's code, which the page loads once its first screen has drawn, is there before
 // a test starts the core, as it is in the page by the time the owner acts.
-await loadRuns();
+await runsCode.load();
 
 /** A map store for a page outside the desktop host; `failing` makes the named keys refuse every call. */
 export function memoryStore() {
