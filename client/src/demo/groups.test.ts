@@ -9,19 +9,8 @@ const startMs = 1_762_160_400_000;
 
 const freshBox = () => new DemoBox('en', { now: () => startMs, wordDelay: 0, wait: () => Promise.resolve() });
 
-/** What the page opened on the demo asks before Your day draws. */
-const firstRequests = [
-  'approvals',
-  'me',
-  'design/layout',
-  'design/registry',
-  'runs/active',
-  'chats',
-  'projects',
-  'today',
-  'tools',
-  'files',
-];
+/** What the page opened on the demo asks before Your day draws (design mode's layout waits for it). */
+const firstRequests = ['approvals', 'me', 'runs/active', 'chats', 'projects', 'today', 'tools', 'files'];
 
 describe('the route groups', () => {
   it('are none of them loaded by Your day’s first requests', async () => {
@@ -31,6 +20,16 @@ describe('the route groups', () => {
     expect(replies).not.toContain(undefined);
     expect(box.me.quiet).toMatchObject({ active: false });
     expect(groupNames.filter(groupLoaded)).toEqual([]);
+  });
+
+  it('load only the standard layouts for the layout and the registry read once Your day has drawn', async () => {
+    const box = freshBox();
+    expect(() => box.routeDesign('design/registry', undefined, 'GET')).toThrow('demo-layouts-not-loaded');
+    const api = box.api();
+    const [layout, registry] = await Promise.all([api.json('design/layout'), api.json('design/registry')]);
+    expect(layout).toMatchObject({ fallback: true, version_id: null });
+    expect(registry).toMatchObject({ kit: 'real-estate', tool_ids: [] });
+    expect(groupNames.filter(groupLoaded)).toEqual(['layouts']);
   });
 
   it('leave the requests answered in the order they came while one of them loads', async () => {
