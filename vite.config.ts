@@ -459,6 +459,8 @@ export default defineConfig(({ mode }) => ({
     assetsDir: 'static',
     sourcemap: false,
     target: 'es2022',
+    // The shell's Chromium preloads modules itself: the page carries no stand-in for browsers that do not.
+    modulePreload: { polyfill: false },
     rolldownOptions: {
       treeshake: { moduleSideEffects: clientSideEffects },
       // No chunk of libraries of its own: a library lands in the chunk of the code that uses it, so the
