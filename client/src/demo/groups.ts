@@ -21,6 +21,8 @@ const loaders = {
   work: () => import('./work-routes.ts'),
   /** the rewriting of a draft the owner asked to change */
   answers: () => import('./answers.ts'),
+  /** the account's preferences and models, devices and sign-ins, its export and its deletion */
+  account: () => import('./account-routes.ts'),
 };
 
 export type GroupName = keyof typeof loaders;
