@@ -10,7 +10,8 @@ import { desktopV2Copy } from '../desktop/copy.ts';
 import { VeltoIcon } from '../icons/index.ts';
 import type { Recording, Voice } from '../widgets/voice.ts';
 
-const dictationCode = loadOnce(() => import('./dictation.ts'));
+/** What a press does (dictation.ts). */
+export const dictationCode = loadOnce(() => import('./dictation.ts'));
 
 /** A recording stops by itself this long after it started. */
 export const dictationMs = 59_000;
