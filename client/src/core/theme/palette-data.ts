@@ -3,7 +3,6 @@
 import type {
   CrispChrome,
   KitPalette,
-  OptionPaletteId,
   Palette,
   PaletteId,
   ScanColors,
@@ -834,20 +833,7 @@ export const realEstate: KitPalette = {
   vColors,
 };
 
-/** The kit palette options by id: the option each kit uses (palettes.ts) and the others beside it. */
-export const kitPaletteData: Readonly<Record<OptionPaletteId, KitPalette>> = {
-  'trades-a': tradesA,
-  'trades-b': tradesB,
-  'trades-c': tradesC,
-  'nonprofit-a': nonprofitA,
-  'nonprofit-b': nonprofitB,
-  'nonprofit-c': nonprofitC,
-  'general-a': generalA,
-  'general-b': generalB,
-  'general-c': generalC,
-};
-
-/** Every palette by id, the options no kit uses included. */
+/** Every palette by id: the real-estate one, and the options, those no kit uses included (palettes.ts). */
 export const kitPalettes: Readonly<Record<PaletteId, KitPalette>> = {
   'real-estate': realEstate,
   'trades-a': tradesA,
