@@ -145,6 +145,13 @@ interface StandIn {
 
 const styleSheetModule = /react-native-web\/dist\/exports\/StyleSheet\/index\.js$/;
 
+/** `Animated`'s native event, which the page never hands a view (see the stand-ins' `Animated` parts). */
+const animatedEventOff = `
+function AnimatedEvent() {
+  throw new Error('animated-part-off');
+}
+`;
+
 const standIns: StandIn[] = [
   // React Navigation's own linking, which reads and writes `window.location`: the page keeps the URL in
   // its file-route layer and leaves `linking` off, so the container's hook gives no initial state (as the
@@ -239,6 +246,46 @@ var Image = (props) => createBackImage(LazyImage, props);
         staticStyleMap.set(style, compiledStyle);
       }
 `,
+  },
+  // Parts of `Animated` that the page never animates with: two-dimensional and colour values, decay,
+  // native events, and the arithmetic nodes but for `add` and `multiply`. Their stand-in fails where one
+  // is made, and no value is ever one of them.
+  {
+    module: /react-native-web\/dist\/vendor\/react-native\/Animated\/AnimatedImplementation\.js$/,
+    lines: [
+      "import { AnimatedEvent, attachNativeEvent } from './AnimatedEvent';",
+      "import AnimatedDiffClamp from './nodes/AnimatedDiffClamp';",
+      "import AnimatedDivision from './nodes/AnimatedDivision';",
+      "import AnimatedModulo from './nodes/AnimatedModulo';",
+      "import AnimatedSubtraction from './nodes/AnimatedSubtraction';",
+      "import AnimatedValueXY from './nodes/AnimatedValueXY';",
+      "import DecayAnimation from './animations/DecayAnimation';",
+      "import AnimatedColor from './nodes/AnimatedColor';",
+    ],
+    stand: `
+function AnimatedPartOff() {
+  throw new Error('animated-part-off');
+}
+var AnimatedDiffClamp = AnimatedPartOff;
+var AnimatedDivision = AnimatedPartOff;
+var AnimatedModulo = AnimatedPartOff;
+var AnimatedSubtraction = AnimatedPartOff;
+var AnimatedValueXY = AnimatedPartOff;
+var DecayAnimation = AnimatedPartOff;
+var AnimatedColor = AnimatedPartOff;
+var AnimatedEvent = AnimatedPartOff;
+var attachNativeEvent = AnimatedPartOff;
+`,
+  },
+  {
+    module: /react-native-web\/dist\/vendor\/react-native\/Animated\/nodes\/AnimatedProps\.js$/,
+    lines: ["import { AnimatedEvent } from '../AnimatedEvent';"],
+    stand: animatedEventOff,
+  },
+  {
+    module: /react-native-web\/dist\/vendor\/react-native\/Animated\/useAnimatedProps\.js$/,
+    lines: ["import { AnimatedEvent } from './AnimatedEvent';"],
+    stand: animatedEventOff,
   },
   // React Native Web's style prefixer, which adds vendor-prefixed copies of properties (and fallback
   // values) beside the standard ones. The page runs only in the shell's Chromium, which takes every one of
@@ -412,6 +459,8 @@ export default defineConfig(({ mode }) => ({
     assetsDir: 'static',
     sourcemap: false,
     target: 'es2022',
+    // The shell's Chromium preloads modules itself: the page carries no stand-in for browsers that do not.
+    modulePreload: { polyfill: false },
     rolldownOptions: {
       treeshake: { moduleSideEffects: clientSideEffects },
       // No chunk of libraries of its own: a library lands in the chunk of the code that uses it, so the

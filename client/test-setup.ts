@@ -20,3 +20,13 @@ settleWaitsOnReact();
 
 // The page's entry hands the app its demo; the screens' tests mount the app as the page does.
 import './src/demo/provide.ts';
+
+// The code the page loads after its first screen has drawn (the outbox and the sender, the event-stream
+// reader, design mode's layout rules and, in the demo, the standard layouts it reads) is there before each
+// test, as it is in the page by the time the owner acts: a fake clock would not wait for those loads.
+// Nothing here may load the platform's modules, which some tests replace.
+import { runsCode } from './src/core/app/sending.ts';
+import { designRules } from './src/core/design/rules.ts';
+import { loadGroup } from './src/demo/groups.ts';
+
+await Promise.all([runsCode.load(), designRules.load(), loadGroup('layouts')]);

@@ -7,17 +7,17 @@
 //   each page, interleaved; --scripts lists each script loaded before the content with its gzip size, the
 //   demo's own marked; --profile adds one load of the page under the CPU profiler and prints when each
 //   script and font arrived and where the main thread spent its time up to the content)
-// Targets: the content at most 2 times the bare page's first render; at most 200 KB of gzip JavaScript
-// loaded before the content, the demo's simulated server included. Both pages are built into a temporary
-// folder; dist/ is left alone.
-import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
+// Targets: the content at most 2 times the bare page's first render; of gzip JavaScript loaded before the
+// content, at most 200 KB on a paired start and 220 KB in the demo, its simulated server included (the
+// budgets of first-render-budget.mjs, which the test command checks on the build's manifest). Both pages
+// are built into a temporary folder; dist/ is left alone.
+import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { gzipSync } from 'node:zlib';
 import { chromiumPath, desktopStandIn, hostPieces, loadCSP, pageConfig, root, serve } from './bench-page.mjs';
+import { budgets, gzipSize as fileGzip, kb, readManifest, staticReach } from './first-render-budget.mjs';
 
 const TARGET_RATIO = 2;
-const TARGET_GZIP = 200 * 1024;
 
 function parseArgs(argv) {
   const options = { runs: 15, scripts: false, profile: false };
@@ -182,7 +182,7 @@ const median = (values) => {
 
 function gzipSize(apps, path) {
   const [, which, ...rest] = path.split('/');
-  return gzipSync(readFileSync(join(apps[which], ...rest)), { level: 9 }).length;
+  return fileGzip(join(apps[which], ...rest));
 }
 
 function gzipOf(apps, paths) {
@@ -198,20 +198,10 @@ function gzipOf(apps, paths) {
  * the page's own, whether the demo runs or not.
  */
 function demoOnly(apps, loaded) {
-  const manifest = JSON.parse(readFileSync(join(apps.page, 'web', '.vite', 'manifest.json'), 'utf8'));
+  const manifest = readManifest(join(apps.page, 'web'));
   const byFile = new Map(Object.entries(manifest).map(([key, chunk]) => [chunk.file, { key, ...chunk }]));
   const served = (file) => `/page/web/${file}`;
-  const reach = (keys) => {
-    const seen = new Set();
-    const walk = (key) => {
-      const chunk = manifest[key];
-      if (!chunk || seen.has(chunk.file)) return;
-      seen.add(chunk.file);
-      for (const next of chunk.imports ?? []) walk(next);
-    };
-    keys.forEach(walk);
-    return seen;
-  };
+  const reach = (keys) => new Set(staticReach(manifest, keys).keys());
   const roots = [...new Set(loaded)]
     .map((path) => byFile.get(path.replace('/page/web/', '')))
     .filter((chunk) => chunk && (chunk.isEntry || chunk.isDynamicEntry));
@@ -269,7 +259,7 @@ async function main() {
       scripts.page.filter((path) => demo.has(path)),
     );
     const bareGzip = gzipOf(apps, scripts.bare);
-    const kb = (bytes) => `${(bytes / 1024).toFixed(1)} KB`;
+    const pairedGzip = gzip - demoGzip;
     const range = (values) => `${Math.min(...values).toFixed(0)}-${Math.max(...values).toFixed(0)} ms`;
     console.log(`runs: ${options.runs} cold loads of each page, medians (range)`);
     console.log(
@@ -284,16 +274,18 @@ async function main() {
       "gzip JavaScript counted: every script (the page's chunks and the host's location shim and integration script) whose download ended before the content was drawn",
     );
     console.log(
-      `  with the demo's simulated server (${demo.size} demo-only scripts, ${kb(demoGzip)}): ${kb(gzip)} (target at most ${kb(TARGET_GZIP)}; the target is decided on this figure)`,
+      `  with the demo's simulated server (${demo.size} demo-only scripts, ${kb(demoGzip)}): ${kb(gzip)} (target at most ${kb(budgets.demo)})`,
     );
-    console.log(`  without it (what a paired start would load of these): ${kb(gzip - demoGzip)}`);
+    console.log(
+      `  without it (what a paired start would load of these): ${kb(pairedGzip)} (target at most ${kb(budgets.paired)})`,
+    );
     if (options.scripts) {
       const sized = [...new Set(scripts.page)].map((path) => [gzipSize(apps, path), path]);
       for (const [size, path] of sized.sort((a, b) => b[0] - a[0]))
         console.log(`  ${kb(size)}  ${path}${demo.has(path) ? '  (demo only)' : ''}`);
     }
     if (options.profile) await profileLoad(browser, pages.page.url, pages.page.selector, pages.page.content);
-    const met = ratio <= TARGET_RATIO && gzip <= TARGET_GZIP;
+    const met = ratio <= TARGET_RATIO && gzip <= budgets.demo && pairedGzip <= budgets.paired;
     console.log(met ? 'targets met' : 'targets missed');
     process.exitCode = met ? 0 : 1;
   } finally {

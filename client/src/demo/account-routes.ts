@@ -1,21 +1,18 @@
-// The account families of the route table: the account, its preferences and models, devices and sign-ins,
-// the export of what the demo holds, and the account's deletion (an approval whose effect empties the box).
+// The account families of the route table but the account itself (the `account` route group, see
+// routes.ts): its preferences and models, devices and sign-ins, the export of what the demo holds, and the
+// account's deletion (an approval whose effect empties the box).
 
 import { ApiError } from '../core/api/client.ts';
+import { models } from './chat-routes.ts';
 import { isRecord, refuse } from './refusals.ts';
 import { demoAddress, samples } from './samples.ts';
 import type { DemoServer, Router } from './types.ts';
-
-/** The model choices a chat or the preferences may name. */
-export const models = new Set(['fast', 'smart', 'best']);
 
 export const accountFamily: Router = (box, { method, segments, body }) => {
   const [first, second] = segments;
   const w = box.w.bind(box);
   const single = segments.length === 1;
   switch (first) {
-    case 'me':
-      return single && method === 'GET' ? box.me : undefined;
     case 'support':
       return single && method === 'GET'
         ? { ...samples.support, hours: w('Weekdays, 9 am to 5 pm', 'De lunes a viernes, de 9 a 17') }

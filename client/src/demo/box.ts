@@ -17,7 +17,7 @@ import { rewordRecords } from './box-language.ts';
 import { rewordFixtureRuns, startDayRuns, tickRuns, timedReply } from './box-runs.ts';
 import { adaptFixture } from './business.ts';
 import { demoClient } from './client.ts';
-import { ownsPath as ownsDesignPath, plainRead, standardRead } from './design-connect/layouts.ts';
+import { ownsPath as ownsDesignPath, plainRead } from './design-connect/paths.ts';
 import { group, groupLoaded, loadGroup } from './groups.ts';
 import { groupsFor, route } from './routes.ts';
 import { demoHost, samples } from './samples.ts';
@@ -230,17 +230,20 @@ export class DemoBox implements DemoServer {
   /**
    * Answers a request of design mode or the connector builder, `undefined` for any other path; a
    * connector's reply also asks for or withdraws its invoice approval. Until design mode is made, a plain
-   * read of the layout or the registry is answered as it would answer it.
+   * read of the layout or the registry is answered as it would answer it (from the `layouts` group).
    */
   routeDesign(path: string, body: unknown, method: string): unknown {
     if (!ownsDesignPath(path)) return undefined;
-    if (this.#designConnect === undefined) {
-      const read = standardRead(designName(this.kit), path, method);
-      if (read !== undefined) return read;
-    }
+    if (this.#plainDesignRead(path, method))
+      return group('layouts').standardRead(designName(this.kit), path, method);
     const reply = this.designConnect.route(path, body, method, this.language);
     if (reply !== undefined) group('design').connectorApprovals(this, path, method, reply);
     return reply;
+  }
+
+  /** Whether a request of design mode is a plain read answered before design mode is made. */
+  #plainDesignRead(path: string, method: string): boolean {
+    return this.#designConnect === undefined && plainRead(path, method) !== undefined;
   }
 
   /** Answers one JSON request of the route table (see `route`). */
@@ -255,9 +258,7 @@ export class DemoBox implements DemoServer {
    */
   prepare(path: string, method = 'GET'): Promise<void> | undefined {
     const names = groupsFor(path, method);
-    const design =
-      ownsDesignPath(path) && (this.#designConnect !== undefined || plainRead(path, method) === undefined);
-    if (design) names.push('design');
+    if (ownsDesignPath(path)) names.push(this.#plainDesignRead(path, method) ? 'layouts' : 'design');
     const missing = names.filter((name) => !groupLoaded(name));
     const before = this.#loading;
     if (missing.length === 0) return before;

@@ -5,10 +5,12 @@ import { validateText } from '../core/api/limits.ts';
 import type { Chat, ChatMessage } from '../core/contract/chats.ts';
 import { plainReply } from '../core/home/reply.ts';
 import { businessCopy } from '../core/kits/business-copy.ts';
-import { models } from './account-routes.ts';
 import { isRecord, refuse } from './refusals.ts';
 import { demoAddress } from './samples.ts';
 import type { DemoServer, Router } from './types.ts';
+
+/** The model choices a chat or the preferences may name. */
+export const models = new Set(['fast', 'smart', 'best']);
 
 type Json = Record<string, unknown>;
 

@@ -1,27 +1,18 @@
 // This file keeps the route groups unloaded until its cases load them, so it does not use the test box
 // (testing/box.ts loads every group).
+import { readFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
 import { DemoBox } from './box.ts';
 import { type GroupName, groupLoaded, groupNames } from './groups.ts';
+import { accountGroupPath } from './routes.ts';
 
 /** 3 November, 9:00 UTC. */
 const startMs = 1_762_160_400_000;
 
 const freshBox = () => new DemoBox('en', { now: () => startMs, wordDelay: 0, wait: () => Promise.resolve() });
 
-/** What the page opened on the demo asks before Your day draws. */
-const firstRequests = [
-  'approvals',
-  'me',
-  'design/layout',
-  'design/registry',
-  'runs/active',
-  'chats',
-  'projects',
-  'today',
-  'tools',
-  'files',
-];
+/** What the page opened on the demo asks before Your day draws (design mode's layout waits for it). */
+const firstRequests = ['approvals', 'me', 'runs/active', 'chats', 'projects', 'today', 'tools', 'files'];
 
 describe('the route groups', () => {
   it('are none of them loaded by Your day’s first requests', async () => {
@@ -31,6 +22,16 @@ describe('the route groups', () => {
     expect(replies).not.toContain(undefined);
     expect(box.me.quiet).toMatchObject({ active: false });
     expect(groupNames.filter(groupLoaded)).toEqual([]);
+  });
+
+  it('load only the standard layouts for the layout and the registry read once Your day has drawn', async () => {
+    const box = freshBox();
+    expect(() => box.routeDesign('design/registry', undefined, 'GET')).toThrow('demo-layouts-not-loaded');
+    const api = box.api();
+    const [layout, registry] = await Promise.all([api.json('design/layout'), api.json('design/registry')]);
+    expect(layout).toMatchObject({ fallback: true, version_id: null });
+    expect(registry).toMatchObject({ kit: 'real-estate', tool_ids: [] });
+    expect(groupNames.filter(groupLoaded)).toEqual(['layouts']);
   });
 
   it('leave the requests answered in the order they came while one of them loads', async () => {
@@ -48,10 +49,19 @@ describe('the route groups', () => {
     expect(waiting.items[0]?.id).toBe(box.data.approvals[0]?.id);
   });
 
+  it('send every family the account group answers to it, and the account itself to none', () => {
+    const source = readFileSync(new URL('./account-routes.ts', import.meta.url), 'utf8');
+    const families = [...source.matchAll(/^ {4}case '([^']+)':/gm)].map((found) => found[1] ?? '');
+    expect(families.length).toBeGreaterThan(10);
+    expect(families.filter((family) => !accountGroupPath(family))).toEqual([]);
+    expect(accountGroupPath('me')).toBe(false);
+  });
+
   // One request per group, each finding its group not loaded yet (the notifications family needs the
   // work group first, so it comes after it).
   it.each<[GroupName, string, string, unknown]>([
     ['design', 'GET', 'design/versions', undefined],
+    ['account', 'GET', 'devices', undefined],
     ['voice', 'POST', 'transcribe', { kind: 'voice-audio', size: 10, duration: 10 }],
     ['agents', 'GET', 'agents/velto', undefined],
     ['tavrin', 'GET', 'personality', undefined],

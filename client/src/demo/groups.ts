@@ -7,6 +7,8 @@
 const loaders = {
   /** design mode and the connector builder */
   design: () => import('./design-connect/index.ts'),
+  /** the layout in force and the registry, as they read before design mode is first used */
+  layouts: () => import('./design-connect/layouts.ts'),
   /** dictation and spoken debriefs */
   voice: () => import('./voice.ts'),
   /** the `agents` family and the agents' Telegram channels */
@@ -19,6 +21,8 @@ const loaders = {
   work: () => import('./work-routes.ts'),
   /** the rewriting of a draft the owner asked to change */
   answers: () => import('./answers.ts'),
+  /** the account's preferences and models, devices and sign-ins, its export and its deletion */
+  account: () => import('./account-routes.ts'),
 };
 
 export type GroupName = keyof typeof loaders;

@@ -1,14 +1,14 @@
 // The route table of the simulated server: the order of its checks, the body checks, the sub-routers asked
-// before its own table, and its own families, each in a file of its own: the account (account-routes.ts),
-// Your day (day-routes.ts), approvals (approval-routes.ts), chats (chat-routes.ts), runs and tasks
-// (run-routes.ts). The families of the work areas, the settings and the watch browser are in work-routes.ts,
-// a route group loaded with its first request (the project and tool lists, which Your day reads first, are
-// answered here); `groupsFor` tells the demo client which route groups a request needs.
+// before its own table, and its own families, each in a file of its own: Your day (day-routes.ts),
+// approvals (approval-routes.ts), chats (chat-routes.ts), runs and tasks (run-routes.ts). The account's
+// other families (account-routes.ts) and those of the work areas, the settings and the watch browser
+// (work-routes.ts) are route groups loaded with their first request (the account itself and the project
+// and tool lists, which Your day reads first, are answered here); `groupsFor` tells the demo client which
+// route groups a request needs.
 
 import { validateMemory, validateText } from '../core/api/limits.ts';
 import type { Tool } from '../core/contract/work.ts';
 import { businessCopy } from '../core/kits/business-copy.ts';
-import { accountFamily } from './account-routes.ts';
 import { ownsAgentsPath } from './agents.ts';
 import { approvalFamily } from './approval-routes.ts';
 import { chatFamily, makeChat } from './chat-routes.ts';
@@ -125,6 +125,35 @@ function withoutValues(tool: Tool): Tool {
   };
 }
 
+/** The account itself, which Your day reads first. */
+const meFamily: Router = (box, { method, segments }) =>
+  segments.length === 1 && segments[0] === 'me' && method === 'GET' ? box.me : undefined;
+
+/** The first segments of the rest of the account families (account-routes.ts). */
+const accountSegments: ReadonlySet<string> = new Set([
+  'support',
+  'preferences',
+  'models',
+  'devices',
+  'signins',
+  'signout-others',
+  'push',
+  'signout',
+  'data-export',
+  'exports',
+  'account',
+  'account-deletion',
+]);
+
+const isAccountPath = ({ segments }: RouteRequest) => accountSegments.has(segments[0] ?? '');
+
+/** Whether the `account` route group answers a path's family (for the tests of the table). */
+export const accountGroupPath = (path: string) => accountSegments.has(path.split(/[/?]/)[0] ?? '');
+
+/** The rest of the account families, by their route group. */
+const accountFamily: Router = (box, request) =>
+  isAccountPath(request) ? group('account').accountFamily(box, request) : undefined;
+
 /** The project and tool lists, which Your day reads first. */
 const workLists: Router = (box, request) => {
   if (!isWorkList(request)) return undefined;
@@ -143,6 +172,7 @@ const workFamily: Router = (box, request) => {
 
 /** The box's own families, asked in order: these, then the work-area, settings and watch families. */
 const ownFamilies: readonly Router[] = [
+  meFamily,
   accountFamily,
   dayFamily,
   approvalFamily,
@@ -215,6 +245,7 @@ export function groupsFor(path: string, method = 'GET'): GroupName[] {
     return names;
   }
   if (isDraftChange(request)) names.push('answers');
+  if (isAccountPath(request)) names.push('account');
   const work = workSegment(request);
   if (work !== undefined && !isWorkList(request)) names.push('work');
   // The notifications family hands its requests to the notification service.

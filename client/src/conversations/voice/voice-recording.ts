@@ -15,7 +15,7 @@ interface Take {
 }
 
 /** What the owner said in a recording, as the server heard it. */
-async function transcribe(api: ApiClient, recording: Recording): Promise<string> {
+export async function transcribe(api: ApiClient, recording: Recording): Promise<string> {
   const reply = await callJSON(
     api,
     voiceAPI.transcribe({

@@ -4,8 +4,7 @@ import { operatorHost as operatorHostRule } from '../broker/hosts.ts';
 import { privateTestHost } from '../config.ts';
 import { desktopAPIBase } from '../storage/bridge.ts';
 import { jsonBody } from './limits.ts';
-import { readSSE, type StreamMessage } from './sse.ts';
-import { nativeWatchBridge } from './watch-bridge.ts';
+import type { StreamMessage } from './sse.ts';
 
 export { readSSE, SSEParser, type StreamMessage, streamSizeLimit } from './sse.ts';
 
@@ -219,7 +218,10 @@ export function makeAPI(fetch: FetchFunction, session: ApiSession, options: ApiO
       }
     },
 
+    // The watch bridge's script and the event-stream reader load with their first use, out of the
+    // page's first chunk.
     async watchBridge() {
+      const { nativeWatchBridge } = await import('./watch-bridge.ts');
       return nativeWatchBridge();
     },
 
@@ -235,6 +237,8 @@ export function makeAPI(fetch: FetchFunction, session: ApiSession, options: ApiO
     },
 
     async stream(path, body, onEvent, signal) {
+      // The reader is there before anything is sent, so that no run starts that this page cannot follow.
+      const { readSSE } = await import('./sse.ts');
       const response = await send(path, body, undefined, signal);
       if (!response.body || !(response.headers.get('Content-Type') ?? '').includes('text/event-stream')) {
         await discard(response);

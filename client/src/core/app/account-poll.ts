@@ -1,23 +1,32 @@
 // The account poll and the connection state. While there is a client and an outbox, the refresher reads
-// the account on each pass (see runs/send.ts) and the outbox is loaded into `queued`. Every change of the
+// the account on each pass (see runs/send.ts) and the outbox is loaded into `queued`; the poll starts once
+// the outbox's code is there (see sending.ts). Every change of the
 // state draws the whole page again, so the checks of the connection and the account, which mostly find
 // what is already known, change it only when they find something new.
 
 import type { Account } from '../contract/account.ts';
-import { accountPollJob } from '../runs/send.ts';
+import type { PollContext } from '../runs/send.ts';
 import { storageKeys } from '../storage/keys.ts';
 import { consentKey, providerOf } from './session.ts';
 import { type CoreContext, same } from './state.ts';
 
+/** The refresher's job of the account poll (`accountPollJob` of runs/send.ts). */
+export type PollJob = (context: PollContext) => () => Promise<void>;
+
 export class AccountPoll {
   readonly #core: CoreContext;
   readonly #retryQueue: () => Promise<void>;
+  readonly #pollJob: () => PollJob | undefined;
   #poll: { key: unknown[]; remove: () => void } | undefined;
 
-  /** `retryQueue` sends what is queued, once the server answers again. */
-  constructor(core: CoreContext, retryQueue: () => Promise<void>) {
+  /**
+   * `retryQueue` sends what is queued, once the server answers again; `pollJob` makes the refresher's job,
+   * and is there with the outbox (they load together, see sending.ts).
+   */
+  constructor(core: CoreContext, retryQueue: () => Promise<void>, pollJob: () => PollJob | undefined) {
     this.#core = core;
     this.#retryQueue = retryQueue;
+    this.#pollJob = pollJob;
   }
 
   setConnected(connected: boolean): void {
@@ -36,7 +45,8 @@ export class AccountPoll {
     const key = [api, queue, consentKey(session, me), consent];
     if (this.#poll && same(key, this.#poll.key)) return;
     this.remove();
-    if (!api || !queue || core.disposed()) return;
+    const accountPollJob = this.#pollJob();
+    if (!api || !queue || !accountPollJob || core.disposed()) return;
     const generation = core.generation();
     queue.list().then(
       (queued) => {

@@ -7,7 +7,6 @@ import type { SavedBox } from '../broker/index.ts';
 import type { Account } from '../contract/account.ts';
 import { pairReply } from '../contract/pair-reply.ts';
 import { enrollPaymentKey, forgetPaymentKey, parsePairLink } from '../pairing/index.ts';
-import { asideKey, cursorKey } from '../runs/outbox.ts';
 import { storageKeys } from '../storage/keys.ts';
 import { consentKey, readAccount, readSession, type SavedAccount, type Session } from './session.ts';
 import type { CoreContext, Settable } from './state.ts';
@@ -143,18 +142,11 @@ export class Accounts {
     }
     const { storage } = core.services;
     const session = core.state().session;
-    const queue = core.queue();
+    const clearOutbox = core.outboxClearer();
     core.cutOff({ session: null, me: null, consentText: '' });
     const results = await Promise.allSettled([
       Promise.resolve().then(() => forgetPaymentKey(session?.payment_key)),
-      // An outbox that could not be read is removed by its key.
-      queue
-        ?.clear()
-        .catch(() =>
-          Promise.all(
-            [queue.key, cursorKey(queue.key), asideKey(queue.key)].map((key) => queue.store.remove(key)),
-          ),
-        ),
+      clearOutbox?.(),
       storage.remove(storageKeys.session),
       storage.remove(storageKeys.me),
       storage.remove(storageKeys.consent),

@@ -49,6 +49,8 @@ export interface AppContextValue {
   me: Account | null;
   api: ApiClient | null;
   ready: boolean;
+  /** the page's first screen has drawn (see `AppState.opened`) */
+  opened: boolean;
   palette: Palette;
   voiceColors: VoiceColors;
   vColors: VColors;
@@ -110,6 +112,7 @@ export function contextValue(
     me: state.me,
     api: state.api,
     ready: state.ready,
+    opened: state.opened,
     palette: colors.palette,
     voiceColors: colors.voiceColors,
     vColors: colors.vColors,

@@ -426,6 +426,81 @@ describe('AppCore', () => {
       expect(state().queued).toEqual([]);
     });
 
+    describe('before the first screen has drawn', () => {
+      const queuedItem = { id: 'm-1', chat_id: 'chat-2', text: 'Any news?', files: [], status: 'queued' };
+
+      /** A paired start with one message queued, whose first screen draws when the test says so. */
+      async function startWaiting() {
+        let draw = () => {};
+        const drawn = new Promise<void>((resolve) => {
+          draw = resolve;
+        });
+        make({ firstScreen: () => drawn });
+        pairedOnHost();
+        test.host.values.set(OUTBOX, JSON.stringify([queuedItem]));
+        await core.start();
+        await test.refresher.refresh();
+        await test.clock.settle();
+        return draw;
+      }
+
+      const sends = () => requests().filter((line) => line.endsWith('/send'));
+
+      it('reads the outbox and resends what is queued only once it has drawn', async () => {
+        const draw = await startWaiting();
+        expect(state()).toMatchObject({ opened: false, queued: [] });
+        expect(sends()).toEqual([]);
+        draw();
+        await vi.waitFor(() => expect(state().queued.map((entry) => entry.id)).toEqual(['m-1']));
+        expect(state().opened).toBe(true);
+        await test.refresher.refresh();
+        await vi.waitFor(() => expect(sends()).toEqual(['POST chats/chat-2/send']));
+        await vi.waitFor(() => expect(state().queued).toEqual([]));
+      });
+
+      it('sends a message at once, with the outbox and its poll', async () => {
+        await startWaiting();
+        const sent = await core.sendMessage(
+          { id: 'm-2', chat_id: 'chat-1', text: 'When is the showing?', files: [] },
+          () => {},
+          new AbortController().signal,
+        );
+        expect(sent).toBe(true);
+        expect(sends()).toContain('POST chats/chat-1/send');
+        await vi.waitFor(() => expect(state().queued.map((entry) => entry.id)).toEqual(['m-1']));
+      });
+
+      it('clears the outbox when signing out', async () => {
+        await startWaiting();
+        await core.signOut();
+        expect(test.host.values.has(OUTBOX)).toBe(false);
+        expect(state()).toMatchObject({ session: null, queued: [] });
+      });
+
+      it('says a send failed when the sender’s code does not load, and loads it for the next one', async () => {
+        // A page whose code is not there yet: the modules afresh, the sender's chunk failing to load.
+        vi.resetModules();
+        vi.doMock('./runs.ts', () => {
+          throw new Error('chunk-unavailable');
+        });
+        try {
+          const fresh = await import('./core.ts');
+          test = testServices({ fetch: server.fetch, firstScreen: () => new Promise(() => {}) });
+          pairedOnHost();
+          core = new fresh.AppCore(test.services);
+          await core.start();
+          const message = { id: 'm-2', chat_id: 'chat-1', text: 'Still there?', files: [] };
+          await expect(core.sendMessage(message, () => {}, new AbortController().signal)).rejects.toThrow();
+          expect(sends()).toEqual([]);
+          vi.doUnmock('./runs.ts');
+          expect(await core.sendMessage(message, () => {}, new AbortController().signal)).toBe(true);
+          expect(sends()).toEqual(['POST chats/chat-1/send']);
+        } finally {
+          vi.doUnmock('./runs.ts');
+        }
+      });
+    });
+
     it('tells no one of a poll that finds the account and the connection as they were', async () => {
       make();
       pairedOnHost();

@@ -68,23 +68,33 @@ export class AppCore {
       notices: this.#notices,
       box: () => this.#demo.box,
       queue: () => this.#sending.queue,
+      outboxClearer: () => this.#sending.outboxClearer(),
       network: (session) => networkClient(services, session, this.#state.language),
       cutOff: (patch) => this.#cutOff(patch),
       switching: false,
     };
     this.#context = core;
-    this.#sending = new Sending(core, (connected) => this.#poll.setConnected(connected));
+    this.#sending = new Sending(
+      core,
+      (connected) => this.#poll.setConnected(connected),
+      () => this.#poll.sync(),
+    );
     this.#client = new SessionClient({
       services,
       generation: () => this.#generation,
       expired: () => this.#accounts.expired(),
       quiet: (signal) => this.#sending.quiet(signal),
     });
-    this.#poll = new AccountPoll(core, () => this.#sending.retryQueue());
+    this.#poll = new AccountPoll(
+      core,
+      () => this.#sending.retryQueue(),
+      () => this.#sending.pollJob,
+    );
     this.#preferences = new PreferenceWrites(core);
     this.#accounts = new Accounts(core, () => this.#demo.leave());
     this.#demo = new DemoMode(core, this.#accounts, this.#preferences);
-    this.#state = this.#derive({ ...initialState });
+    this.#state = this.#derive({ ...initialState, opened: services.firstScreen === undefined });
+    services.firstScreen?.().then(() => this.#set({ opened: true }));
   }
 
   // State -------------------------------------------------------------------------------------------------
@@ -128,7 +138,7 @@ export class AppCore {
       api: next.api ?? null,
     });
     if (client.me !== undefined) next.me = client.me;
-    this.#sending.follow(next.session, box);
+    this.#sending.follow(next.session, box, next.opened);
     const provider = providerOf(next.me) ?? null;
     const keyText = consentKey(next.session, next.me);
     return {

@@ -1,26 +1,97 @@
 // The session's outbox and the sender over it (see runs/send.ts), with the two handles a switch of
 // session ends: the stream a screen registered and the queue retries under way.
+//
+// Their code is not part of the page's first chunk (runs.ts): it loads once per page, once the page's
+// first screen has drawn (the state's `opened`), or at once for a send, retry or resume asked for before
+// then. Until then the session has no outbox yet, so the account poll, which reads it, waits with it. A
+// load that fails is tried again by the next change of the state or the next call.
 
+import { loadOnce } from '../load-once.ts';
 import type { EventHandler } from '../runs/follow.ts';
-import { type OutboxItem, SendQueue } from '../runs/outbox.ts';
-import { Sender, type SendOptions } from '../runs/send.ts';
+import type { OutboxItem, SendQueue } from '../runs/outbox.ts';
+import type { PollContext, Sender, SendOptions } from '../runs/send.ts';
 import { outboxKey } from '../storage/keys.ts';
+import type { KeyValueStore } from '../storage/storage.ts';
 import type { DemoServer } from './demo.ts';
 import { consentKey, type Session } from './session.ts';
 import { type CoreContext, same } from './state.ts';
 
+type Runs = typeof import('./runs.ts');
+
+/** The outbox and the sender's code, with the event-stream reader the sender streams with. */
+export const runsCode = loadOnce(async (): Promise<Runs> => {
+  const [runs] = await Promise.all([import('./runs.ts'), import('../api/sse.ts')]);
+  return runs;
+});
+
 export class Sending {
   readonly #core: CoreContext;
-  readonly #sender: Sender;
+  readonly #setConnected: (connected: boolean) => void;
+  readonly #loaded: () => void;
+  #runs: Runs | undefined;
+  /** whether the session has its outbox: once the first screen has drawn, or a call needed it */
+  #open = false;
+  #loading = false;
+  #sender: Sender | undefined;
   #queue: SendQueue | undefined;
   #queueKey: unknown[] | undefined;
+  /** the session and box of the state in force, as `follow` last saw them */
+  #session: Session | null = null;
+  #box: DemoServer | undefined;
   #stream: AbortController | undefined;
   readonly #retries = new Set<AbortController>();
 
-  /** `setConnected` changes the connection state only when it changes. */
-  constructor(core: CoreContext, setConnected: (connected: boolean) => void) {
+  /**
+   * `setConnected` changes the connection state only when it changes; `loaded` is told once the outbox's
+   * code has loaded and the session in force has its outbox.
+   */
+  constructor(core: CoreContext, setConnected: (connected: boolean) => void, loaded: () => void) {
     this.#core = core;
-    this.#sender = new Sender(
+    this.#setConnected = setConnected;
+    this.#loaded = loaded;
+  }
+
+  /** the outbox of the session in force; none until the outbox's code is there */
+  get queue(): SendQueue | undefined {
+    return this.#queue;
+  }
+
+  /** the account poll's job, once the outbox's code is there */
+  get pollJob(): ((context: PollContext) => () => Promise<void>) | undefined {
+    return this.#runs?.accountPollJob;
+  }
+
+  /** The code, loaded if need be; from then on the session in force has its outbox. */
+  async #load(): Promise<Runs> {
+    const runs = this.#runs ?? (await runsCode.load());
+    if (!this.#runs) {
+      this.#runs = runs;
+      this.#sender = this.#makeSender(runs);
+    }
+    if (!this.#open) {
+      this.#open = true;
+      if (!this.#core.disposed()) {
+        this.follow(this.#session, this.#box, true);
+        this.#loaded();
+      }
+    }
+    return runs;
+  }
+
+  /** Loads the code in the background, once; a failure is left for the next change or call to retry. */
+  #loadInBackground(): void {
+    if (this.#loading) return;
+    this.#loading = true;
+    this.#load()
+      .catch(() => {})
+      .finally(() => {
+        this.#loading = false;
+      });
+  }
+
+  #makeSender(runs: Runs): Sender {
+    const core = this.#core;
+    return new runs.Sender(
       {
         api: () => core.state().api ?? undefined,
         queue: () => this.#queue,
@@ -30,7 +101,7 @@ export class Sending {
         generation: () => core.generation(),
         takeAccount: (me) => core.set({ me }),
         setQueued: (queued) => core.set({ queued }),
-        setConnected,
+        setConnected: this.#setConnected,
         holdRetry: (controller) => {
           this.#retries.add(controller);
           return () => this.#retries.delete(controller);
@@ -40,30 +111,65 @@ export class Sending {
     );
   }
 
-  /** the outbox of the session in force */
-  get queue(): SendQueue | undefined {
-    return this.#queue;
+  /** Where the outbox of a session is kept: the demo's lives in the demo store. */
+  #store(box: DemoServer | undefined): KeyValueStore {
+    const { services } = this.#core;
+    return box ? services.demoStorage.snapshot() : services.storage;
   }
 
   /**
    * Follows the session of the next state: the outbox in force stays while its host, device and box stay;
-   * the demo's outbox lives in the demo store. An outbox set aside as unreadable says so once.
+   * the demo's outbox lives in the demo store. An outbox set aside as unreadable says so once. Before the
+   * first screen has drawn (`opened`), the session gets no outbox yet.
    */
-  follow(session: Session | null, box: DemoServer | undefined): void {
+  follow(session: Session | null, box: DemoServer | undefined, opened: boolean): void {
+    this.#session = session;
+    this.#box = box;
+    const runs = this.#runs ?? (opened ? runsCode.loaded() : undefined);
+    if (opened && runs && !this.#open) {
+      // The code is there already (loaded for an earlier session or core): the outbox opens at once.
+      this.#runs = runs;
+      this.#sender ??= this.#makeSender(runs);
+      this.#open = true;
+    }
+    if (!runs || !this.#open) {
+      if (session && opened) this.#loadInBackground();
+      return;
+    }
     const key = session ? [session.host, session.device_id, box] : [];
     if (same(key, this.#queueKey)) return;
     this.#queueKey = key;
     const { services, notices } = this.#core;
     this.#queue = session
-      ? new SendQueue(
-          box ? services.demoStorage.snapshot() : services.storage,
-          outboxKey(session.host, session.device_id),
-          {
-            valueLimit: services.valueLimit,
-            onSetAside: () => notices.persistent('outboxSetAside'),
-          },
-        )
+      ? new runs.SendQueue(this.#store(box), outboxKey(session.host, session.device_id), {
+          valueLimit: services.valueLimit,
+          onSetAside: () => notices.persistent('outboxSetAside'),
+        })
       : undefined;
+  }
+
+  /**
+   * Empties the outbox of the session in force, also once a switch has ended that session; nothing
+   * without a session. An outbox that could not be read is removed by its keys.
+   */
+  outboxClearer(): (() => Promise<void>) | undefined {
+    const session = this.#session;
+    if (!session) return undefined;
+    const held = this.#queue;
+    const store = this.#store(this.#box);
+    return async () => {
+      const runs = this.#runs ?? (await runsCode.load());
+      const queue = held ?? new runs.SendQueue(store, outboxKey(session.host, session.device_id));
+      await queue
+        .clear()
+        .catch(() =>
+          Promise.all(
+            [queue.key, runs.cursorKey(queue.key), runs.asideKey(queue.key)].map((key) =>
+              queue.store.remove(key),
+            ),
+          ),
+        );
+    };
   }
 
   /** whether a stream with this signal is a queue retry's */
@@ -83,24 +189,30 @@ export class Sending {
     this.#retries.clear();
   }
 
-  sendMessage(
+  /** The sender, once its code is there. */
+  async #sending(): Promise<Sender> {
+    await this.#load();
+    return this.#sender!;
+  }
+
+  async sendMessage(
     item: OutboxItem,
     onEvent?: EventHandler,
     signal?: AbortSignal,
     options?: SendOptions,
   ): Promise<boolean> {
-    return this.#sender.sendMessage(item, onEvent, signal, options);
+    return (await this.#sending()).sendMessage(item, onEvent, signal, options);
   }
 
-  retryQueue(): Promise<void> {
-    return this.#sender.retryQueue();
+  async retryQueue(): Promise<void> {
+    return (await this.#sending()).retryQueue();
   }
 
-  resumeChat(chatId: string, onEvent: EventHandler, signal: AbortSignal): Promise<void> {
-    return this.#sender.resumeChat(chatId, onEvent, signal);
+  async resumeChat(chatId: string, onEvent: EventHandler, signal: AbortSignal): Promise<void> {
+    return (await this.#sending()).resumeChat(chatId, onEvent, signal);
   }
 
-  discardQueued(id: string): Promise<void> {
-    return this.#sender.discardQueued(id);
+  async discardQueued(id: string): Promise<void> {
+    return (await this.#sending()).discardQueued(id);
   }
 }

@@ -9,6 +9,7 @@ import { platformTimers } from '../refresh/timers.ts';
 import { desktopAPIBase, desktopBridge } from '../storage/bridge.ts';
 import { demoStorage, setDemoStorageActive, storage } from '../storage/storage.ts';
 import { providedDemo } from './demo-slot.ts';
+import { firstScreenDrawn } from './first-screen.ts';
 import { openingHash } from './opening.ts';
 import type { AppServices } from './state.ts';
 
@@ -39,5 +40,6 @@ export function defaultServices(): AppServices {
       return providedDemo().demoSession;
     },
     boxes: sessionHistory(storage),
+    firstScreen: () => firstScreenDrawn,
   };
 }

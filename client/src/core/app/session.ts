@@ -1,7 +1,7 @@
 // The client's view of the paired session and the records kept with it: the account and the consent key.
 
 import type { Account } from '../contract/account.ts';
-import { providerOf } from '../runs/send.ts';
+import { providerOf } from '../contract/provider.ts';
 
 /** The paired server. On the desktop `token` is the marker "desktop-managed"; the host keeps the real one. */
 export interface Session {

@@ -41,6 +41,11 @@ export interface AppServices {
   boxes: SessionHistory;
   /** the most characters one stored value may hold */
   valueLimit?: number;
+  /**
+   * Settles once the page's first screen has drawn: the outbox and the account poll wait for it (a send,
+   * retry or resume does not). Without it nothing waits.
+   */
+  firstScreen?: () => Promise<void>;
 }
 
 export interface AppState {
@@ -60,6 +65,11 @@ export interface AppState {
   demo: boolean;
   canRestoreDemo: boolean;
   rememberedBoxes: RememberedBox[];
+  /**
+   * The page's first screen has drawn (`AppServices.firstScreen`; at once without it): the start-up work
+   * that screen does not draw with (the outbox, the account poll, design mode's layout) begins.
+   */
+  opened: boolean;
   api: ApiClient | null;
   // Derived on every change:
   language: Language;
@@ -87,6 +97,7 @@ export const initialState: Settable = {
   demo: false,
   canRestoreDemo: false,
   rememberedBoxes: [],
+  opened: false,
 };
 
 /** Whether two keys hold the same values in the same order; a missing key (none yet) never is. */
@@ -106,8 +117,13 @@ export interface CoreContext {
   readonly notices: AppNotices;
   /** the demo's box while the demo is on */
   box(): DemoServer | undefined;
-  /** the outbox of the session in force */
+  /** the outbox of the session in force; none until its code has loaded (see sending.ts) */
   queue(): SendQueue | undefined;
+  /**
+   * What empties the outbox of the session in force, also once a switch has ended that session (loading
+   * the outbox's code if need be); nothing without a session.
+   */
+  outboxClearer(): (() => Promise<void>) | undefined;
   /** a client of the session over the network, in the language in force; fails for a host it may not use */
   network(session: Session): ApiClient;
   /**

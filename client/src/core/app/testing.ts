@@ -11,7 +11,12 @@ import type { DesktopBridge } from '../storage/bridge.ts';
 import { type FakeHostStorage, fakeHostStorage } from '../storage/fake-bridge.ts';
 import { createDemoStorage, createStorage, type DemoStore, type KeyValueStore } from '../storage/storage.ts';
 import type { DemoServer } from './demo.ts';
+import { runsCode } from './sending.ts';
 import type { AppServices } from './state.ts';
+
+// The outbox and the sender's code, which the page loads once its first screen has drawn, is there before
+// a test starts the core, as it is in the page by the time the owner acts.
+await runsCode.load();
 
 /** A map store for a page outside the desktop host; `failing` makes the named keys refuse every call. */
 export function memoryStore() {
@@ -96,6 +101,8 @@ export interface TestServicesOptions {
   hash?: string;
   bridge?: Partial<DesktopBridge>;
   deviceLanguage?: string;
+  /** what the outbox and the account poll wait for (`AppServices.firstScreen`); nothing waits without it */
+  firstScreen?: () => Promise<void>;
 }
 
 export interface TestServices {
@@ -146,6 +153,7 @@ export function testServices(options: TestServicesOptions): TestServices {
     },
     demoSession: { host: 'demo.velto.invalid', token: '', device_id: 'demo-local' },
     boxes: sessionHistory(storage),
+    ...(options.firstScreen ? { firstScreen: options.firstScreen } : {}),
   };
   return { services, clock, refresher, host, memory, backing, demo, demoActive: () => demoOn, boxes };
 }

@@ -1,10 +1,15 @@
 // The design context: the layout in force and the design-mode switch. The layout and the registry live
-// in the resource cache; this provider only reads them through the model and keeps the switch.
-import { createContext, type ReactNode, useCallback, useContext, useMemo, useState } from 'react';
+// in the resource cache; this provider only reads them through the model and keeps the switch. It reads
+// them once the page's first screen has drawn, and the layout rules (custom.ts) load with the first reply:
+// until then the surfaces show the standard content, as they do for an owner who changed nothing.
+import { createContext, type ReactNode, useCallback, useContext, useEffect, useMemo, useState } from 'react';
 import { ResourceClientContext, useResource } from '../refresh/hooks.ts';
 import { setResource } from '../refresh/resources.ts';
-import { parseDesignLayout } from './model.ts';
+import type { CustomScreen } from './custom.ts';
+import { designRules } from './rules.ts';
 import type { DesignLayout, DesignLayoutReply, SavedDesignLayout } from './types.ts';
+
+export type { CustomScreen };
 
 export interface DesignContext {
   /** design mode: the design surfaces show their edit affordances */
@@ -16,9 +21,13 @@ export interface DesignContext {
   layout: DesignLayout | null;
   /** the tools an "open_tool" action may name */
   toolIds: readonly string[];
+  /** the screens drawn from the owner's layout in force, by design screen */
+  customScreens: ReadonlyMap<string, CustomScreen>;
   /** shows a newly saved layout at once, as the cached design/layout reply */
   accept: (saved: SavedDesignLayout) => void;
 }
+
+const noScreens: ReadonlyMap<string, CustomScreen> = new Map();
 
 const noDesign: DesignContext = {
   on: false,
@@ -26,6 +35,7 @@ const noDesign: DesignContext = {
   standard: null,
   layout: null,
   toolIds: [],
+  customScreens: noScreens,
   accept: () => {},
 };
 
@@ -35,6 +45,29 @@ const DesignContextValue = createContext<DesignContext>(noDesign);
 export interface DesignSessionView {
   session: { host: string; device_id: string } | null | undefined;
   demo: boolean;
+  /** the page's first screen has drawn, so the layout may be read (at once when absent) */
+  opened?: boolean;
+}
+
+/** The layout rules once `wanted`: there at once when loaded before, else on their way. */
+function useDesignRules(wanted: boolean) {
+  const [rules, setRules] = useState(designRules.loaded);
+  useEffect(() => {
+    if (!wanted || rules) return;
+    let current = true;
+    designRules.load().then(
+      (loaded) => {
+        if (current) setRules(() => loaded);
+      },
+      () => {
+        // The standard content stands; the next reply or mount tries again.
+      },
+    );
+    return () => {
+      current = false;
+    };
+  }, [wanted, rules]);
+  return rules ?? designRules.loaded();
 }
 
 export const designLayoutPath = 'design/layout';
@@ -56,7 +89,12 @@ function readToolIds(registry: unknown): readonly string[] {
  * its device id or the demo switch changes; the layout and the registry are cached per API client, which
  * the app context replaces on each of those switches, so they are read afresh too.
  */
-export function DesignProvider({ session, demo, children }: DesignSessionView & { children?: ReactNode }) {
+export function DesignProvider({
+  session,
+  demo,
+  opened = true,
+  children,
+}: DesignSessionView & { children?: ReactNode }) {
   const api = useContext(ResourceClientContext);
   const generation = JSON.stringify([session?.host ?? null, session?.device_id ?? null, demo]);
   // The switch belongs to one session: under another one it reads as off.
@@ -64,20 +102,28 @@ export function DesignProvider({ session, demo, children }: DesignSessionView & 
   const on = mode.generation === generation && mode.on;
   const setOn = useCallback((value: boolean) => setMode({ generation, on: value }), [generation]);
 
-  const layoutResource = useResource<unknown>(designLayoutPath);
-  const registryResource = useResource<unknown>(designRegistryPath);
+  const layoutResource = useResource<unknown>(designLayoutPath, opened);
+  const registryResource = useResource<unknown>(designRegistryPath, opened);
   const registry = registryResource.data;
   const reply = layoutResource.data;
   const failed = layoutResource.error != null || registryResource.error != null;
+  const rules = useDesignRules(isRecord(registry) || isRecord(reply));
 
   const toolIds = useMemo(() => readToolIds(registry), [registry]);
   const standard = useMemo(
-    () => (isRecord(registry) ? parseDesignLayout(registry.standard_layout, toolIds) : null),
-    [registry, toolIds],
+    () => (rules && isRecord(registry) ? rules.parseDesignLayout(registry.standard_layout, toolIds) : null),
+    [rules, registry, toolIds],
   );
   const layout = useMemo(
-    () => (failed || !isRecord(reply) || reply.fallback ? null : parseDesignLayout(reply.layout, toolIds)),
-    [failed, reply, toolIds],
+    () =>
+      !rules || failed || !isRecord(reply) || reply.fallback
+        ? null
+        : rules.parseDesignLayout(reply.layout, toolIds),
+    [rules, failed, reply, toolIds],
+  );
+  const customScreens = useMemo(
+    () => (rules && layout ? rules.customScreens(layout, standard) : noScreens),
+    [rules, layout, standard],
   );
 
   const accept = useCallback(
@@ -95,8 +141,8 @@ export function DesignProvider({ session, demo, children }: DesignSessionView & 
   );
 
   const value = useMemo<DesignContext>(
-    () => ({ on, setOn, standard, layout, toolIds, accept }),
-    [on, setOn, standard, layout, toolIds, accept],
+    () => ({ on, setOn, standard, layout, toolIds, customScreens, accept }),
+    [on, setOn, standard, layout, toolIds, customScreens, accept],
   );
   return <DesignContextValue value={value}>{children}</DesignContextValue>;
 }

@@ -195,7 +195,7 @@ export function HarnessProvider({ children }: { children?: ReactNode }) {
 
   return (
     <HarnessValue value={value}>
-      <DesignProvider session={app.session} demo={app.demo}>
+      <DesignProvider session={app.session} demo={app.demo} opened={app.opened}>
         {children}
       </DesignProvider>
     </HarnessValue>

@@ -6,6 +6,7 @@ import { type ApiClient, ApiError } from '../api/client.ts';
 import { jsonBody } from '../api/limits.ts';
 import type { Account } from '../contract/account.ts';
 import type { MessageFile, StreamEvent } from '../contract/chats.ts';
+import { providerOf } from '../contract/provider.ts';
 import { segment } from '../contract/request.ts';
 import { platformTimers, type Timers } from '../refresh/timers.ts';
 import {
@@ -42,14 +43,7 @@ export interface SendContext {
   holdRetry(controller: AbortController): () => void;
 }
 
-/** The provider of an account: its `ai_provider` trimmed, or nothing when absent or blank. */
-export function providerOf(me: unknown): string | undefined {
-  const value =
-    typeof me === 'object' && me !== null ? (me as { ai_provider?: unknown }).ai_provider : undefined;
-  if (typeof value !== 'string') return undefined;
-  const trimmed = value.trim();
-  return trimmed === '' ? undefined : trimmed;
-}
+export { providerOf };
 
 export interface SendOptions {
   /** false: a soft failure before any event of the message removes it rather than queueing it */

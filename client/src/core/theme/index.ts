@@ -1,7 +1,6 @@
 export {
   crispChrome,
   dark,
-  kitPaletteData,
   light,
   scanColors,
   vColors,

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { kits } from '../kits/kit.ts';
-import { crispChrome, kitPaletteData, light, scanColors, vColors, voiceColors } from './palette-data.ts';
+import { crispChrome, light, scanColors, vColors, voiceColors } from './palette-data.ts';
 import { colorsForKit, kitPaletteIds, kitPalettes, paletteForKit } from './palettes.ts';
 import { contrast } from './tokens.ts';
 import type { KitPalette } from './types.ts';
@@ -127,7 +127,7 @@ describe('kit palette options', () => {
     ['mark dark arc = dark text', (r) => [r.vColors.dark.arc, r.dark.text]],
     ['mark dark shadow', (r) => [r.vColors.dark.shadow, 'rgba(0,0,0,0.2)']],
   ];
-  const options = Object.entries(kitPaletteData);
+  const options = Object.entries(kitPalettes).filter(([id]) => id !== 'real-estate');
 
   it('are nine, three for each kit but real estate, named after their kit and option', () => {
     expect(options).toHaveLength(9);
@@ -173,6 +173,7 @@ describe('colorsForKit', () => {
   it('maps each kit to one of its own options, and real estate to the base sets', () => {
     for (const kit of kits) {
       const record = paletteForKit(kit);
+      expect(record).toBe(kitPalettes[kitPaletteIds[kit]]);
       if (kit === 'real_estate') expect(record).toBe(kitPalettes['real-estate']);
       else expect(record.business).toBe(kit);
     }

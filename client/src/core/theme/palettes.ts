@@ -1,20 +1,10 @@
 // The kit palettes and the colour sets of the kit in force.
 
 import type { KitId } from '../kits/kit.ts';
-import { dark, kitPaletteData, light, scanColors, vColors, voiceColors } from './palette-data.ts';
+import { generalB, nonprofitA, realEstate, scanColors, tradesC } from './palette-data.ts';
 import type { KitColors, KitPalette, PaletteId } from './types.ts';
 
-export const kitPalettes: Readonly<Record<PaletteId, KitPalette>> = {
-  'real-estate': {
-    name: 'Cream and pine',
-    description: 'The original real estate palette.',
-    light,
-    dark,
-    voiceColors,
-    vColors,
-  },
-  ...kitPaletteData,
-};
+export { kitPalettes } from './palette-data.ts';
 
 /** The palette each kit uses; the other options stay in the table unused. */
 export const kitPaletteIds: Readonly<Record<KitId, PaletteId>> = {
@@ -24,8 +14,16 @@ export const kitPaletteIds: Readonly<Record<KitId, PaletteId>> = {
   general: 'general-b',
 };
 
+// The palettes of `kitPaletteIds` themselves, so that the page carries no option that no kit uses.
+const kitPalette: Readonly<Record<KitId, KitPalette>> = {
+  real_estate: realEstate,
+  trades: tradesC,
+  nonprofit: nonprofitA,
+  general: generalB,
+};
+
 export function paletteForKit(kit: KitId): KitPalette {
-  return kitPalettes[kitPaletteIds[kit]];
+  return kitPalette[kit];
 }
 
 function kitColors(kit: KitId): { light: KitColors; dark: KitColors } {

@@ -1,16 +1,13 @@
-// Which paths design mode and the connector builder answer, and the replies that read the layout in force
-// and the registry. Until the owner first plans, saves or opens a connector, the box answers these reads
-// from the kind's standard layout, so that the rest of design mode loads with its first use.
+// The replies that read the layout in force and the registry. Until the owner first plans, saves or opens
+// a connector, the box answers these reads from the kind's standard layout (a route group of its own), so
+// that the rest of design mode loads with its first use.
 
 import { componentScreens, designActionIds, designColors } from '../../core/design/catalog.ts';
 import type { DesignLayout } from '../../core/design/types.ts';
+import { plainRead } from './paths.ts';
 import { standardDesign } from './standard.ts';
 
-/** Whether the path (before any query) is under `design/` or is `connectors` or under it. */
-export function ownsPath(path: string): boolean {
-  const route = path.split('?')[0] ?? '';
-  return route.startsWith('design/') || route === 'connectors' || route.startsWith('connectors/');
-}
+export { ownsPath, plainRead } from './paths.ts';
 
 /** The entity tag of a kind's layout in force: the id of its version, none before the first save. */
 export function layoutEtag(kind: string, active: string | null): string {
@@ -33,14 +30,6 @@ export function registryReply(kind: string): unknown {
     color_tokens: [...designColors],
     tool_ids: [],
   };
-}
-
-/** The plain read a request is (GET of the layout or of the registry, without a query), if it is one. */
-export function plainRead(path: string, method: string): 'layout' | 'registry' | undefined {
-  if (method.toUpperCase() !== 'GET') return undefined;
-  if (path === 'design/layout') return 'layout';
-  if (path === 'design/registry') return 'registry';
-  return undefined;
 }
 
 /**

@@ -2,6 +2,7 @@
 // route tree and the first draw need them; every screen file is a chunk of its own, loaded when its route
 // is first opened (the router starts loading the screens it starts on at once).
 import { StyleSheet, View } from 'react-native';
+import { screenDrawn } from '../../core/app/first-screen.ts';
 import { ErrorState } from '../../ui/kit/surfaces.tsx';
 import { FileRouter, type RouteModule, type RouteSource, routeTable } from './router.tsx';
 import { appScreenFiles, ROUTE_FOLDER } from './screens.ts';
@@ -25,9 +26,12 @@ export function ScreenLoadFailed({ onRetry }: { onRetry: () => void }) {
   );
 }
 
-/** The client application: the route table in its navigation container, on the page's location. */
+/**
+ * The client application: the route table in its navigation container, on the page's location. The first
+ * screen drawn lets the start-up work that waits for it begin (core/app/first-screen.ts).
+ */
 export function AppRouter() {
-  return <FileRouter routes={appRoutes} loadFailed={ScreenLoadFailed} />;
+  return <FileRouter routes={appRoutes} loadFailed={ScreenLoadFailed} onScreenDrawn={screenDrawn} />;
 }
 
 const styles = StyleSheet.create({

@@ -370,6 +370,42 @@ describe('screens that come as loaders', () => {
     }
   });
 
+  type Pending = { resolve: (module: RouteModule) => void; reject: (error: Error) => void };
+  it.each<[string, (load: Pending) => void, string]>([
+    ['its screen', (load) => load.resolve({ default: FixtureScreen }), 'chat id=7'],
+    [
+      'its load failure',
+      (load) => load.reject(new TypeError('Failed to fetch dynamically imported module')),
+      'load-failed',
+    ],
+  ])(
+    'says a screen has drawn once %s shows, not while its module is on its way',
+    async (_name, settle, seen) => {
+      const quiet = console.error;
+      console.error = () => {};
+      try {
+        let pending: Pending = { resolve: () => {}, reject: () => {} };
+        const load = () =>
+          new Promise<RouteModule>((resolve, reject) => {
+            pending = { resolve, reject };
+          });
+        const shown: string[][] = [];
+        const drawn = vi.fn(() => {
+          shown.push([...visible(), ...(screen.queryByTestId('load-failed') ? ['load-failed'] : [])]);
+        });
+        window.history.replaceState(null, '', '/chat/7');
+        render(<FileRouter routes={lazyRoutes(load)} loadFailed={LoadFailed} onScreenDrawn={drawn} />);
+        await act(async () => {});
+        expect(drawn).not.toHaveBeenCalled();
+        await act(async () => settle(pending));
+        expect(drawn).toHaveBeenCalled();
+        expect(shown[0]).toEqual([seen]);
+      } finally {
+        console.error = quiet;
+      }
+    },
+  );
+
   it('fails where a screen module without a component is drawn', async () => {
     const quiet = console.error;
     console.error = () => {};

@@ -155,6 +155,14 @@ function lazyScreen(load: () => Promise<RouteModule>): LazyScreen {
 export type LoadFailedView = ComponentType<{ onRetry: () => void }>;
 
 const LoadFailedContext = createContext<LoadFailedView | undefined>(undefined);
+const DrawnContext = createContext<(() => void) | undefined>(undefined);
+
+/** Tells the router's `onScreenDrawn` once it has drawn (an effect runs after the draw is committed). */
+function Drawn() {
+  const drawn = useContext(DrawnContext);
+  useEffect(() => drawn?.(), [drawn]);
+  return null;
+}
 
 interface LoadBoundaryProps {
   onRetry: () => void;
@@ -174,7 +182,12 @@ class LoadBoundary extends Component<LoadBoundaryProps, { error?: unknown }> {
     if (error === undefined) return this.props.children;
     if (error instanceof Error && error.message === noComponent) throw error;
     const LoadFailed = this.context;
-    return LoadFailed ? <LoadFailed onRetry={this.props.onRetry} /> : null;
+    return LoadFailed ? (
+      <>
+        <LoadFailed onRetry={this.props.onRetry} />
+        <Drawn />
+      </>
+    ) : null;
   }
 }
 
@@ -211,7 +224,10 @@ function LazyScreenBody({ screen }: LazyScreenViewProps) {
   const retry = () => setView({ attempt: attempt + 1, Screen: screen.loaded(), Waiting: screen.waiting() });
   return (
     <LoadBoundary key={attempt} onRetry={retry}>
-      <Suspense fallback={null}>{Screen ? <Screen /> : <Waiting />}</Suspense>
+      <Suspense fallback={null}>
+        {Screen ? <Screen /> : <Waiting />}
+        <Drawn />
+      </Suspense>
     </LoadBoundary>
   );
 }
@@ -341,6 +357,8 @@ export interface FileRouterProps {
   theme?: Theme;
   /** drawn in place of a screen whose module failed to load, with a retry */
   loadFailed?: LoadFailedView;
+  /** told whenever a screen whose module comes as a loader has drawn, or the failure to load it */
+  onScreenDrawn?: () => void;
 }
 
 /** Whether an action opens a route inside a layout (its params name the screen within). */
@@ -364,7 +382,7 @@ const pathnameOf = (path: string): string => path.split('?')[0] ?? '/';
  * The navigation container of the route table, with the router that the kit and the screens use. The
  * root layout (`_layout` of the route folder) stands inside it.
  */
-export function FileRouter({ routes, location: given, theme, loadFailed }: FileRouterProps) {
+export function FileRouter({ routes, location: given, theme, loadFailed, onScreenDrawn }: FileRouterProps) {
   const [location] = useState(() => given ?? pageLocation());
   const [navigation] = useState(() => createNavigationContainerRef<ParamListBase>());
   const [initialState] = useState(() => {
@@ -543,7 +561,9 @@ export function FileRouter({ routes, location: given, theme, loadFailed }: FileR
           <PathContext value={path}>
             <RouterContext value={router}>
               <LoadFailedContext value={loadFailed}>
-                <Root />
+                <DrawnContext value={onScreenDrawn}>
+                  <Root />
+                </DrawnContext>
               </LoadFailedContext>
             </RouterContext>
           </PathContext>

@@ -1,6 +1,6 @@
 import { act, cleanup, fireEvent, screen } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { DesktopDictation } from './DesktopDictation.tsx';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { DesktopDictation, dictationCode } from './DesktopDictation.tsx';
 import { renderStage } from './testing.tsx';
 
 // A page recorder: each recording is one chunk of `bytes` bytes, handed over when it stops.
@@ -49,6 +49,8 @@ const button = () => screen.getByRole('button');
 const press = () => act(async () => fireEvent.click(button()));
 
 describe('DesktopDictation', () => {
+  // What a press does is there, as it is in the page once its first screen has drawn.
+  beforeAll(() => dictationCode.load());
   beforeEach(installRecorder);
   afterEach(() => {
     cleanup();

@@ -1,14 +1,17 @@
 // The dictation button of the desktop composers: records speech in the page, has it transcribed and hands
 // the text to the composer. The host's integration script finds it by its ready and pressed attributes to
-// start dictation for a voice quick ask.
+// start dictation for a voice quick ask. What it does once pressed (dictation.ts) loads with the first
+// press, or once the page's first screen has drawn.
 import { useEffect, useRef, useState } from 'react';
-import { checkVoiceAudio } from '../../conversations/voice/voice-audio.ts';
 import { useApp } from '../../core/app/index.ts';
-import { callJSON, voiceAPI } from '../../core/contract/index.ts';
 import type { Language } from '../../core/kits/index.ts';
+import { loadOnce } from '../../core/load-once.ts';
 import { desktopV2Copy } from '../desktop/copy.ts';
 import { VeltoIcon } from '../icons/index.ts';
-import { createVoice, type Recording, type Voice } from '../widgets/voice.ts';
+import type { Recording, Voice } from '../widgets/voice.ts';
+
+/** What a press does (dictation.ts). */
+export const dictationCode = loadOnce(() => import('./dictation.ts'));
 
 /** A recording stops by itself this long after it started. */
 export const dictationMs = 59_000;
@@ -23,12 +26,13 @@ export interface DesktopDictationProps {
 
 export function DesktopDictation({ onText, disabled = false }: DesktopDictationProps) {
   const app = useApp();
-  const { ready, session, api, language } = app;
+  const { ready, session, api, language, opened } = app;
   const copy = desktopV2Copy[language];
   const [recording, setRecording] = useState(false);
   const [busy, setBusy] = useState(false);
   const [error, setError] = useState('');
-  const [voice] = useState<Voice | undefined>(() => createVoice());
+  // The page's recorder, made at the first press; `null` until then, nothing when the page cannot record.
+  const voice = useRef<Voice | undefined | null>(null);
 
   // What the handlers read must be current when they run, not when they were made.
   const latest = useRef({ app, onText });
@@ -58,9 +62,14 @@ export function DesktopDictation({ onText, disabled = false }: DesktopDictationP
       if (timer.current !== undefined) clearTimeout(timer.current);
       timer.current = undefined;
       recordingNow.current = false;
-      void voice?.dispose();
+      void voice.current?.dispose();
     };
-  }, [voice]);
+  }, []);
+
+  // Once the first screen has drawn, the code of a press loads, so that the first press does not wait.
+  useEffect(() => {
+    if (opened) dictationCode.load().catch(() => {});
+  }, [opened]);
 
   async function finish(): Promise<void> {
     clearTimer();
@@ -68,23 +77,13 @@ export function DesktopDictation({ onText, disabled = false }: DesktopDictationP
     setRecordingBoth(false);
     let taken: Recording | undefined;
     try {
-      if (!voice) throw new Error('recording');
-      taken = await voice.finish();
-      checkVoiceAudio(taken.size, taken.duration);
+      const code = dictationCode.loaded();
+      if (!voice.current || !code) throw new Error('recording');
+      taken = await voice.current.finish();
       const client = latest.current.app.api;
       if (!client) throw new Error('send-unavailable');
-      const reply = await callJSON(
-        client,
-        voiceAPI.transcribe({
-          kind: 'voice-audio',
-          file: taken.file,
-          size: taken.size,
-          duration: taken.duration,
-          mime: 'audio/webm',
-        }),
-      );
-      if (typeof reply?.text !== 'string') throw new Error('transcribe-response');
-      if (mounted.current) latest.current.onText(reply.text);
+      const text = await code.transcribe(client, taken);
+      if (mounted.current) latest.current.onText(text);
     } catch {
       if (mounted.current) setError(desktopV2Copy[latest.current.app.language].retry);
     } finally {
@@ -106,24 +105,33 @@ export function DesktopDictation({ onText, disabled = false }: DesktopDictationP
       latest.current.onText(demoDictation[current.language]);
       return;
     }
-    if (!voice) {
-      setError(current.t('fullApp'));
-      return;
-    }
     setBusyBoth(true);
     try {
       if (recordingNow.current) {
         await finish();
         return;
       }
+      let made: Voice | undefined;
       try {
-        await voice.start();
+        const code = await dictationCode.load();
+        if (voice.current === null) voice.current = code.createVoice();
+        made = voice.current;
+      } catch {
+        if (mounted.current) setError(words.retry);
+        return;
+      }
+      if (!made) {
+        if (mounted.current) setError(current.t('fullApp'));
+        return;
+      }
+      try {
+        await made.start();
         if (mounted.current) {
           setRecordingBoth(true);
           timer.current = setTimeout(() => void finish(), dictationMs);
         } else {
           // Left while the microphone was being asked for: nothing may keep recording.
-          void voice.dispose();
+          void made.dispose();
         }
       } catch {
         if (mounted.current) setError(current.t('permission'));

@@ -3,7 +3,7 @@
 // where the rail and its toggle appear. The components only draw these.
 import type { Chat, Project, RunStep } from '../../core/contract/index.ts';
 import { translate } from '../../core/copy/index.ts';
-import { agentsCopy, type Language } from '../../core/kits/index.ts';
+import type { Language } from '../../core/kits/index.ts';
 import { desktopCopy, desktopV2Copy } from '../desktop/copy.ts';
 import { type DesktopPlatform, type PaletteCommand, shortcutLabel } from '../desktop/helpers.ts';
 import { type IconName, menuIcons } from '../icons/index.ts';
@@ -67,7 +67,7 @@ export function sidebarEntries(language: Language, approvals: number): SidebarEn
   return [
     { label: copy.day, icon: menuIcons.today, href: '/today' },
     { label: copy.waiting, icon: menuIcons.waiting, href: '/waiting', count: approvals },
-    { label: agentsCopy[language].agents, icon: menuIcons.agents, href: '/agents' },
+    { label: copy.agents, icon: menuIcons.agents, href: '/agents' },
     { label: copy.tasks, icon: menuIcons.tasks, href: '/tasks' },
     { label: copy.tools, icon: menuIcons.tools, href: '/tools' },
     { label: copy.projects, icon: menuIcons.projects, href: '/projects' },

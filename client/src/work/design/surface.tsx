@@ -1,9 +1,7 @@
 // The frame every design surface shares: it decides whether a screen is customised and draws the owner's
 // layout behind an error guard whose fallback is the standard content. The renderer is passed in, so the
 // shell's surfaces can load it only once a customised screen needs it.
-import { Component, type ComponentType, type ReactNode, useMemo } from 'react';
-import { type DesignScreen, isDesignScreen } from '../../core/design/catalog.ts';
-import { customDesignScreen, parseDesignLayout } from '../../core/design/model.ts';
+import { Component, type ComponentType, type ReactNode } from 'react';
 import { useDesign } from '../../core/design/provider.tsx';
 import type { DesignLayoutRendererProps } from './DesignLayoutRenderer.tsx';
 
@@ -38,13 +36,7 @@ export class DesignGuard extends Component<GuardProps, { failed: boolean }> {
 
 /** The custom layout of a screen when it replaces the standard content, with its elements' JSON text. */
 export function useCustomScreen(screen: string) {
-  const { layout, standard, toolIds } = useDesign();
-  return useMemo(() => {
-    if (!isDesignScreen(screen)) return null;
-    const parsed = parseDesignLayout(layout, toolIds);
-    if (!parsed || !customDesignScreen(parsed, standard, screen)) return null;
-    return { layout: parsed, screen: screen as DesignScreen, key: JSON.stringify(parsed.screens[screen]) };
-  }, [layout, standard, toolIds, screen]);
+  return useDesign().customScreens.get(screen) ?? null;
 }
 
 export function SurfaceFrame({
