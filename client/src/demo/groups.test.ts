@@ -11,7 +11,7 @@ const startMs = 1_762_160_400_000;
 
 const freshBox = () => new DemoBox('en', { now: () => startMs, wordDelay: 0, wait: () => Promise.resolve() });
 
-/** What the page opened on the demo asks before Your day draws (design mode's layout waits for it). */
+/** What the page opened on the demo asks first, but design mode's layout (see the next case). */
 const firstRequests = ['approvals', 'me', 'runs/active', 'chats', 'projects', 'today', 'tools', 'files'];
 
 describe('the route groups', () => {
@@ -24,7 +24,7 @@ describe('the route groups', () => {
     expect(groupNames.filter(groupLoaded)).toEqual([]);
   });
 
-  it('load only the standard layouts for the layout and the registry read once Your day has drawn', async () => {
+  it('load only the standard layouts for the layout and the registry', async () => {
     const box = freshBox();
     expect(() => box.routeDesign('design/registry', undefined, 'GET')).toThrow('demo-layouts-not-loaded');
     const api = box.api();

@@ -1,6 +1,6 @@
-// The account poll and the connection state. While there is a client and an outbox, the refresher reads
-// the account on each pass (see runs/send.ts) and the outbox is loaded into `queued`; the poll starts once
-// the outbox's code is there (see sending.ts). Every change of the
+// The account poll and the connection state. While there is a client, the refresher reads the account on
+// each pass (see runs/send.ts), its first run waiting for the poll's code (see sending.ts); the outbox in
+// force is loaded into `queued`. Every change of the
 // state draws the whole page again, so the checks of the connection and the account, which mostly find
 // what is already known, change it only when they find something new.
 
@@ -16,14 +16,16 @@ export type PollJob = (context: PollContext) => () => Promise<void>;
 export class AccountPoll {
   readonly #core: CoreContext;
   readonly #retryQueue: () => Promise<void>;
-  readonly #pollJob: () => PollJob | undefined;
+  readonly #pollJob: () => Promise<PollJob>;
   #poll: { key: unknown[]; remove: () => void } | undefined;
+  /** the outbox whose items were last read into `queued` */
+  #read: unknown;
 
   /**
-   * `retryQueue` sends what is queued, once the server answers again; `pollJob` makes the refresher's job,
-   * and is there with the outbox (they load together, see sending.ts).
+   * `retryQueue` sends what is queued, once the server answers again; `pollJob` gives the refresher's job
+   * once the outbox's code is there (see sending.ts), so that the poll's first run waits for it.
    */
-  constructor(core: CoreContext, retryQueue: () => Promise<void>, pollJob: () => PollJob | undefined) {
+  constructor(core: CoreContext, retryQueue: () => Promise<void>, pollJob: () => Promise<PollJob>) {
     this.#core = core;
     this.#retryQueue = retryQueue;
     this.#pollJob = pollJob;
@@ -37,16 +39,12 @@ export class AccountPoll {
     if (JSON.stringify(me) !== JSON.stringify(this.#core.state().me)) this.#core.set({ me });
   }
 
-  /** Registers the poll for the client and outbox in force, after every change of the state. */
-  sync(): void {
+  /** Reads the outbox in force into `queued`. */
+  #readQueued(): void {
     const core = this.#core;
-    const { api, consent, session, me } = core.state();
     const queue = core.queue();
-    const key = [api, queue, consentKey(session, me), consent];
-    if (this.#poll && same(key, this.#poll.key)) return;
-    this.remove();
-    const accountPollJob = this.#pollJob();
-    if (!api || !queue || !accountPollJob || core.disposed()) return;
+    this.#read = queue;
+    if (!queue || core.disposed()) return;
     const generation = core.generation();
     queue.list().then(
       (queued) => {
@@ -56,21 +54,44 @@ export class AccountPoll {
         if (core.queue() === queue) core.notices.persistent('error');
       },
     );
+  }
+
+  /**
+   * Registers the poll for the client in force, after every change of the state, and reads the outbox
+   * into `queued` as it does and whenever the session's outbox opens.
+   */
+  sync(): void {
+    const core = this.#core;
+    const { api, consent, session, me } = core.state();
+    const key = [api, consentKey(session, me), consent];
+    if (this.#poll && same(key, this.#poll.key)) {
+      if (core.queue() !== this.#read) this.#readQueued();
+      return;
+    }
+    this.remove();
+    if (!api || !session || core.disposed()) return;
+    this.#readQueued();
     const poll: { key: unknown[]; remove: () => void } = { key, remove: () => {} };
-    const job = accountPollJob({
+    const context = {
       api,
       generation: () => core.generation(),
       registered: () => this.#poll === poll,
-      storeAccount: async (fresh) => {
+      storeAccount: async (fresh: Account) => {
         this.takeAccount(fresh);
         await core.services.storage.set(storageKeys.me, JSON.stringify(fresh));
       },
-      setConnected: (connected) => this.setConnected(connected),
+      setConnected: (connected: boolean) => this.setConnected(connected),
       provider: providerOf(me),
       retryQueue: () => this.#retryQueue(),
-    });
+    };
+    // The job is the refresher's from the first pass on; its first run waits for its code.
+    let job: (() => Promise<void>) | undefined;
+    const run = async () => {
+      job ??= (await this.#pollJob())(context);
+      return job();
+    };
     this.#poll = poll;
-    poll.remove = core.services.refresher.add(job);
+    poll.remove = core.services.refresher.add(run);
   }
 
   /** Takes the poll off the refresher. */

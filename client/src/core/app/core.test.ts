@@ -429,7 +429,10 @@ describe('AppCore', () => {
     describe('before the first screen has drawn', () => {
       const queuedItem = { id: 'm-1', chat_id: 'chat-2', text: 'Any news?', files: [], status: 'queued' };
 
-      /** A paired start with one message queued, whose first screen draws when the test says so. */
+      /**
+       * A paired start with one message queued, whose first screen draws when the test says so, and the
+       * refresher's first pass under way: its account poll waits for that screen.
+       */
       async function startWaiting() {
         let draw = () => {};
         const drawn = new Promise<void>((resolve) => {
@@ -439,21 +442,25 @@ describe('AppCore', () => {
         pairedOnHost();
         test.host.values.set(OUTBOX, JSON.stringify([queuedItem]));
         await core.start();
-        await test.refresher.refresh();
+        const pass = test.refresher.refresh();
         await test.clock.settle();
-        return draw;
+        return { draw, pass };
       }
 
       const sends = () => requests().filter((line) => line.endsWith('/send'));
 
-      it('reads the outbox and resends what is queued only once it has drawn', async () => {
-        const draw = await startWaiting();
+      it('reads the outbox and polls the account, resending what is queued, only once it has drawn', async () => {
+        const accountReads = () => requests().filter((line) => line === 'GET me').length;
+        const { draw, pass } = await startWaiting();
+        // Start-up itself reads the account once.
+        const booted = accountReads();
         expect(state()).toMatchObject({ opened: false, queued: [] });
         expect(sends()).toEqual([]);
         draw();
-        await vi.waitFor(() => expect(state().queued.map((entry) => entry.id)).toEqual(['m-1']));
+        await pass;
         expect(state().opened).toBe(true);
-        await test.refresher.refresh();
+        // The first pass polls the account once that screen has drawn; the resend runs on its own.
+        expect(accountReads()).toBe(booted + 1);
         await vi.waitFor(() => expect(sends()).toEqual(['POST chats/chat-2/send']));
         await vi.waitFor(() => expect(state().queued).toEqual([]));
       });

@@ -88,7 +88,7 @@ export class AppCore {
     this.#poll = new AccountPoll(
       core,
       () => this.#sending.retryQueue(),
-      () => this.#sending.pollJob,
+      () => this.#sending.pollJob(),
     );
     this.#preferences = new PreferenceWrites(core);
     this.#accounts = new Accounts(core, () => this.#demo.leave());

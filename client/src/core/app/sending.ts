@@ -1,10 +1,10 @@
 // The session's outbox and the sender over it (see runs/send.ts), with the two handles a switch of
 // session ends: the stream a screen registered and the queue retries under way.
 //
-// Their code is not part of the page's first chunk (runs.ts): it loads once per page, once the page's
-// first screen has drawn (the state's `opened`), or at once for a send, retry or resume asked for before
-// then. Until then the session has no outbox yet, so the account poll, which reads it, waits with it. A
-// load that fails is tried again by the next change of the state or the next call.
+// Their code is not part of the page's first chunk (runs.ts): it loads once per page, when the account
+// poll first runs once the page's first screen has drawn (`AppServices.firstScreen`), or at once for a
+// send, retry or resume asked for before then. Until then the session has no outbox yet. A load that fails
+// is tried again by the next pass of the poll or the next call.
 
 import { loadOnce } from '../load-once.ts';
 import type { EventHandler } from '../runs/follow.ts';
@@ -31,7 +31,7 @@ export class Sending {
   #runs: Runs | undefined;
   /** whether the session has its outbox: once the first screen has drawn, or a call needed it */
   #open = false;
-  #loading = false;
+  #opening: Promise<Runs> | undefined;
   #sender: Sender | undefined;
   #queue: SendQueue | undefined;
   #queueKey: unknown[] | undefined;
@@ -56,9 +56,15 @@ export class Sending {
     return this.#queue;
   }
 
-  /** the account poll's job, once the outbox's code is there */
-  get pollJob(): ((context: PollContext) => () => Promise<void>) | undefined {
-    return this.#runs?.accountPollJob;
+  /** The account poll's job, once the first screen has drawn and the outbox's code is there. */
+  async pollJob(): Promise<(context: PollContext) => () => Promise<void>> {
+    this.#opening ??= (this.#core.services.firstScreen?.() ?? Promise.resolve())
+      .then(() => this.#load())
+      .catch((error: unknown) => {
+        this.#opening = undefined;
+        throw error;
+      });
+    return (await this.#opening).accountPollJob;
   }
 
   /** The code, loaded if need be; from then on the session in force has its outbox. */
@@ -76,17 +82,6 @@ export class Sending {
       }
     }
     return runs;
-  }
-
-  /** Loads the code in the background, once; a failure is left for the next change or call to retry. */
-  #loadInBackground(): void {
-    if (this.#loading) return;
-    this.#loading = true;
-    this.#load()
-      .catch(() => {})
-      .finally(() => {
-        this.#loading = false;
-      });
   }
 
   #makeSender(runs: Runs): Sender {
@@ -120,22 +115,19 @@ export class Sending {
   /**
    * Follows the session of the next state: the outbox in force stays while its host, device and box stay;
    * the demo's outbox lives in the demo store. An outbox set aside as unreadable says so once. Before the
-   * first screen has drawn (`opened`), the session gets no outbox yet.
+   * first screen has drawn (`opened`), the session gets no outbox yet; once it has, the outbox opens at
+   * once where the code is there already (loaded for an earlier core).
    */
   follow(session: Session | null, box: DemoServer | undefined, opened: boolean): void {
     this.#session = session;
     this.#box = box;
     const runs = this.#runs ?? (opened ? runsCode.loaded() : undefined);
     if (opened && runs && !this.#open) {
-      // The code is there already (loaded for an earlier session or core): the outbox opens at once.
       this.#runs = runs;
       this.#sender ??= this.#makeSender(runs);
       this.#open = true;
     }
-    if (!runs || !this.#open) {
-      if (session && opened) this.#loadInBackground();
-      return;
-    }
+    if (!runs || !this.#open) return;
     const key = session ? [session.host, session.device_id, box] : [];
     if (same(key, this.#queueKey)) return;
     this.#queueKey = key;

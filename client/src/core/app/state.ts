@@ -42,8 +42,8 @@ export interface AppServices {
   /** the most characters one stored value may hold */
   valueLimit?: number;
   /**
-   * Settles once the page's first screen has drawn: the outbox and the account poll wait for it (a send,
-   * retry or resume does not). Without it nothing waits.
+   * Settles once the page's first screen has drawn: the outbox and the account poll's first run wait for
+   * it (a send, retry or resume does not). Without it nothing waits.
    */
   firstScreen?: () => Promise<void>;
 }
@@ -66,8 +66,8 @@ export interface AppState {
   canRestoreDemo: boolean;
   rememberedBoxes: RememberedBox[];
   /**
-   * The page's first screen has drawn (`AppServices.firstScreen`; at once without it): the start-up work
-   * that screen does not draw with (the outbox, the account poll, design mode's layout) begins.
+   * The page's first screen has drawn (`AppServices.firstScreen`; at once without it): the code that screen
+   * does not draw with loads from then on (the outbox and the sender, dictation).
    */
   opened: boolean;
   api: ApiClient | null;

@@ -125,21 +125,6 @@ describe('DesignProvider', () => {
     expect(view.state().on).toBe(false);
   });
 
-  it('reads the layout and the registry only once the page’s first screen has drawn', async () => {
-    const api = fakeApi({
-      'design/layout': () => ({ layout: custom, version_id: 'v2', fallback: false, etag: 'e2' }),
-      'design/registry': () => registry,
-    });
-    const pass = () => act(() => vi.runOnlyPendingTimersAsync());
-    const view = mount(api, { session: sessionA, demo: false, opened: false });
-    await pass();
-    expect(api.calls).toEqual([]);
-    view.rerender({ session: sessionA, demo: false, opened: true });
-    await pass();
-    expect([...api.calls].sort()).toEqual(['design/layout', 'design/registry']);
-    expect(view.state().layout).toEqual(['leads', 'brief', 'waiting', 'row']);
-  });
-
   it('gives the custom layout, the standard layout and the tool ids from the cache', async () => {
     const api = fakeApi({
       'design/layout': () => ({ layout: custom, version_id: 'v2', fallback: false, etag: 'e2' }),

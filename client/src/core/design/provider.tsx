@@ -1,7 +1,7 @@
 // The design context: the layout in force and the design-mode switch. The layout and the registry live
-// in the resource cache; this provider only reads them through the model and keeps the switch. It reads
-// them once the page's first screen has drawn, and the layout rules (custom.ts) load with the first reply:
-// until then the surfaces show the standard content, as they do for an owner who changed nothing.
+// in the resource cache; this provider only reads them through the model and keeps the switch. The layout
+// rules (custom.ts) load with the first reply: until then the surfaces show the standard content, as they
+// do for an owner who changed nothing.
 import { createContext, type ReactNode, useCallback, useContext, useEffect, useMemo, useState } from 'react';
 import { ResourceClientContext, useResource } from '../refresh/hooks.ts';
 import { setResource } from '../refresh/resources.ts';
@@ -45,8 +45,6 @@ const DesignContextValue = createContext<DesignContext>(noDesign);
 export interface DesignSessionView {
   session: { host: string; device_id: string } | null | undefined;
   demo: boolean;
-  /** the page's first screen has drawn, so the layout may be read (at once when absent) */
-  opened?: boolean;
 }
 
 /** The layout rules once `wanted`: there at once when loaded before, else on their way. */
@@ -89,12 +87,7 @@ function readToolIds(registry: unknown): readonly string[] {
  * its device id or the demo switch changes; the layout and the registry are cached per API client, which
  * the app context replaces on each of those switches, so they are read afresh too.
  */
-export function DesignProvider({
-  session,
-  demo,
-  opened = true,
-  children,
-}: DesignSessionView & { children?: ReactNode }) {
+export function DesignProvider({ session, demo, children }: DesignSessionView & { children?: ReactNode }) {
   const api = useContext(ResourceClientContext);
   const generation = JSON.stringify([session?.host ?? null, session?.device_id ?? null, demo]);
   // The switch belongs to one session: under another one it reads as off.
@@ -102,8 +95,8 @@ export function DesignProvider({
   const on = mode.generation === generation && mode.on;
   const setOn = useCallback((value: boolean) => setMode({ generation, on: value }), [generation]);
 
-  const layoutResource = useResource<unknown>(designLayoutPath, opened);
-  const registryResource = useResource<unknown>(designRegistryPath, opened);
+  const layoutResource = useResource<unknown>(designLayoutPath);
+  const registryResource = useResource<unknown>(designRegistryPath);
   const registry = registryResource.data;
   const reply = layoutResource.data;
   const failed = layoutResource.error != null || registryResource.error != null;

@@ -195,7 +195,7 @@ export function HarnessProvider({ children }: { children?: ReactNode }) {
 
   return (
     <HarnessValue value={value}>
-      <DesignProvider session={app.session} demo={app.demo} opened={app.opened}>
+      <DesignProvider session={app.session} demo={app.demo}>
         {children}
       </DesignProvider>
     </HarnessValue>
