@@ -90,9 +90,10 @@ describe('desktop shell', () => {
   ])('at %i px wide shows the working rail: %s', async (width, shown) => {
     const { page, problems } = await open('/today', { width });
     await expect.poll(() => shell(page).isVisible()).toBe(true);
-    expect(await page.getByTestId('desktop-working').count()).toBe(shown ? 1 : 0);
+    // The rail opens by itself once the home data says that work runs, which may come after the shell.
     const toggle = page.getByTestId('desktop-toggle-work');
-    expect(await toggle.getAttribute('aria-label')).toBe(shown ? 'Close pane' : 'Open side pane');
+    await expect.poll(() => toggle.getAttribute('aria-label')).toBe(shown ? 'Close pane' : 'Open side pane');
+    expect(await page.getByTestId('desktop-working').count()).toBe(shown ? 1 : 0);
     await toggle.click();
     expect(await page.getByTestId('desktop-working').count()).toBe(shown ? 0 : 1);
     expect(problems).toEqual([]);
