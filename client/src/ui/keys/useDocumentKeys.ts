@@ -146,8 +146,19 @@ export function useFreshlyShown(ref: RefObject<unknown>, content: unknown): Fres
   const ripeNow = useRef(false);
   const [ripe, setRipe] = useState(false);
   const timer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
+  // A dialog that closes while the card is being taken away, or a late `again()`, starts no wait that
+  // outlives it.
+  const mounted = useRef(false);
+  useLayoutEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+      clearTimeout(timer.current);
+    };
+  }, []);
 
   const again = useCallback(() => {
+    if (!mounted.current) return;
     const element = refElement(ref);
     if (element) markShown(element, keyClock.now());
     ripeNow.current = false;
