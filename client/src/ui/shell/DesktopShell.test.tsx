@@ -462,17 +462,22 @@ describe('shortcuts sheet', () => {
   });
 });
 
+/** The chat composer's Stop control, as the shell's Esc finds it. */
+function StopControl({ stop }: { stop: () => void }) {
+  return (
+    <div data-testid="chat-composer">
+      <button type="button" aria-label="Stop" onClick={stop}>
+        ■
+      </button>
+    </div>
+  );
+}
+
 describe('escape without an overlay', () => {
   it('presses the chat composer’s stop control', async () => {
     const stop = vi.fn();
     await boot({
-      content: (
-        <div data-testid="chat-composer">
-          <button type="button" aria-label="Stop" onClick={stop}>
-            ■
-          </button>
-        </div>
-      ),
+      content: <StopControl stop={stop} />,
     });
     expect(key({ key: 'Escape' }).defaultPrevented).toBe(true);
     expect(stop).toHaveBeenCalledTimes(1);
@@ -486,11 +491,7 @@ describe('escape without an overlay', () => {
     await boot({
       content: (
         <>
-          <div data-testid="chat-composer">
-            <button type="button" aria-label="Stop" onClick={stop}>
-              ■
-            </button>
-          </div>
+          <StopControl stop={stop} />
           <div data-testid="card" tabIndex={-1} />
           {owner === 'dialog' ? <div role="dialog" aria-modal="true" /> : null}
         </>
