@@ -132,7 +132,6 @@ describe('the chat', () => {
         await setHidden(page, true);
         await page.waitForTimeout(600);
         await setHidden(page, false);
-        const rejoined = await lastReply(page, language);
         // The reply's words, without the run card's line of steps and time.
         const words = (text: string) =>
           text
@@ -141,7 +140,11 @@ describe('the chat', () => {
             .join(' ')
             .trim()
             .split(/\s+/);
-        expect(words(rejoined)).toEqual(words(whole));
+        // Shown again, the chat asks whether the run goes on before it rejoins: until that answers, the
+        // reply stands as the cut left it.
+        await expect
+          .poll(async () => words(await lastReply(page, language)), { timeout: 30_000 })
+          .toEqual(words(whole));
         expect(problems).toEqual([]);
         await page.context().close();
       }, 120_000);

@@ -133,8 +133,9 @@ describe('the demo in a browser', () => {
   it('opens the printed demo address on the desktop shell with the waiting count and three live runs', async () => {
     const { page, problems } = await openDemo();
     const sidebar = page.getByTestId('desktop-sidebar');
-    expect(await waitingBadge(page)).toBe('4');
-    expect(await sidebar.getByText('Open house follow-ups').isVisible()).toBe(true);
+    // The count, the chats and the runs each come with an answer of their own.
+    await expect.poll(() => waitingBadge(page)).toBe('4');
+    await sidebar.getByText('Open house follow-ups').waitFor({ timeout: 5_000 });
     expect(await page.getByTestId('desktop-status').innerText()).toContain('Your Velto is connected');
 
     const runs = await railRuns(page);

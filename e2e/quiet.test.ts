@@ -40,11 +40,11 @@ describe('quiet mode in the demo', () => {
     await panel.getByRole('button', { name: '1 hour', exact: true }).click();
     await expect.poll(() => endButton(page).isVisible(), { timeout: 5_000 }).toBe(true);
     expect(await status(page)).toMatch(/^Quiet until \d{1,2}:\d{2}\s[AP]M$/);
-    expect(await page.getByText('Quiet mode saved').isVisible()).toBe(true);
+    await page.getByText('Quiet mode saved').waitFor({ timeout: 5_000 });
 
     await endButton(page).click();
     await expect.poll(() => endButton(page).count(), { timeout: 5_000 }).toBe(0);
-    expect(await page.getByText('Quiet time ended').isVisible()).toBe(true);
+    await page.getByText('Quiet time ended').waitFor({ timeout: 5_000 });
 
     await panel.getByRole('switch', { name: 'Use a schedule' }).click();
     for (const name of ['From', 'Until'])

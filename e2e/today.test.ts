@@ -81,7 +81,10 @@ describe('Your day in the demo', () => {
     expect((await head.locator('.date').innerText()).length).toBeGreaterThan(5);
     expect(await head.locator('.lede').innerText()).not.toBe('');
     expect(await page.getByTestId('decision-strip').innerText()).toContain(text.strip);
-    expect(await page.getByTestId('calendar-item').count()).toBeGreaterThan(0);
+    // The stats and the strip count the approvals; the calendar comes with the day, which may answer later.
+    await expect
+      .poll(() => page.getByTestId('calendar-item').count(), { timeout: 10_000 })
+      .toBeGreaterThan(0);
     await shot(page, `today-desktop-${kit}-${language}`);
     await page.getByTestId('desktop-calendar').scrollIntoViewIfNeeded();
     await shot(page, `today-desktop-${kit}-${language}-end`);
@@ -105,9 +108,9 @@ describe('Your day in the demo', () => {
       expect(await page.getByTestId('next-showing').isVisible()).toBe(true);
       expect(await page.getByTestId('timeline-item').count()).toBeGreaterThan(0);
     } else {
+      // The kit's day page stands (with a placeholder) before the day answers: wait for its brief.
       const day = page.getByTestId('kit-day');
-      await day.waitFor({ timeout: 10_000 });
-      expect(await day.getByTestId('kit-brief').isVisible()).toBe(true);
+      await day.getByTestId('kit-brief').waitFor({ timeout: 10_000 });
       expect(await day.getByTestId('kit-card').count()).toBeGreaterThanOrEqual(3);
       expect(
         await day.getByText(language === 'es' ? 'Espera tu respuesta' : 'Waiting on you').count(),
