@@ -67,6 +67,13 @@ describe('the chat’s loose ends', () => {
         await expect
           .poll(() => visible(list, 'chat-message-user').count(), { timeout: 15_000 })
           .toBeGreaterThan(0);
+        // The chat's cards draw once their own answers are in: until the list runs more than the 100 px the
+        // arrow asks for past its view, the chat still follows its bottom, as it should.
+        await expect
+          .poll(() => list.evaluate((element) => element.scrollHeight - element.clientHeight), {
+            timeout: 10_000,
+          })
+          .toBeGreaterThan(100);
         await list.evaluate((element) => {
           element.scrollTop = element.scrollHeight - element.clientHeight - 120;
           element.dispatchEvent(new Event('scroll'));
@@ -89,6 +96,41 @@ describe('the chat’s loose ends', () => {
         );
         await shot(page, `chat-latest-arrow-${name}`);
         expect(showing).toEqual([false, false, false]);
+        expect(problems).toEqual([]);
+        await page.context().close();
+      }, 40_000);
+
+      it(`leaves the owner where they scrolled when the chat grows just after (${name})`, async () => {
+        const { page, problems } = await open(browser, layout.width, layout.height, locale, '/chat/chat-4');
+        const list = visible(page, 'chat-content');
+        // Drawn in full and following its bottom.
+        await expect
+          .poll(() => list.evaluate((element) => element.scrollHeight - element.clientHeight), {
+            timeout: 15_000,
+          })
+          .toBeGreaterThan(100);
+        await expect
+          .poll(() =>
+            list.evaluate((element) => element.scrollHeight - element.clientHeight - element.scrollTop),
+          )
+          .toBeLessThan(2);
+        const top = await list.evaluate(async (element) => {
+          const pause = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+          // A scroll the chat reads at its end; 20 ms later the owner scrolls to the top, and the chat grows
+          // at once, as a streamed word makes it.
+          await pause(150);
+          element.dispatchEvent(new Event('scroll'));
+          await pause(20);
+          element.scrollTop = 0;
+          element.dispatchEvent(new Event('scroll'));
+          const more = document.createElement('div');
+          more.style.height = '200px';
+          element.firstElementChild?.appendChild(more);
+          await pause(400);
+          return element.scrollTop;
+        });
+        expect(top).toBe(0);
+        await button(page, t('latest')).waitFor({ timeout: 5_000 });
         expect(problems).toEqual([]);
         await page.context().close();
       }, 40_000);

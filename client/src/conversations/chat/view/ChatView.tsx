@@ -180,6 +180,7 @@ const ChatScreenView = memo(function ChatScreenView({
   const input = useRef<TextInput>(null);
   const stuck = useRef(true);
   const lastScroll = useRef(0);
+  const unread = useRef<NativeScrollEvent | undefined>(undefined);
   const [latestShown, setLatestShown] = useState(false);
   const [dock, setDock] = useState(0);
 
@@ -193,29 +194,48 @@ const ChatScreenView = memo(function ChatScreenView({
     list.current?.scrollToEnd({ animated });
   }, []);
 
-  const onScroll = useCallback((event: NativeSyntheticEvent<NativeScrollEvent>) => {
-    const now = Date.now();
-    if (now - lastScroll.current < scrollInterval) return;
-    lastScroll.current = now;
-    const { contentSize, layoutMeasurement, contentOffset } = event.nativeEvent;
-    const near = nearBottom(contentSize.height, layoutMeasurement.height, contentOffset.y);
+  const readScroll = useCallback((at: NativeScrollEvent) => {
+    const near = nearBottom(at.contentSize.height, at.layoutMeasurement.height, at.contentOffset.y);
     stuck.current = near;
     setLatestShown((shown) => (shown === !near ? shown : !near));
   }, []);
 
+  // Every scroll event reaches this handler, which reads one every 100 ms and keeps the latest of the others:
+  // the list's own scroll end reads it a moment later, and a change of the content reads it first, so that a
+  // scroll the owner began between two reads is never undone by the next streamed word.
+  const onScroll = useCallback(
+    (event: NativeSyntheticEvent<NativeScrollEvent>) => {
+      const { contentSize, layoutMeasurement, contentOffset } = event.nativeEvent;
+      const at = { contentSize, layoutMeasurement, contentOffset } as NativeScrollEvent;
+      const now = Date.now();
+      if (now - lastScroll.current < scrollInterval) {
+        unread.current = at;
+        return;
+      }
+      lastScroll.current = now;
+      unread.current = undefined;
+      readScroll(at);
+    },
+    [readScroll],
+  );
+
   const messageCount = c.messages.length;
-  const onContentSize = useCallback(() => {
+  const follow = useCallback(() => {
+    const pending = unread.current;
+    unread.current = undefined;
+    if (pending) readScroll(pending);
     if (stuck.current && messageCount > 0) toEnd(false);
-  }, [messageCount, toEnd]);
+  }, [messageCount, readScroll, toEnd]);
 
   // biome-ignore lint/correctness/useExhaustiveDependencies: the dock height and message count are the triggers
   useEffect(() => {
-    if (stuck.current && messageCount > 0) toEnd(false);
-  }, [dock, messageCount, toEnd]);
+    follow();
+  }, [dock, messageCount]);
 
   // A send begins (a new load generation): the list follows the bottom again.
   useEffect(() => {
     if (c.loadGeneration === 0) return;
+    unread.current = undefined;
     stuck.current = true;
     setLatestShown(false);
   }, [c.loadGeneration]);
@@ -249,6 +269,7 @@ const ChatScreenView = memo(function ChatScreenView({
   }, [arrival, c.loaded]);
 
   const showLatest = async () => {
+    unread.current = undefined;
     stuck.current = true;
     setLatestShown(false);
     const reduced = await AccessibilityInfo.isReduceMotionEnabled().catch(() => false);
@@ -438,8 +459,8 @@ const ChatScreenView = memo(function ChatScreenView({
           testID="chat-content"
           style={styles.fill}
           onScroll={onScroll}
-          scrollEventThrottle={scrollInterval}
-          onContentSizeChange={onContentSize}
+          scrollEventThrottle={1}
+          onContentSizeChange={follow}
           keyboardShouldPersistTaps="handled"
           contentContainerStyle={{ paddingBottom: dock + 16 }}
         >
