@@ -5,8 +5,9 @@
 // waiting says so. Screenshots go to VELTO_SHOTS (a folder outside the repository) when it is set.
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { desktopCopy } from '../client/src/ui/desktop/copy.ts';
 import { launchBrowser } from './browser.ts';
-import { open, pathname, shot } from './fixtures/demo.ts';
+import { cardKeysWork, open, pathname, shot } from './fixtures/demo.ts';
 
 const disabled = async (page: Page, name: string) =>
   (await page.getByRole('button', { name, exact: true }).getAttribute('aria-disabled')) === 'true';
@@ -60,8 +61,10 @@ describe('the approval sheet', () => {
     await shot(page, `approval-sheet-${layout}-${locale}`);
 
     // Approving leaves the sheet (back to the screen beneath it).
-    if (layout === 'desktop') await page.keyboard.press('Enter');
-    else await page.getByRole('button', { name: copy.approve, exact: true }).click();
+    if (layout === 'desktop') {
+      await cardKeysWork(page, desktopCopy[locale === 'es-ES' ? 'es' : 'en'].keyboard);
+      await page.keyboard.press('Enter');
+    } else await page.getByRole('button', { name: copy.approve, exact: true }).click();
     await expect.poll(() => pathname(page), { timeout: 10_000 }).not.toBe('/approval/demo-condo');
     expect(problems).toEqual([]);
     await page.context().close();
