@@ -92,9 +92,11 @@ describe('the tasks screen in the demo', () => {
       await shot(page, `tasks-run-${layout}-${locale}`);
 
       // The run ends 20 s later on the demo's clock and leaves its summary in the routine's chat. The page
-      // settles once nothing shows as running: until the active runs answer, the running rows (and on a
-      // phone the working bar above the lists) still stand, and their leaving moves the rows below them.
+      // settles once the notice of the switch has gone (its time runs out in the jump, and it leaves some
+      // 200 ms later) and nothing shows as running (until the active runs answer, the running rows, and on a
+      // phone the working bar, still stand): each of them leaving moves the rows below it.
       await page.clock.fastForward(21_000);
+      await page.getByTestId('notice-bar').waitFor({ state: 'detached', timeout: 10_000 });
       await expect.poll(() => page.locator('[data-testid^="running-"]').count(), { timeout: 10_000 }).toBe(0);
       await page.getByTestId('velto-working-bar').waitFor({ state: 'detached' });
       if (layout === 'phone') await page.getByRole('tab', { name: new RegExp(`^${copy.done}`) }).click();
