@@ -592,6 +592,17 @@ describe('working rail', () => {
     fireEvent.click(toggle());
     expect(screen.getByTestId('desktop-working')).toBeTruthy();
   });
+
+  it('keeps the rail the owner opened in a narrow window when the runs answer that work runs', async () => {
+    const server = homeServer({ runs: [run('r1', 'c 1')] });
+    const release = server.hold('runs/active');
+    await boot({ width: 1100, server });
+    fireEvent.click(screen.getByTestId('desktop-toggle-work'));
+    expect(screen.getByTestId('desktop-working')).toBeTruthy();
+    release();
+    await wait(50);
+    expect(within(screen.getByTestId('desktop-working')).getByText('Run r1')).toBeTruthy();
+  });
 });
 
 describe('status and connection', () => {

@@ -53,15 +53,19 @@ export interface DesktopShellProps {
 
 /**
  * Whether the rail is open: open while the window has room for it and something runs, set again each time
- * the width crosses 1200 px or work starts or stops; between those changes the owner's choice stands.
+ * the width crosses 1200 px, and when work starts or stops in a window with room for it; between those
+ * changes the owner's choice stands. (In a narrow window the rail opens only by the owner's hand, so work
+ * starting there, or the first answer saying that it runs, never closes a rail the owner opened.)
  */
 function useRailOpen(width: number, running: boolean): [boolean, (open: boolean) => void] {
   const fits = desktopMetrics(width).working;
   const room = fits && running;
   const [rail, setRail] = useState({ open: room, fits, running });
-  if (rail.fits !== fits || rail.running !== running) setRail({ open: room, fits, running });
+  const reset = rail.fits !== fits || (fits && rail.running !== running);
+  if (reset) setRail({ open: room, fits, running });
+  else if (rail.running !== running) setRail({ ...rail, running });
   const setOpen = useCallback((open: boolean) => setRail((held) => ({ ...held, open })), []);
-  return [rail.fits === fits && rail.running === running ? rail.open : room, setOpen];
+  return [reset ? room : rail.open, setOpen];
 }
 
 // The connect card, drawn only without a session, loads when it is first drawn.
