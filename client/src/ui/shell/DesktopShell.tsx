@@ -61,9 +61,9 @@ function useRailOpen(width: number, running: boolean): [boolean, (open: boolean)
   const fits = desktopMetrics(width).working;
   const room = fits && running;
   const [rail, setRail] = useState({ open: room, fits, running });
+  // Narrow, the held `running` may go stale: crossing into room for the rail sets it again anyway.
   const reset = rail.fits !== fits || (fits && rail.running !== running);
   if (reset) setRail({ open: room, fits, running });
-  else if (rail.running !== running) setRail({ ...rail, running });
   const setOpen = useCallback((open: boolean) => setRail((held) => ({ ...held, open })), []);
   return [reset ? room : rail.open, setOpen];
 }
