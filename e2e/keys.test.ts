@@ -118,6 +118,21 @@ describe('keys act only where the owner is looking', () => {
     60_000,
   );
 
+  it.each(roads.filter(([, free]) => free).slice(0, 3))(
+    'letters typed at once after opening a chat by %s reach its composer',
+    async (_road, _free, go) => {
+      const { page, problems } = await open(browser, 1280, 800, 'en-US', '/today');
+      await ready(page);
+      await go(page);
+      await page.keyboard.type('Hello');
+      await expect.poll(() => composer(page).inputValue(), { timeout: 10_000 }).toBe('Hello');
+      expect(await dialog(page).count()).toBe(0);
+      expect(problems).toEqual([]);
+      await page.context().close();
+    },
+    60_000,
+  );
+
   it('a chat opened from the phone layout’s chat list has the caret in its composer', async () => {
     const { page, problems } = await open(browser, 390, 844, 'en-US', '/chats');
     await visible(page.getByText(/Pet policy/))

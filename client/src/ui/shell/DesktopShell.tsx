@@ -143,8 +143,12 @@ export function DesktopShell({ children }: DesktopShellProps) {
   const go = useCallback(
     (href: string) => {
       overlay.close();
-      if (href.startsWith('/new-chat')) latest.current.router.push(href);
-      else latest.current.router.navigate(href);
+      const { router } = latest.current;
+      // The words typed while a chat opens are its composer's (a chat already in front opens nothing).
+      const opens = href.startsWith('/new-chat') || (href.startsWith('/chat/') && href !== router.pathname);
+      if (href.startsWith('/new-chat')) router.push(href);
+      else router.navigate(href);
+      if (opens) typeAhead.hold();
     },
     [overlay.close],
   );
@@ -160,8 +164,6 @@ export function DesktopShell({ children }: DesktopShellProps) {
         return;
       }
       go(command.href);
-      // The words typed while the chat opens are its composer's.
-      if (command.href.startsWith('/chat/')) typeAhead.hold();
     },
     [go, overlay.close],
   );
